@@ -1,0 +1,5 @@
+package app.norvale.weather;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

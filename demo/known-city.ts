@@ -1,0 +1,23 @@
+/** A city whose location key is the real service's, with what its recorded answer tells. */
+export interface KnownCity {
+  key: string;
+  englishName: string;
+  rank: number;
+  regionId?: string;
+  countryId: string;
+  countryName: string;
+  admin: { id: string; name: string; level: number; type?: string };
+  timeZone?: string;
+  lat: number;
+  lon: number;
+  elevation?: number;
+  /** Names in Spanish and in Brazilian and European Portuguese, where known. */
+  names?: LocalNames;
+  countryNames?: LocalNames;
+}
+
+export interface LocalNames {
+  es?: string;
+  ptBR?: string;
+  ptPT?: string;
+}

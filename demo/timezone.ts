@@ -1,0 +1,97 @@
+// Time zones of places: the zone name from the place's position, and its offset, abbreviation
+// and next change for a given instant, all from the platform's own time-zone data.
+import { createRequire } from 'node:module';
+
+const require = createRequire(import.meta.url);
+const tzLookup = require('@photostructure/tz-lookup') as (lat: number, lon: number) => string;
+
+export function zoneAt(lat: number, lon: number): string {
+  try {
+    return tzLookup(lat, lon);
+  } catch {
+    return 'Etc/UTC';
+  }
+}
+
+const offsetFormats = new Map<string, Intl.DateTimeFormat>();
+
+/** The zone's offset from UTC at that instant, in whole seconds (east positive). */
+export function offsetAt(zone: string, epochSeconds: number): number {
+  let f = offsetFormats.get(zone);
+  if (!f) {
+    f = new Intl.DateTimeFormat('en-US', { timeZone: zone, timeZoneName: 'longOffset' });
+    offsetFormats.set(zone, f);
+  }
+  const name = f.formatToParts(epochSeconds * 1000).find((p) => p.type === 'timeZoneName')?.value ?? 'GMT';
+  const m = /GMT([+-])(\d\d):(\d\d)/.exec(name);
+  if (!m) return 0;
+  return (Number(m[2]) * 3600 + Number(m[3]) * 60) * (m[1] === '-' ? -1 : 1);
+}
+
+/** The instant of local midnight that starts the local day holding `epochSeconds`. */
+export function localDayStart(zone: string, epochSeconds: number): number {
+  const off = offsetAt(zone, epochSeconds);
+  const guess = Math.floor((epochSeconds + off) / 86400) * 86400 - off;
+  // An offset change between midnight and now moves midnight by the difference.
+  const offThen = offsetAt(zone, guess);
+  return guess + off - offThen;
+}
+
+const abbrFormats = new Map<string, Intl.DateTimeFormat[]>();
+
+/** A short name such as "CEST" or "EDT" where the platform knows one, else "GMT+2". */
+export function zoneCode(zone: string, epochSeconds: number): string {
+  let fs = abbrFormats.get(zone);
+  if (!fs) {
+    fs = ['en-US', 'en-GB', 'en-AU', 'en-IN'].map(
+      (l) => new Intl.DateTimeFormat(l, { timeZone: zone, timeZoneName: 'short' }),
+    );
+    abbrFormats.set(zone, fs);
+  }
+  let fallback = 'GMT';
+  for (const f of fs) {
+    const name = f.formatToParts(epochSeconds * 1000).find((p) => p.type === 'timeZoneName')?.value ?? 'GMT';
+    if (!/^(GMT|UTC)[+-]/.test(name)) return name;
+    fallback = name;
+  }
+  return fallback;
+}
+
+/** Whether the zone is on summer time then: its offset is above the lower of January's and July's. */
+export function isDaylightSaving(zone: string, epochSeconds: number): boolean {
+  const year = new Date(epochSeconds * 1000).getUTCFullYear();
+  const jan = offsetAt(zone, Date.UTC(year, 0, 1) / 1000);
+  const jul = offsetAt(zone, Date.UTC(year, 6, 1) / 1000);
+  return jan !== jul && offsetAt(zone, epochSeconds) > Math.min(jan, jul);
+}
+
+const nextChanges = new Map<string, number | null>();
+
+/** The next instant (seconds) at which the zone's offset changes within a year, or null. */
+export function nextOffsetChange(zone: string, epochSeconds: number): number | null {
+  const cached = nextChanges.get(zone);
+  if (cached === null) return null;
+  if (cached !== undefined && cached > epochSeconds) return cached;
+  const start = offsetAt(zone, epochSeconds);
+  let lo = epochSeconds;
+  let hi = -1;
+  for (let d = 1; d <= 366; d++) {
+    const t = epochSeconds + d * 86400;
+    if (offsetAt(zone, t) !== start) {
+      hi = t;
+      break;
+    }
+    lo = t;
+  }
+  if (hi < 0) {
+    nextChanges.set(zone, null);
+    return null;
+  }
+  while (hi - lo > 1) {
+    const mid = Math.floor((lo + hi) / 2);
+    if (offsetAt(zone, mid) === start) lo = mid;
+    else hi = mid;
+  }
+  nextChanges.set(zone, hi);
+  return hi;
+}

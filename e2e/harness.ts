@@ -1,0 +1,174 @@
+// What every browser test needs: Chromium, a demo service of its own (faults enabled), the built
+// app with its service requests rerouted to that demo service, and storage seeded before start.
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { afterAll, beforeAll, inject } from 'vitest';
+import { startDemoServer } from '../demo/server';
+import { SERVICE_PLACEHOLDER } from './global-setup';
+
+export interface Demo {
+  url: string;
+  close(): Promise<void>;
+}
+
+export interface AppOptions {
+  /** The cities file's raw text, or a list of location objects to store as the file. */
+  cities?: string | unknown[];
+  /** The stored units preference's raw text. */
+  units?: string;
+  /** Device locale, e.g. "es-ES". */
+  locale?: string;
+  /** 'denied': no grant (rejects at once); 'hang': the position never comes; 'off': no geolocation. */
+  geolocation?: { latitude: number; longitude: number } | 'denied' | 'hang' | 'off';
+  viewport?: { width: number; height: number };
+  reducedMotion?: boolean;
+  /** Left out: the app is opened at once. false: storage is seeded but nothing is opened. */
+  open?: boolean;
+}
+
+export interface App {
+  page: Page;
+  context: BrowserContext;
+  /** Every console line, in order. */
+  logs: string[];
+  /** Uncaught errors and unhandled rejections, and console errors. */
+  errors: string[];
+  readCitiesFile(): Promise<string | undefined>;
+  listFiles(): Promise<string[]>;
+  readPreference(key: string): Promise<string | null>;
+  close(): Promise<void>;
+}
+
+const args = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--autoplay-policy=no-user-gesture-required'];
+
+/** Starts Chromium and a demo service for this test file; closes them after it. */
+export function useBrowser(): { browser(): Browser; demo(): Demo; appUrl: string } {
+  let browser: Browser | undefined;
+  let demo: Demo | undefined;
+  beforeAll(async () => {
+    [browser, demo] = await Promise.all([
+      chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args, headless: true }),
+      startDemoServer({ port: 0, faults: true }),
+    ]);
+  });
+  afterAll(async () => {
+    await Promise.all([browser?.close(), demo?.close()]);
+  });
+  return {
+    browser: () => {
+      if (!browser) throw new Error('browser not started');
+      return browser;
+    },
+    demo: () => {
+      if (!demo) throw new Error('demo not started');
+      return demo;
+    },
+    appUrl: inject('appUrl'),
+  };
+}
+
+const FILES_PREFIX = '/DATA/';
+
+// Runs in the page: the Capacitor web file system keeps files in this IndexedDB store.
+async function idb<T>(page: Page, op: 'put' | 'get' | 'keys', path?: string, content?: string): Promise<T> {
+  return page.evaluate(
+    ([op, path, content]) =>
+      new Promise<unknown>((resolve, reject) => {
+        const open = indexedDB.open('Disc', 1);
+        open.onupgradeneeded = () => {
+          const store = open.result.createObjectStore('FileStorage', { keyPath: 'path' });
+          store.createIndex('by_folder', 'folder');
+        };
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const tx = db.transaction(['FileStorage'], op === 'put' ? 'readwrite' : 'readonly');
+          const store = tx.objectStore('FileStorage');
+          const now = Date.now();
+          const req =
+            op === 'put'
+              ? store.put({ path, folder: '/DATA', type: 'file', size: content?.length ?? 0, ctime: now, mtime: now, content })
+              : op === 'get'
+                ? store.get(path as string)
+                : store.getAllKeys();
+          req.onsuccess = () => {
+            const r = req.result as { content?: string } | undefined;
+            db.close();
+            resolve(op === 'get' ? r?.content : req.result);
+          };
+          req.onerror = () => reject(req.error);
+        };
+      }),
+    [op, path, content] as const,
+  ) as Promise<T>;
+}
+
+export async function openApp(env: { browser(): Browser; demo(): Demo; appUrl: string }, opts: AppOptions = {}): Promise<App> {
+  const geo = opts.geolocation ?? 'denied';
+  const context = await env.browser().newContext({
+    viewport: opts.viewport ?? { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: opts.locale ?? 'en-US',
+    reducedMotion: opts.reducedMotion ? 'reduce' : 'no-preference',
+    ...(typeof geo === 'object' ? { geolocation: geo, permissions: ['geolocation'] } : {}),
+  });
+  const demoUrl = env.demo().url;
+  await context.route(`${SERVICE_PLACEHOLDER}/**`, (route) =>
+    route.continue({ url: route.request().url().replace(SERVICE_PLACEHOLDER, demoUrl) }),
+  );
+  if (geo === 'hang' || geo === 'off') {
+    await context.addInitScript((mode: string) => {
+      if (mode === 'off') {
+        Object.defineProperty(navigator, 'geolocation', { value: undefined, configurable: true });
+        return;
+      }
+      navigator.geolocation.getCurrentPosition = () => {};
+      const query = navigator.permissions.query.bind(navigator.permissions);
+      navigator.permissions.query = ((d: PermissionDescriptor) =>
+        d.name === 'geolocation' ? Promise.resolve({ state: 'granted' } as PermissionStatus) : query(d)) as typeof query;
+    }, geo);
+  }
+  const page = await context.newPage();
+  const logs: string[] = [];
+  const errors: string[] = [];
+  page.on('console', (m) => {
+    logs.push(m.text());
+    if (m.type() === 'error' && !/Failed to load resource/.test(m.text())) errors.push(m.text());
+  });
+  page.on('pageerror', (e) => errors.push(`${e.name}: ${e.message}`));
+
+  if (opts.cities !== undefined || opts.units !== undefined) {
+    await page.goto(`${env.appUrl}/__blank`);
+    if (opts.cities !== undefined) {
+      const text = typeof opts.cities === 'string' ? opts.cities : JSON.stringify(opts.cities);
+      await idb(page, 'put', `${FILES_PREFIX}cities.json`, text);
+    }
+    if (opts.units !== undefined) {
+      await page.evaluate((v) => localStorage.setItem('CapacitorStorage.units', v), opts.units);
+    }
+  }
+  if (opts.open !== false) await page.goto(env.appUrl);
+
+  return {
+    page,
+    context,
+    logs,
+    errors,
+    readCitiesFile: () => idb<string | undefined>(page, 'get', `${FILES_PREFIX}cities.json`),
+    listFiles: async () => (await idb<string[]>(page, 'keys')).map(String),
+    readPreference: (key) => page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key),
+    close: () => context.close(),
+  };
+}
+
+/** Waits until a log line matching `pattern` has been printed. */
+export async function waitForLog(app: App, pattern: RegExp | string, timeout = 10_000): Promise<string> {
+  const deadline = Date.now() + timeout;
+  for (;;) {
+    const hit = app.logs.find((l) => (typeof pattern === 'string' ? l.includes(pattern) : pattern.test(l)));
+    if (hit !== undefined) return hit;
+    if (Date.now() > deadline) throw new Error(`no log line ${pattern} in:\n${app.logs.join('\n')}`);
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}

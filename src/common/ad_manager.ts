@@ -1,0 +1,61 @@
+import { type AdsService, type InterstitialAd, platformAds } from '../platform/ads';
+import { Configs } from './configs';
+import { realText } from './json';
+import { log } from './log';
+
+/** Keeps one interstitial loaded and shows it at most once a minute. */
+export class AdManager {
+  private static _instance?: AdManager;
+  static get instance(): AdManager {
+    return (AdManager._instance ??= new AdManager());
+  }
+
+  _adUnitId?: string;
+  _interstitialAd?: InterstitialAd;
+  _lastShowTime = 0;
+  readonly _interval = 60;
+
+  constructor(
+    private readonly ads: AdsService = platformAds(),
+    private readonly now: () => number = Date.now,
+    private readonly adUnitId: string = Configs.interstitialAdUnitId,
+  ) {}
+
+  /** For tests: replaces the shared manager. */
+  static setInstance(manager: AdManager): void {
+    AdManager._instance = manager;
+  }
+
+  get adsService(): AdsService {
+    return this.ads;
+  }
+
+  initInterstitial(): void {
+    this._adUnitId = this.adUnitId;
+    this.loadInterstitial();
+  }
+
+  loadInterstitial(): void {
+    this.ads
+      .loadInterstitial(this._adUnitId ?? '', {
+        onShown: () => this.loadInterstitial(),
+        onDismissed: () => this.loadInterstitial(),
+      })
+      .then(
+        (ad) => {
+          this._interstitialAd = ad;
+        },
+        (e: unknown) => log(`InterstitialAd failed to load: ${e instanceof Error ? e.message : String(e)}`),
+      );
+  }
+
+  showInterstitial(): void {
+    const now = Math.trunc(this.now()) / 1000;
+    log(`curtime: ${realText(now)}`);
+    if (!(now - this._lastShowTime > this._interval)) return;
+    log('ad show');
+    const ad = this._interstitialAd;
+    if (ad) ad.show().catch((e: unknown) => log(`InterstitialAd failed to show: ${e instanceof Error ? e.message : String(e)}`));
+    this._lastShowTime = now;
+  }
+}

@@ -1,0 +1,42 @@
+// English texts. The keys of this table define every message the app knows; the other
+// languages must hold exactly the same keys.
+const english = {
+  addLoc: 'Add Location',
+  appName: 'Norvale',
+  currentDetail: 'Current',
+  dailyDetail: 'Daily Detail',
+  dailyForecast: 'Daily Forecast',
+  editLoc: 'Edit Location',
+  extreme: 'Extreme Danger',
+  feelsLike: 'Feels Like',
+  high: 'High',
+  hourlyDetail: 'Hourly Detail',
+  hourlyForecast: 'Hourly Forecast',
+  locManagement: 'Location Management',
+  low: 'Low',
+  moderate: 'Moderate',
+  noCity: 'Cannot find location, Double check the spelling',
+  precipitation: 'Precipitation',
+  pressure: 'Pressure',
+  radar: 'Radar',
+  rainPop: 'Rain Pop',
+  rateUs: 'Rate for Us',
+  realHumidity: 'Relative Humidity',
+  searchHint: 'Enter the city name',
+  settings: 'Settings',
+  temperature: 'Temperature',
+  uvIndex: 'UV Index',
+  veryHigh: 'Very High',
+  visibility: 'Visibility',
+  windDirection: 'Wind Direction',
+  windSpeed: 'Wind Speed',
+};
+
+export type MessageKey = keyof typeof english;
+
+/** One language's texts: every key, nothing more. */
+export type MessageTable = Readonly<Record<MessageKey, string>>;
+
+export const messages: MessageTable = Object.freeze(english);
+
+export const localeName = 'en';

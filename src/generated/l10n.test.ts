@@ -1,0 +1,194 @@
+import { createElement } from 'react';
+import { renderToString } from 'react-dom/server';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { chooseLocale } from '../common/locale';
+import { captureLog } from '../common/log';
+import {
+  _findExact,
+  _findGeneratedMessagesFor,
+  _messagesExistFor,
+  canonicalizedLocale,
+  getCurrentLocale,
+  initializeMessages,
+  lookupMessage,
+  resetMessagesForTests,
+  setCurrentLocale,
+} from './intl/messages_all';
+import { messages as en, type MessageKey, type MessageTable } from './intl/messages_en';
+import { messages as es } from './intl/messages_es';
+import { messages as pt } from './intl/messages_pt';
+import { AppLocalizationDelegate, S, SContext, useS, type Locale } from './l10n';
+
+const tables = { en, es, pt };
+const tableOnly = ['appName', 'dailyDetail', 'precipitation', 'rainPop'];
+const accessors = Object.getOwnPropertyNames(S.prototype).filter((n) => n !== 'constructor') as MessageKey[];
+const textsOf = (s: S) => accessors.map((k) => s[k as keyof S]);
+
+beforeEach(() => resetMessagesForTests());
+
+describe('message tables', () => {
+  it.each(Object.entries(tables))('%s holds the 29 keys in alphabetical order', (_lang, table) => {
+    const keys = Object.keys(table);
+    expect(keys).toHaveLength(29);
+    expect(keys).toEqual([...keys].sort());
+    expect(keys).toEqual(Object.keys(en));
+  });
+
+  it.each<[keyof typeof tables, MessageKey, string]>([
+    ['en', 'noCity', 'Cannot find location, Double check the spelling'],
+    ['en', 'rateUs', 'Rate for Us'],
+    ['es', 'addLoc', 'Agregar Direccion'],
+    ['es', 'noCity', 'No se puede encontrar la ubicación. Revisa la ortografía.'],
+    ['es', 'locManagement', 'Location Management'],
+    ['es', 'rainPop', 'Brainpop'],
+    ['es', 'uvIndex', 'Índice UV'],
+    ['pt', 'rainPop', 'Brainpop'],
+    ['pt', 'dailyDetail', 'Detalhe Diário'],
+    ['pt', 'noCity', 'Não é possível encontrar o local, verifique a ortografia'],
+    ['pt', 'settings', 'Configurações'],
+  ])('%s %s reads %s', (lang, key, text) => {
+    expect(tables[lang][key]).toBe(text);
+  });
+
+  it('names the app the same in every language', () => {
+    expect([en.appName, es.appName, pt.appName]).toEqual(['Norvale', 'Norvale', 'Norvale']);
+  });
+});
+
+describe('S', () => {
+  it('has an accessor for every table key but the four nobody reads', () => {
+    expect(accessors).toHaveLength(25);
+    expect([...accessors, ...tableOnly].sort()).toEqual(Object.keys(en));
+  });
+
+  it('gives the English texts before any load', () => {
+    expect(textsOf(new S())).toEqual(accessors.map((k) => en[k]));
+  });
+
+  it.each<[Locale, string, MessageTable]>([
+    [{ languageCode: 'pt', countryCode: 'BR' }, 'pt_BR', pt],
+    [{ languageCode: 'pt', countryCode: 'PT' }, 'pt_PT', pt],
+    [{ languageCode: 'pt', countryCode: '' }, 'pt', pt],
+    [{ languageCode: 'es', countryCode: 'MX' }, 'es_MX', es],
+    [{ languageCode: 'es', countryCode: '419' }, 'es_419', es],
+    [{ languageCode: 'en', countryCode: 'GB' }, 'en_GB', en],
+    [{ languageCode: 'en' }, 'en', en],
+    [{ languageCode: 'fr', countryCode: 'FR' }, 'fr_FR', en],
+  ])('load %o reads every accessor from its table', async (locale, name, table) => {
+    const s = await S.load(locale);
+    expect(getCurrentLocale()).toBe(name);
+    expect(textsOf(s)).toEqual(accessors.map((k) => table[k]));
+  });
+
+  it.each<[Locale, MessageKey, string]>([
+    [{ languageCode: 'pt', countryCode: 'BR' }, 'settings', 'Configurações'],
+    [{ languageCode: 'pt', countryCode: 'BR' }, 'feelsLike', 'Parece'],
+    [{ languageCode: 'es', countryCode: 'MX' }, 'temperature', 'La temperatura'],
+    [{ languageCode: 'es', countryCode: 'MX' }, 'locManagement', 'Location Management'],
+  ])('%o: %s reads %s', async (locale, key, text) => {
+    const s = await S.load(locale);
+    expect(s[key as keyof S]).toBe(text);
+  });
+
+  it('moves every instance to the language loaded last', async () => {
+    const first = await S.load({ languageCode: 'es', countryCode: 'ES' });
+    expect(first.settings).toBe('Ajustes');
+    const second = await S.load({ languageCode: 'pt', countryCode: 'BR' });
+    expect(second).not.toBe(first);
+    expect(S.current).toBe(second);
+    expect(first.settings).toBe('Configurações');
+    await S.load({ languageCode: 'fr' });
+    expect(second.settings).toBe('Settings');
+  });
+
+  it('is handed to screens through SContext', async () => {
+    const Label = () => createElement('span', null, useS().settings);
+    const s = await S.load({ languageCode: 'pt', countryCode: 'BR' });
+    expect(renderToString(createElement(SContext.Provider, { value: s }, createElement(Label)))).toBe('<span>Configurações</span>');
+  });
+});
+
+describe('AppLocalizationDelegate', () => {
+  const delegate = new AppLocalizationDelegate();
+
+  it('supports en, es and pt of any country', () => {
+    expect(delegate.supportedLocales.map((l) => [l.languageCode, l.countryCode])).toEqual([
+      ['en', undefined],
+      ['es', undefined],
+      ['pt', undefined],
+    ]);
+    const cases: [Locale, boolean][] = [
+      [{ languageCode: 'en' }, true],
+      [{ languageCode: 'es', countryCode: 'MX' }, true],
+      [{ languageCode: 'pt', countryCode: 'BR' }, true],
+      [{ languageCode: 'fr', countryCode: 'FR' }, false],
+      [{ languageCode: 'ptx' }, false],
+    ];
+    expect(cases.map(([l]) => delegate.isSupported(l))).toEqual(cases.map(([, ok]) => ok));
+  });
+
+  it('loads S and never asks for a reload', async () => {
+    const s = await delegate.load({ languageCode: 'es', countryCode: 'AR' });
+    expect(s).toBeInstanceOf(S);
+    expect(s.addLoc).toBe('Agregar Direccion');
+    expect(delegate.shouldReload(new AppLocalizationDelegate())).toBe(false);
+    expect(S.delegate).toBeInstanceOf(AppLocalizationDelegate);
+  });
+
+  it('shows a French device in English', async () => {
+    const logged = captureLog();
+    const chosen = chooseLocale({ languageCode: 'fr', countryCode: 'FR' });
+    logged.stop();
+    expect(delegate.isSupported({ languageCode: 'fr', countryCode: 'FR' })).toBe(false);
+    expect(delegate.isSupported(chosen)).toBe(true);
+    const s = await delegate.load(chosen);
+    expect([s.settings, s.feelsLike]).toEqual(['Settings', 'Feels Like']);
+  });
+});
+
+describe('message runtime', () => {
+  it.each([
+    ['pt-br', 'pt_BR'],
+    ['PT_br', 'pt_BR'],
+    ['es_419', 'es_419'],
+    ['EN', 'en'],
+    ['zh-hant-tw', 'zh_HANT_TW'],
+  ])('canonical form of %s is %s', (name, canonical) => {
+    expect(canonicalizedLocale(name)).toBe(canonical);
+  });
+
+  it.each([
+    ['pt_BR', true],
+    ['pt-br', true],
+    ['es', true],
+    ['en_US', true],
+    ['fr_FR', false],
+    ['', false],
+  ])('initializeMessages(%s) answers %s', async (name, registered) => {
+    await expect(initializeMessages(name)).resolves.toBe(registered);
+  });
+
+  it('registers under the language, so a load elsewhere finds it by language part', async () => {
+    await initializeMessages('pt_BR');
+    for (const name of ['pt', 'pt_PT', 'pt-ao']) {
+      setCurrentLocale(name);
+      expect(lookupMessage('settings', 'Settings')).toBe('Configurações');
+    }
+    setCurrentLocale('es_ES'); // es was never registered
+    expect(lookupMessage('settings', 'Settings')).toBe('Settings');
+  });
+
+  it('falls back to the default for a key the table lacks', async () => {
+    await S.load({ languageCode: 'es' });
+    expect(lookupMessage('noSuchKey', 'fallback')).toBe('fallback');
+  });
+
+  it('finds the generated tables by exact language only', () => {
+    expect(_findExact('pt')).toBe(pt);
+    expect(_findExact('pt_BR')).toBeUndefined();
+    expect(['en', 'es', 'pt', 'fr', 'es_MX'].map(_messagesExistFor)).toEqual([true, true, true, false, false]);
+    expect(_findGeneratedMessagesFor('es_MX')).toBe(es);
+    expect(_findGeneratedMessagesFor('pt-br')).toBe(pt);
+    expect(_findGeneratedMessagesFor('fr_FR')).toBeUndefined();
+  });
+});

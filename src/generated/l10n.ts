@@ -1,0 +1,144 @@
+// The localized texts. Each accessor reads the runtime's current locale, so every `S` instance
+// gives the language loaded last; a new instance per load lets React see the change.
+import { createContext, useContext } from 'react';
+import { canonicalizedLocale, initializeMessages, lookupMessage, setCurrentLocale } from './intl/messages_all';
+
+/** A locale as the platform reports it, withdrawn language codes already replaced. */
+export interface Locale {
+  languageCode: string;
+  countryCode?: string;
+}
+
+/** "pt_BR", or the language alone when there is no country. */
+export function localeToString(locale: Locale): string {
+  return locale.countryCode ? `${locale.languageCode}_${locale.countryCode}` : locale.languageCode;
+}
+
+export class AppLocalizationDelegate {
+  readonly supportedLocales: readonly Locale[] = Object.freeze([
+    { languageCode: 'en' },
+    { languageCode: 'es' },
+    { languageCode: 'pt' },
+  ]);
+
+  isSupported(locale: Locale): boolean {
+    return this.supportedLocales.some((supported) => supported.languageCode === locale.languageCode);
+  }
+
+  load(locale: Locale): Promise<S> {
+    return S.load(locale);
+  }
+
+  shouldReload(_old: AppLocalizationDelegate): boolean {
+    return false;
+  }
+}
+
+export class S {
+  private static _current: S | undefined;
+
+  /** The instance of the last load; before any load, one that gives the English texts. */
+  static get current(): S {
+    S._current ??= new S();
+    return S._current;
+  }
+
+  static async load(locale: Locale): Promise<S> {
+    const name = canonicalizedLocale(localeToString(locale));
+    await initializeMessages(name);
+    setCurrentLocale(name);
+    const instance = new S();
+    S._current = instance;
+    return instance;
+  }
+
+  /** The loader the app shell hands to the toolkit. */
+  static readonly delegate = new AppLocalizationDelegate();
+
+  get addLoc(): string {
+    return lookupMessage('addLoc', 'Add Location');
+  }
+  get currentDetail(): string {
+    return lookupMessage('currentDetail', 'Current');
+  }
+  get dailyForecast(): string {
+    return lookupMessage('dailyForecast', 'Daily Forecast');
+  }
+  get editLoc(): string {
+    return lookupMessage('editLoc', 'Edit Location');
+  }
+  get extreme(): string {
+    return lookupMessage('extreme', 'Extreme Danger');
+  }
+  get feelsLike(): string {
+    return lookupMessage('feelsLike', 'Feels Like');
+  }
+  get high(): string {
+    return lookupMessage('high', 'High');
+  }
+  get hourlyDetail(): string {
+    return lookupMessage('hourlyDetail', 'Hourly Detail');
+  }
+  get hourlyForecast(): string {
+    return lookupMessage('hourlyForecast', 'Hourly Forecast');
+  }
+  get locManagement(): string {
+    return lookupMessage('locManagement', 'Location Management');
+  }
+  get low(): string {
+    return lookupMessage('low', 'Low');
+  }
+  get moderate(): string {
+    return lookupMessage('moderate', 'Moderate');
+  }
+  get noCity(): string {
+    return lookupMessage('noCity', 'Cannot find location, Double check the spelling');
+  }
+  get pressure(): string {
+    return lookupMessage('pressure', 'Pressure');
+  }
+  get radar(): string {
+    return lookupMessage('radar', 'Radar');
+  }
+  get rateUs(): string {
+    return lookupMessage('rateUs', 'Rate for Us');
+  }
+  get realHumidity(): string {
+    return lookupMessage('realHumidity', 'Relative Humidity');
+  }
+  get searchHint(): string {
+    return lookupMessage('searchHint', 'Enter the city name');
+  }
+  get settings(): string {
+    return lookupMessage('settings', 'Settings');
+  }
+  get temperature(): string {
+    return lookupMessage('temperature', 'Temperature');
+  }
+  get uvIndex(): string {
+    return lookupMessage('uvIndex', 'UV Index');
+  }
+  get veryHigh(): string {
+    return lookupMessage('veryHigh', 'Very High');
+  }
+  get visibility(): string {
+    return lookupMessage('visibility', 'Visibility');
+  }
+  get windDirection(): string {
+    return lookupMessage('windDirection', 'Wind Direction');
+  }
+  get windSpeed(): string {
+    return lookupMessage('windSpeed', 'Wind Speed');
+  }
+}
+
+/**
+ * Handed down by the app shell: after each `S.load` it provides the new instance, so every
+ * screen that reads texts through `useS()` is drawn again in the new language.
+ */
+export const SContext = createContext<S>(S.current);
+
+/** The texts for this screen; the React form of `S.of(context)`. */
+export function useS(): S {
+  return useContext(SContext);
+}

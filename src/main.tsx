@@ -1,0 +1,214 @@
+import { IonApp, IonButton, IonNav, IonPage, IonSpinner, setupIonicReact } from '@ionic/react';
+import { type ReactElement, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { createRoot } from 'react-dom/client';
+import { AdManager } from './common/ad_manager';
+import { geoSearchUrl } from './common/configs';
+import { Global } from './common/global';
+import { asObject } from './common/json';
+import { chooseLocale } from './common/locale';
+import { errorText, log } from './common/log';
+import { type Locale, S, SContext, useS } from './generated/l10n';
+import { City } from './models/location/city';
+import { AddCityView } from './pages/add_city';
+import { HomePage } from './pages/home/home';
+import { ionNavStack, NavContext, type NavStack } from './pages/nav';
+import { capacitorPlatform, type Platform, PlatformContext, usePlatform } from './platform';
+import { LocationPermission, type LocationService, type Position } from './platform/location';
+import { CityList, CityListContext, useCityListStore } from './states/city_list';
+import './theme.css';
+
+// ---- start-up steps ---------------------------------------------------------------------------
+
+/** Races a step against a time limit; the step itself is not cancelled, a late answer is dropped. */
+function within<T>(ms: number, step: Promise<T>, onTimeout: () => Error): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(onTimeout()), ms);
+    step.then(
+      (v) => {
+        clearTimeout(timer);
+        resolve(v);
+      },
+      (e: unknown) => {
+        clearTimeout(timer);
+        reject(e);
+      },
+    );
+  });
+}
+
+/** The device position, or a failure whose message says why there is none. */
+export async function _determinePosition(location: LocationService): Promise<Position> {
+  const enabled = await within(3000, location.isLocationServiceEnabled(), () => new Error('Get Location service timeout'));
+  if (!enabled) {
+    log('service disabled');
+    throw new Error('Location services are disabled.');
+  }
+  let permission = await location.checkPermission();
+  if (permission === LocationPermission.denied) {
+    permission = await location.requestPermission();
+    if (permission === LocationPermission.denied) {
+      log('permission are denied');
+      throw new Error('Location permissions are denied');
+    }
+  }
+  if (permission === LocationPermission.deniedForever) {
+    throw new Error('Location permissions are permanently denied, we cannot request permissions.');
+  }
+  const position = await within(5000, location.getCurrentPosition(), () => {
+    log('timeout');
+    return new Error('Locate timeout');
+  });
+  log(`position ${position.latitude}`);
+  return position;
+}
+
+/** Turns a position into the nearest city through the location service. */
+export async function _getCityByGeo(platform: Platform, latitude: number, longitude: number): Promise<City> {
+  try {
+    const http = platform.newHttpClient();
+    const answer = await http.get(geoSearchUrl(latitude, longitude, Global.sysLang2));
+    log(answer.text);
+    return City.fromJson(asObject(answer.json));
+  } catch (e) {
+    log(errorText(e));
+    throw new Error('req geo position api fail');
+  }
+}
+
+/** 0: show the home page; 1: show the add city screen. */
+export async function _init(store: CityList, platform: Platform): Promise<number> {
+  if ((await store.loadCity()) !== 0) return 0;
+  let position: Position;
+  try {
+    position = await _determinePosition(platform.location);
+  } catch (e) {
+    log(`location error: ${errorText(e)}`);
+    return 1;
+  }
+  let city: City;
+  try {
+    city = await _getCityByGeo(platform, position.latitude, position.longitude);
+  } catch (e) {
+    log(`geo api error: ${errorText(e)}`);
+    return 1;
+  }
+  store.addCity(city);
+  return 0;
+}
+
+// ---- the first page ---------------------------------------------------------------------------
+
+type Outcome = { phase: 'waiting' } | { phase: 'decided'; decision: number } | { phase: 'failed'; text: string };
+
+export function InitPage() {
+  const store = useCityListStore();
+  const platform = usePlatform();
+  const s = useS();
+  const [outcome, setOutcome] = useState<Outcome>({ phase: 'waiting' });
+  const [attempt, setAttempt] = useState(0);
+  const units = useRef<Promise<void> | null>(null);
+
+  // Set-up once per first page: units and the first interstitial load, neither awaited here.
+  if (units.current === null) {
+    units.current = Global.init(platform.preferences).catch((e: unknown) => log(`units error: ${errorText(e)}`));
+    AdManager.instance.initInterstitial();
+  }
+
+  useEffect(() => {
+    let live = true;
+    // The home page waits for the units too (a few milliseconds), so nobody sees the wrong unit.
+    Promise.all([_init(store, platform), units.current])
+      .then(([decision]) => live && setOutcome({ phase: 'decided', decision }))
+      .catch((e: unknown) => live && setOutcome({ phase: 'failed', text: errorText(e) }));
+    return () => {
+      live = false;
+    };
+  }, [store, platform, attempt]);
+
+  const startOver = useCallback(() => {
+    setOutcome({ phase: 'waiting' });
+    store
+      .discardCitiesFile()
+      .catch((e: unknown) => log(`discard cities error: ${errorText(e)}`))
+      .finally(() => setAttempt((a) => a + 1));
+  }, [store]);
+
+  if (outcome.phase === 'decided') return outcome.decision === 0 ? <HomePage /> : <AddCityView />;
+  return (
+    <IonPage className="init-page">
+      <div className="init-page__bg" />
+      {outcome.phase === 'waiting' ? (
+        <IonSpinner name="circular" className="init-page__spinner" aria-label="Loading" />
+      ) : (
+        <div className="init-page__failure" role="alert">
+          <p>{outcome.text}</p>
+          <IonButton onClick={startOver}>{s.startOver}</IonButton>
+        </div>
+      )}
+    </IonPage>
+  );
+}
+
+// ---- the app shell ----------------------------------------------------------------------------
+
+function localeTag(locale: Locale): string {
+  return locale.countryCode ? `${locale.languageCode}-${locale.countryCode}` : locale.languageCode;
+}
+
+export function MyApp({ platform, initialTexts }: { platform: Platform; initialTexts: S }) {
+  const [texts, setTexts] = useState(initialTexts);
+  const navRef = useRef<HTMLIonNavElement | null>(null);
+  const nav = useMemo<NavStack>(() => ionNavStack(() => navRef.current), []);
+
+  useEffect(
+    () =>
+      platform.locale.onChange(() => {
+        const locale = chooseLocale(platform.locale.current());
+        document.documentElement.lang = localeTag(locale);
+        S.load(locale).then(setTexts, (e: unknown) => log(`locale error: ${errorText(e)}`));
+      }),
+    [platform],
+  );
+
+  const root = useCallback((): ReactElement => <InitPage />, []);
+  return (
+    <SContext.Provider value={texts}>
+      <NavContext.Provider value={nav}>
+        <IonApp>
+          <IonNav ref={navRef} root={root} animated={false} />
+        </IonApp>
+      </NavContext.Provider>
+    </SContext.Provider>
+  );
+}
+
+// ---- process entry ----------------------------------------------------------------------------
+
+export async function main(platform: Platform = capacitorPlatform()): Promise<void> {
+  const store = new CityList({ files: platform.files });
+  setupIonicReact({ mode: 'md' });
+  platform.ads.initialize().catch((e: unknown) => log(`ads init error: ${errorText(e)}`));
+  AdManager.setInstance(new AdManager(platform.ads));
+
+  document.title = 'Norvale';
+  // The shell's locale choice runs before the first page is built.
+  const locale = chooseLocale(platform.locale.current());
+  document.documentElement.lang = localeTag(locale);
+  const texts = await S.load(locale);
+
+  const root = document.getElementById('root');
+  if (!root) throw new Error('no #root element');
+  createRoot(root).render(
+    <PlatformContext.Provider value={platform}>
+      <CityListContext.Provider value={store}>
+        <MyApp platform={platform} initialTexts={texts} />
+      </CityListContext.Provider>
+    </PlatformContext.Provider>,
+  );
+  // Warm the preferences store early; Global.init reads it again.
+  platform.preferences.get('units').catch(() => undefined);
+}
+
+if (import.meta.env.MODE !== 'test' && typeof document !== 'undefined' && document.getElementById('root')) {
+  main().catch((e: unknown) => log(`start error: ${errorText(e)}`));
+}

@@ -1,0 +1,9 @@
+import { IonContent, IonPage } from '@ionic/react';
+
+export function AddCityView() {
+  return (
+    <IonPage>
+      <IonContent>AddCityView</IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,97 @@
+import { Capacitor } from '@capacitor/core';
+
+/** A loaded full-screen ad. */
+export interface InterstitialAd {
+  show(): Promise<void>;
+}
+
+export interface InterstitialHandlers {
+  onShown(): void;
+  onDismissed(): void;
+}
+
+/** The advertising SDK, reduced to what the app uses. Loads reject with the SDK's reason. */
+export interface AdsService {
+  initialize(): Promise<void>;
+  loadInterstitial(adUnitId: string, handlers: InterstitialHandlers): Promise<InterstitialAd>;
+  /** Shows a banner at the bottom of the screen; rejects when none can be shown. */
+  showBanner(adUnitId: string): Promise<void>;
+  removeBanner(): Promise<void>;
+}
+
+/** In the browser there is no ad network: every load fails with a clear reason, as with no fill. */
+export class BrowserAds implements AdsService {
+  async initialize() {}
+  async loadInterstitial(): Promise<InterstitialAd> {
+    throw new Error('ads are not available in the browser');
+  }
+  async showBanner(): Promise<void> {
+    throw new Error('ads are not available in the browser');
+  }
+  async removeBanner() {}
+}
+
+/** AdMob on phones. The plugin is loaded only there, so the web bundle does not carry it. */
+export class AdMobAds implements AdsService {
+  private plugin = import('@capacitor-community/admob');
+
+  async initialize() {
+    const { AdMob } = await this.plugin;
+    await AdMob.initialize();
+  }
+
+  async loadInterstitial(adUnitId: string, handlers: InterstitialHandlers): Promise<InterstitialAd> {
+    const { AdMob, InterstitialAdPluginEvents } = await this.plugin;
+    if (!adUnitId) throw new Error('no interstitial ad unit is configured');
+    await AdMob.prepareInterstitial({ adId: adUnitId });
+    // The plugin holds one interstitial at a time; these listeners belong to the ad just loaded.
+    const shown = await AdMob.addListener(InterstitialAdPluginEvents.Showed, () => {
+      shown.remove();
+      handlers.onShown();
+    });
+    const dismissed = await AdMob.addListener(InterstitialAdPluginEvents.Dismissed, () => {
+      dismissed.remove();
+      handlers.onDismissed();
+    });
+    return { show: () => AdMob.showInterstitial() };
+  }
+
+  async showBanner(adUnitId: string) {
+    const { AdMob, BannerAdPosition, BannerAdSize } = await this.plugin;
+    if (!adUnitId) throw new Error('no banner ad unit is configured');
+    await AdMob.showBanner({ adId: adUnitId, adSize: BannerAdSize.ADAPTIVE_BANNER, position: BannerAdPosition.BOTTOM_CENTER });
+  }
+
+  async removeBanner() {
+    const { AdMob } = await this.plugin;
+    await AdMob.removeBanner();
+  }
+}
+
+export function platformAds(): AdsService {
+  return Capacitor.isNativePlatform() ? new AdMobAds() : new BrowserAds();
+}
+
+/** A scripted SDK for tests: `nextLoad` decides the next load's outcome. */
+export class FakeAds implements AdsService {
+  readonly calls: string[] = [];
+  nextLoad: 'ok' | Error = 'ok';
+  handlers: InterstitialHandlers[] = [];
+  async initialize() {
+    this.calls.push('initialize');
+  }
+  async loadInterstitial(adUnitId: string, handlers: InterstitialHandlers): Promise<InterstitialAd> {
+    this.calls.push(`load ${adUnitId}`);
+    if (this.nextLoad instanceof Error) throw this.nextLoad;
+    this.handlers.push(handlers);
+    const n = this.handlers.length;
+    return { show: async () => void this.calls.push(`show ${n}`) };
+  }
+  async showBanner(adUnitId: string) {
+    this.calls.push(`banner ${adUnitId}`);
+    throw new Error('no fill');
+  }
+  async removeBanner() {
+    this.calls.push('removeBanner');
+  }
+}

@@ -1,0 +1,108 @@
+import { Configs, maskSecrets, maskUrl } from '../common/configs';
+import { type JsonValue, JsonSyntaxError, JsonTypeError, jsonDecode } from '../common/json';
+
+/** Why a request failed, in the terms the screens explain to the user. */
+export type RequestFailureKind = 'offline' | 'timeout' | 'unauthorized' | 'rateLimited' | 'server' | 'badAnswer';
+
+/** A failed request. Its message and `url` never hold a key. */
+export class RequestError extends Error {
+  constructor(
+    readonly kind: RequestFailureKind,
+    message: string,
+    readonly url: string,
+    readonly status?: number,
+  ) {
+    super(maskSecrets(message));
+    this.name = 'RequestError';
+  }
+}
+
+export function kindOfStatus(status: number): RequestFailureKind {
+  if (status === 401 || status === 403) return 'unauthorized';
+  if (status === 429) return 'rateLimited';
+  return 'server';
+}
+
+/** Turns any failure of a request or of reading its answer into a `RequestError`. */
+export function toRequestError(e: unknown, url: string): RequestError {
+  if (e instanceof RequestError) return e;
+  const masked = maskUrl(url);
+  if (e instanceof JsonSyntaxError || e instanceof JsonTypeError) {
+    return new RequestError('badAnswer', `Unreadable answer from ${masked}: ${e.message}`, masked);
+  }
+  return new RequestError('badAnswer', `Unreadable answer from ${masked}: ${e instanceof Error ? e.message : String(e)}`, masked);
+}
+
+export interface HttpAnswer {
+  status: number;
+  /** The body as text, exactly as received. */
+  text: string;
+  /** The body decoded with the app's strict JSON reader. */
+  json: JsonValue;
+}
+
+/** GET a full address; 200 to 299 is success, anything else a `RequestError`. */
+export interface HttpClient {
+  get(url: string): Promise<HttpAnswer>;
+}
+
+/** `fetch`, which Capacitor routes through the phone's native HTTP stack (no CORS limits there). */
+export class FetchHttpClient implements HttpClient {
+  constructor(private readonly timeoutMs = Configs.httpTimeoutMs) {}
+
+  async get(url: string): Promise<HttpAnswer> {
+    const masked = maskUrl(url);
+    const abort = new AbortController();
+    const timer = setTimeout(() => abort.abort(), this.timeoutMs);
+    let status: number;
+    let text: string;
+    try {
+      const response = await fetch(url, { method: 'GET', signal: abort.signal });
+      status = response.status;
+      text = await response.text();
+    } catch (e) {
+      if (abort.signal.aborted) {
+        throw new RequestError('timeout', `No answer from ${masked} within ${Math.round(this.timeoutMs / 1000)} s`, masked);
+      }
+      throw new RequestError('offline', `Cannot reach ${masked}: ${e instanceof Error ? e.message : String(e)}`, masked);
+    } finally {
+      clearTimeout(timer);
+    }
+    if (status < 200 || status > 299) {
+      throw new RequestError(kindOfStatus(status), `HTTP ${status} from ${masked}`, masked, status);
+    }
+    let json: JsonValue;
+    try {
+      json = jsonDecode(text);
+    } catch (e) {
+      throw toRequestError(e, url);
+    }
+    return { status, text, json };
+  }
+}
+
+type FakeRoute = (url: string) => { status?: number; body: string } | Promise<{ status?: number; body: string }>;
+
+/** Answers requests from a function, and records them. For tests. */
+export class FakeHttpClient implements HttpClient {
+  readonly requests: string[] = [];
+  constructor(public route: FakeRoute) {}
+
+  async get(url: string): Promise<HttpAnswer> {
+    this.requests.push(url);
+    const masked = maskUrl(url);
+    let answer: { status?: number; body: string };
+    try {
+      answer = await this.route(url);
+    } catch (e) {
+      throw new RequestError('offline', `Cannot reach ${masked}: ${e instanceof Error ? e.message : String(e)}`, masked);
+    }
+    const status = answer.status ?? 200;
+    if (status < 200 || status > 299) throw new RequestError(kindOfStatus(status), `HTTP ${status} from ${masked}`, masked, status);
+    try {
+      return { status, text: answer.body, json: jsonDecode(answer.body) };
+    } catch (e) {
+      throw toRequestError(e, url);
+    }
+  }
+}

@@ -1,0 +1,123 @@
+import { Capacitor } from '@capacitor/core';
+import { Geolocation, type PermissionStatus } from '@capacitor/geolocation';
+
+export enum LocationPermission {
+  denied = 'denied',
+  deniedForever = 'deniedForever',
+  whileInUse = 'whileInUse',
+  always = 'always',
+}
+
+export interface Position {
+  latitude: number;
+  longitude: number;
+}
+
+/** The device location service, in the four permission states the start-up reasons with. */
+export interface LocationService {
+  isLocationServiceEnabled(): Promise<boolean>;
+  checkPermission(): Promise<LocationPermission>;
+  requestPermission(): Promise<LocationPermission>;
+  getCurrentPosition(): Promise<Position>;
+}
+
+// Capacitor: "granted" is a grant; "prompt" and "prompt-with-rationale" can still be asked;
+// "denied" means the system will not ask again.
+export function mapPermission(status: PermissionStatus): LocationPermission {
+  const state = status.location;
+  if (state === 'granted') return LocationPermission.whileInUse;
+  if (state === 'denied') return LocationPermission.deniedForever;
+  return LocationPermission.denied;
+}
+
+const servicesOff = (e: unknown) => e instanceof Error && /location services? (are )?(not enabled|disabled)/i.test(e.message);
+
+export class CapacitorLocation implements LocationService {
+  async isLocationServiceEnabled(): Promise<boolean> {
+    if (!Capacitor.isNativePlatform()) return typeof navigator !== 'undefined' && 'geolocation' in navigator;
+    try {
+      await Geolocation.checkPermissions();
+      return true;
+    } catch (e) {
+      if (servicesOff(e)) return false;
+      throw e;
+    }
+  }
+
+  async checkPermission(): Promise<LocationPermission> {
+    if (!Capacitor.isNativePlatform() && typeof navigator !== 'undefined' && navigator.permissions) {
+      // The browser's "denied" is not final for the page the way Android's is: let the request run.
+      const state = (await navigator.permissions.query({ name: 'geolocation' })).state;
+      return state === 'granted' ? LocationPermission.whileInUse : LocationPermission.denied;
+    }
+    return mapPermission(await Geolocation.checkPermissions());
+  }
+
+  async requestPermission(): Promise<LocationPermission> {
+    if (!Capacitor.isNativePlatform()) {
+      // The web has no separate request: asking for a position is what shows the prompt.
+      try {
+        await webPosition(60_000);
+        return LocationPermission.whileInUse;
+      } catch (e) {
+        if (isGeolocationError(e) && e.code === 1) return LocationPermission.denied;
+        throw e;
+      }
+    }
+    return mapPermission(await Geolocation.requestPermissions({ permissions: ['location'] }));
+  }
+
+  async getCurrentPosition(): Promise<Position> {
+    if (!Capacitor.isNativePlatform()) {
+      const p = await webPosition(undefined);
+      return { latitude: p.coords.latitude, longitude: p.coords.longitude };
+    }
+    // The basic location manager with best accuracy; the caller applies its own time limit.
+    const p = await Geolocation.getCurrentPosition({ enableHighAccuracy: true, maximumAge: 0 });
+    return { latitude: p.coords.latitude, longitude: p.coords.longitude };
+  }
+}
+
+function isGeolocationError(e: unknown): e is GeolocationPositionError {
+  return typeof e === 'object' && e !== null && 'code' in e && typeof (e as { code: unknown }).code === 'number';
+}
+
+function webPosition(timeout: number | undefined): Promise<GeolocationPosition> {
+  return new Promise((resolve, reject) =>
+    navigator.geolocation.getCurrentPosition(resolve, (err) => reject(Object.assign(new Error(err.message || 'Location unavailable'), { code: err.code })), {
+      enableHighAccuracy: true,
+      maximumAge: 0,
+      ...(timeout === undefined ? {} : { timeout }),
+    }),
+  );
+}
+
+/** A scripted location service for tests; a step set to 'hang' never answers. */
+export class FakeLocation implements LocationService {
+  enabled: boolean | 'hang' = true;
+  permission: LocationPermission = LocationPermission.whileInUse;
+  requestAnswer: LocationPermission | Error = LocationPermission.whileInUse;
+  position: Position | 'hang' | Error = { latitude: 50.0, longitude: 19.9 };
+  readonly calls: string[] = [];
+
+  isLocationServiceEnabled() {
+    this.calls.push('enabled');
+    return this.enabled === 'hang' ? new Promise<boolean>(() => {}) : Promise.resolve(this.enabled);
+  }
+  async checkPermission() {
+    this.calls.push('check');
+    return this.permission;
+  }
+  async requestPermission() {
+    this.calls.push('request');
+    if (this.requestAnswer instanceof Error) throw this.requestAnswer;
+    return this.requestAnswer;
+  }
+  getCurrentPosition() {
+    this.calls.push('position');
+    const p = this.position;
+    if (p === 'hang') return new Promise<Position>(() => {});
+    if (p instanceof Error) return Promise.reject(p);
+    return Promise.resolve(p);
+  }
+}

@@ -1,0 +1,335 @@
+import { readFileSync } from 'node:fs';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Global } from '../common/global';
+import { jsonEncode } from '../common/json';
+import { captureLog } from '../common/log';
+import { City } from '../models/location/city';
+import { MemoryFiles } from '../platform/files';
+import { FakeHttpClient } from '../platform/http';
+import { CITIES_FILE, CityList } from './city_list';
+
+const forecastText = readFileSync(new URL('../../../shared/fixtures/owm-onecall25-mexico-city-metric.json', import.meta.url), 'utf8');
+const aqiText = '{"success":true,"status":"OK","data":{"date":"2026-12-19T10:00:00Z","epochDate":1797674400,"overallPlumeLabsIndex":42,"dominantPollutant":"PM2.5","category":"Moderate","categoryColor":"#F7A600","hazardStatement":"x"}}';
+
+const cityJson = (key: string, lat = 40, lon = -3.5) => ({
+  Key: key,
+  EnglishName: `City ${key}`,
+  LocalizedName: `City ${key}`,
+  GeoPosition: { Latitude: lat, Longitude: lon },
+  Country: { ID: 'ES', LocalizedName: 'Spain', EnglishName: 'Spain' },
+  AdministrativeArea: null,
+  oneCall: null,
+});
+const city = (key: string) => City.fromJson(JSON.parse(JSON.stringify(cityJson(key))));
+
+interface Pending {
+  url: string;
+  resolve(answer: { status?: number; body: string }): void;
+  reject(e: Error): void;
+}
+
+/** A store over fakes; every request waits until the test answers it. */
+function setup(files = new MemoryFiles()) {
+  const pending: Pending[] = [];
+  const http = new FakeHttpClient(
+    (url) =>
+      new Promise((resolve, reject) => {
+        pending.push({ url, resolve, reject });
+      }),
+  );
+  let nowMs = 1_800_000_000_000;
+  const store = new CityList({ http, files, now: () => nowMs });
+  let notified = 0;
+  store.addListener(() => notified++);
+  const settle = () => new Promise((r) => setTimeout(r, 0));
+  const answer = async (match: RegExp, reply: { status?: number; body: string }) => {
+    const i = pending.findIndex((p) => match.test(p.url));
+    if (i < 0) throw new Error(`no pending request ${match}: ${pending.map((p) => p.url).join(', ')}`);
+    pending.splice(i, 1)[0].resolve(reply);
+    await settle();
+  };
+  return {
+    store,
+    files,
+    http,
+    pending,
+    settle,
+    answer,
+    notified: () => notified,
+    advance: (seconds: number) => void (nowMs += seconds * 1000),
+    forecastOk: (match = /onecall/) => answer(match, { body: forecastText }),
+  };
+}
+
+let logs: ReturnType<typeof captureLog>;
+beforeEach(() => {
+  logs = captureLog();
+  Global.sysLanguage = 'en';
+  Global.sysCountry = 'us';
+});
+afterEach(() => logs.stop());
+
+describe('loadCity', () => {
+  it.each([
+    ['no file', undefined, 0],
+    ['an empty file', '', 0],
+    ['an empty list', '[]', 0],
+  ])('answers 0 for %s', async (_name, text, expected) => {
+    const t = setup(new MemoryFiles(text === undefined ? {} : { [CITIES_FILE]: text }));
+    expect(await t.store.loadCity()).toBe(expected);
+    expect(t.store.allCity).toEqual([]);
+    expect(t.http.requests).toEqual([]);
+    // An empty list is read (and announced once); an empty or missing file changes nothing.
+    expect(t.notified()).toBe(text === '[]' ? 1 : 0);
+  });
+
+  it('reads cities in file order, selects the first and fetches it', async () => {
+    const t = setup(new MemoryFiles({ [CITIES_FILE]: JSON.stringify(['1', '2', '3'].map((k) => cityJson(k))) }));
+    expect(await t.store.loadCity()).toBe(3);
+    expect(t.store.allCity.map((c) => c.key)).toEqual(['1', '2', '3']);
+    expect(t.store.curCityObj?.key).toBe('1');
+    expect(t.store.loadingWea).toBe(true);
+    expect(t.http.requests.map((u) => new URL(u).pathname)).toEqual(['/data/2.5/onecall', '/airquality/v2/currentconditions/1']);
+    await t.forecastOk();
+    expect(t.store.loadingWea).toBe(false);
+    expect(t.store.curWea).toBe(t.store.allCity[0].oneCall);
+    expect(t.store.curWea?.timezone).toBe('America/Mexico_City');
+  });
+
+  it.each([
+    ['not JSON', '[{"Key":'],
+    ['not a list', '{"Key":"1"}'],
+    ['a list of non-objects', '[1,2]'],
+    ['a mistyped field', '[{"Key":349727}]'],
+  ])('fails on a file that is %s, and never writes over it', async (_name, text) => {
+    const t = setup(new MemoryFiles({ [CITIES_FILE]: text }));
+    await expect(t.store.loadCity()).rejects.toThrow(/saved cities cannot be read/);
+    t.store.addCity(city('9'));
+    await t.settle();
+    expect(t.files.files.get(CITIES_FILE)).toBe(text);
+    // Starting over moves it aside, keeping its bytes, and lets the next write through.
+    const aside = await t.store.discardCitiesFile();
+    expect(t.files.files.get(aside)).toBe(text);
+    expect(t.files.files.has(CITIES_FILE)).toBe(false);
+    t.store.addCity(city('10'));
+    await t.settle();
+    expect(t.files.files.get(CITIES_FILE)).toContain('"Key":"10"');
+  });
+
+  it('a failed read of the file system answers 0', async () => {
+    const files = new MemoryFiles({ [CITIES_FILE]: '[]' });
+    files.failReads = true;
+    expect(await setup(files).store.loadCity()).toBe(0);
+  });
+});
+
+describe('selection and the 1200-second rule', () => {
+  async function storeWithFetchedCities() {
+    const t = setup();
+    t.store.addCity(city('a'));
+    await t.forecastOk();
+    t.store.addCity(city('b'));
+    await t.forecastOk();
+    t.pending.length = 0;
+    t.http.requests.length = 0;
+    return t;
+  }
+
+  it.each([
+    [1199, false],
+    [1200, false],
+    [1201, true],
+  ])('selecting a city %i s after its request fetches again: %s', async (age, fetches) => {
+    const t = await storeWithFetchedCities();
+    t.advance(age);
+    t.store.curCity = 0;
+    expect(t.http.requests.length).toBe(fetches ? 2 : 0);
+    expect(t.store.curWea).toBe(fetches ? undefined : t.store.allCity[0].oneCall);
+    expect(t.store.loadingWea).toBe(fetches);
+  });
+
+  it('a position outside the list is taken, clears the forecast and tells nobody', async () => {
+    const t = await storeWithFetchedCities();
+    const before = t.notified();
+    t.store.curCity = 5;
+    expect(t.store.curCity).toBe(5);
+    expect(t.store.curWea).toBeUndefined();
+    expect(t.store.curCityObj?.key).toBe('b');
+    expect(t.notified()).toBe(before);
+  });
+
+  it('an answer for a city left behind lands on that city, not on the current one', async () => {
+    const t = setup();
+    t.store.addCity(city('a'));
+    t.store.addCity(city('b'));
+    const [a, b] = t.store.allCity;
+    // Answer A's forecast while B is current: B has none yet.
+    await t.answer(/onecall/, { body: forecastText });
+    expect(a.oneCall).toBeDefined();
+    expect(b.oneCall).toBeUndefined();
+    expect(t.store.curCityObj).toBe(b);
+    expect(t.store.curWea).toBeUndefined();
+    expect(t.store.loadingWea).toBe(true); // B's own request is still out
+    await t.forecastOk();
+    expect(t.store.curWea).toBe(b.oneCall);
+    expect(t.store.loadingWea).toBe(false);
+  });
+});
+
+describe('a failed forecast', () => {
+  it.each([
+    [401, 'unauthorized'],
+    [404, 'server'],
+    [429, 'rateLimited'],
+    [500, 'server'],
+  ])('status %i lowers the spinner, keeps the stored forecast and lets the next selection retry', async (status, kind) => {
+    const t = setup();
+    t.store.addCity(city('a'));
+    await t.forecastOk();
+    const stored = t.store.allCity[0].oneCall;
+    t.advance(1300);
+    t.store.curCity = 0;
+    await t.answer(/onecall/, { status, body: '{"cod":401,"message":"Invalid API key"}' });
+    expect(t.store.loadingWea).toBe(false);
+    expect(t.store.curWea).toBe(stored);
+    expect(t.store.lastError?.kind).toBe(kind);
+    expect(logs.lines.some((l) => l.startsWith('forecast error: ') && l.includes('appid=***'))).toBe(true);
+    expect(logs.lines.join('\n')).not.toContain('dec0de00000000000000000000000000');
+    // The failed request did not count as a fresh one.
+    t.http.requests.length = 0;
+    t.store.curCity = 0;
+    expect(t.http.requests.length).toBe(2);
+  });
+
+  it.each([
+    ['not JSON', '<html>oops</html>'],
+    ['truncated', forecastText.slice(0, 200)],
+    ['mistyped', '{"lat":"19.43"}'],
+    ['not an object', '[]'],
+  ])('a body that is %s is a bad answer', async (_name, body) => {
+    const t = setup();
+    t.store.addCity(city('a'));
+    await t.answer(/onecall/, { body });
+    expect(t.store.lastError?.kind).toBe('badAnswer');
+    expect(t.store.loadingWea).toBe(false);
+    expect(t.store.curWea).toBeUndefined();
+  });
+
+  it('a city without a position fails without a request, and says so', async () => {
+    const t = setup();
+    t.store.addCity(City.fromJson({ Key: 'nowhere' }));
+    await t.settle();
+    expect(t.http.requests.filter((u) => u.includes('onecall'))).toEqual([]);
+    expect(t.store.loadingWea).toBe(false);
+    expect(t.store.lastError?.message).toMatch(/no position/);
+  });
+
+  it('a success after a failure clears the error; refresh fetches a fresh city again', async () => {
+    const t = setup();
+    t.store.addCity(city('a'));
+    await t.answer(/onecall/, { status: 500, body: '{}' });
+    expect(t.store.lastError).toBeDefined();
+    t.http.requests.length = 0;
+    t.store.refresh();
+    expect(t.store.loadingWea).toBe(true);
+    expect(t.http.requests.length).toBe(2);
+    await t.forecastOk();
+    expect(t.store.lastError).toBeUndefined();
+    t.http.requests.length = 0;
+    t.store.refresh(); // fresh, but asked for explicitly
+    expect(t.http.requests.length).toBe(2);
+  });
+
+  it('a failed air-quality answer keeps the earlier reading', async () => {
+    const t = setup();
+    t.store.addCity(city('a'));
+    await t.answer(/airquality/, { body: aqiText });
+    const reading = t.store.allCity[0].aqi;
+    expect(reading?.data?.overallPlumeLabsIndex).toBe(42);
+    t.store.refresh();
+    await t.answer(/airquality/, { status: 500, body: '' });
+    expect(t.store.allCity[0].aqi).toBe(reading);
+    expect(logs.lines.some((l) => l.startsWith('air quality error: '))).toBe(true);
+  });
+});
+
+describe('adding and removing', () => {
+  it('a new key is appended, written and made current; a known key selects the stored entry', async () => {
+    const t = setup();
+    t.store.addCity(city('a'));
+    t.store.addCity(city('b'));
+    await t.settle();
+    const written = t.files.files.get(CITIES_FILE);
+    expect(written).toBe(jsonEncode([city('a').toJson(), city('b').toJson()]));
+    const again = city('a');
+    t.store.addCity(again);
+    await t.settle();
+    expect(t.store.allCity.length).toBe(2);
+    expect(t.store.curCityObj).toBe(t.store.allCity[0]);
+    expect(t.store.curCityObj).not.toBe(again);
+    expect(t.files.files.get(CITIES_FILE)).toBe(written);
+  });
+
+  it('the file holds each forecast once it has arrived', async () => {
+    const t = setup();
+    t.store.addCity(city('a'));
+    await t.forecastOk();
+    const reread = setup(new MemoryFiles({ [CITIES_FILE]: t.files.files.get(CITIES_FILE) ?? '' }));
+    await reread.store.loadCity();
+    expect(reread.store.allCity[0].oneCall).toEqual(t.store.allCity[0].oneCall);
+  });
+
+  it.each([
+    // [cities, current, removed, current key after]
+    [['a', 'b', 'c'], 1, 1, 'a'], // the current one: the first becomes current
+    [['a', 'b', 'c'], 2, 0, 'c'], // one before the current: the same city stays current
+    [['a', 'b', 'c'], 0, 2, 'a'], // one after: nothing moves
+  ])('removing from %j with %i current (removing %i) keeps %s current', async (keys, current, removed, after) => {
+    const t = setup();
+    for (const k of keys) t.store.addCity(city(k));
+    t.store.curCity = current;
+    t.store.removeCity(t.store.allCity[removed], removed);
+    expect(t.store.curCityObj?.key).toBe(after);
+    expect(t.store.allCity[t.store.curCity].key).toBe(after);
+    await t.settle();
+    // The removal is written, so it survives a restart.
+    expect(JSON.parse(t.files.files.get(CITIES_FILE) ?? '[]').map((c: { Key: string }) => c.Key)).toEqual(keys.filter((_, i) => i !== removed));
+  });
+
+  it('removing the only city leaves an empty list with the removed record still named', async () => {
+    const t = setup();
+    t.store.addCity(city('a'));
+    const a = t.store.allCity[0];
+    t.store.removeCity(a, 0);
+    expect(t.store.allCity).toEqual([]);
+    expect(t.store.curCity).toBe(0);
+    expect(t.store.curWea).toBeUndefined();
+    expect(t.store.curCityObj).toBe(a);
+  });
+
+  it('removing by position alone, and with neither argument', async () => {
+    const t = setup();
+    t.store.addCity(city('a'));
+    t.store.addCity(city('b'));
+    const before = t.notified();
+    t.store.removeCity();
+    expect(t.notified()).toBe(before);
+    t.store.removeCity(undefined, 0);
+    expect(t.store.allCity.map((c) => c.key)).toEqual(['b']);
+  });
+
+  it('a write that fails keeps the previous file whole', async () => {
+    const t = setup();
+    t.store.addCity(city('a'));
+    await t.settle();
+    const before = t.files.files.get(CITIES_FILE);
+    t.files.failWrites = true;
+    t.store.addCity(city('b'));
+    await t.settle();
+    expect(t.files.files.get(CITIES_FILE)).toBe(before);
+    expect(logs.lines.some((l) => l.startsWith('save cities error: '))).toBe(true);
+    // A start-up after it loads the last whole file.
+    const next = setup(new MemoryFiles(Object.fromEntries(t.files.files)));
+    expect(await next.store.loadCity()).toBe(1);
+  });
+});

@@ -1,0 +1,285 @@
+import { createContext, useContext, useSyncExternalStore } from 'react';
+import { airQualityUrl, forecastUrl, maskSecrets } from '../common/configs';
+import { Global } from '../common/global';
+import { asList, asObject, jsonDecode, jsonEncode } from '../common/json';
+import { errorText, log } from '../common/log';
+import { Aqi } from '../models/air/aqi';
+import { City } from '../models/location/city';
+import { OneCall } from '../models/weather/onecall';
+import { CapacitorFiles, FileSystemError, type FilesStore } from '../platform/files';
+import { FetchHttpClient, type HttpClient, RequestError, type RequestFailureKind, toRequestError } from '../platform/http';
+
+export const CITIES_FILE = 'cities.json';
+
+/** The last failed forecast update, kept so the home page can say what happened. */
+export interface ForecastFailure {
+  kind: RequestFailureKind;
+  /** Masked: never holds a key. */
+  message: string;
+  city: City;
+}
+
+export interface CityListDeps {
+  http?: HttpClient;
+  files?: FilesStore;
+  /** Milliseconds since the epoch. */
+  now?: () => number;
+}
+
+type Listener = () => void;
+
+/** A file handle in the documents directory. */
+export interface LocalFile {
+  directory: string;
+  name: string;
+  path: string;
+}
+
+/**
+ * The one shared store: the user's cities, which is current, and the forecast shown for it.
+ * A selection fetches the city's forecast unless it was requested less than 1200 s before.
+ */
+export class CityList {
+  private readonly listeners: Listener[] = [];
+  private readonly http: HttpClient;
+  private readonly files: FilesStore;
+  private readonly now: () => number;
+  /** Bumped on every notification; `useSyncExternalStore` keys on it. */
+  version = 0;
+
+  loadingWea = false;
+  allCity: City[] = [];
+  private _curCity = 0;
+  curCityObj?: City;
+  curWea?: OneCall;
+  lastError?: ForecastFailure;
+  /** Set when the cities file could not be read as cities: it is never written over. */
+  private fileUnreadable = false;
+  /** Forecast requests still out, per city, so the spinner follows the current city's request. */
+  private readonly pending = new Map<City, number>();
+
+  constructor(deps: CityListDeps = {}) {
+    this.http = deps.http ?? new FetchHttpClient();
+    this.files = deps.files ?? new CapacitorFiles();
+    this.now = deps.now ?? Date.now;
+  }
+
+  // ---- change notification ------------------------------------------------------------------
+
+  addListener(listener: Listener): void {
+    this.listeners.push(listener);
+  }
+  removeListener(listener: Listener): void {
+    const i = this.listeners.indexOf(listener);
+    if (i >= 0) this.listeners.splice(i, 1);
+  }
+  notifyListeners(): void {
+    this.version++;
+    for (const l of [...this.listeners]) l();
+  }
+
+  // ---- the cities file ----------------------------------------------------------------------
+
+  async _getLocalFile(): Promise<LocalFile> {
+    const directory = await this.files.directoryPath();
+    return { directory, name: CITIES_FILE, path: `${directory.replace(/\/+$/, '')}/${CITIES_FILE}` };
+  }
+
+  /** Reads the cities file; answers how many cities it held (0 when missing or empty). */
+  async loadCity(): Promise<number> {
+    let text: string;
+    try {
+      const file = await this._getLocalFile();
+      text = await this.files.read(file.name);
+    } catch (e) {
+      if (e instanceof FileSystemError) return 0;
+      throw e;
+    }
+    if (text === '') return 0;
+    let cities: City[];
+    try {
+      cities = asList(jsonDecode(text)).map((e, i) => City.fromJson(asObject(e, `$[${i}]`)));
+    } catch (e) {
+      // Keep the file exactly as it is: the user decides whether to start over.
+      this.fileUnreadable = true;
+      throw new Error(`The saved cities cannot be read (${errorText(e)})`);
+    }
+    this.allCity = cities;
+    this.curCity = 0;
+    this.notifyListeners();
+    return this.allCity.length;
+  }
+
+  /** Moves an unreadable cities file aside under a new name, so the app can start over. */
+  async discardCitiesFile(): Promise<string> {
+    const aside = `cities.unreadable-${Math.trunc(this.now())}.json`;
+    await this.files.rename(CITIES_FILE, aside);
+    this.fileUnreadable = false;
+    log(`cities file moved aside to ${aside}`);
+    return aside;
+  }
+
+  async _saveCities(): Promise<void> {
+    const file = await this._getLocalFile();
+    if (this.fileUnreadable) throw new Error('the saved cities file is unreadable; not writing over it');
+    const text = jsonEncode(this.allCity.map((c) => c.toJson()));
+    await this.files.write(file.name, text);
+  }
+
+  private save(): void {
+    this._saveCities().catch((e: unknown) => log(`save cities error: ${maskSecrets(errorText(e))}`));
+  }
+
+  // ---- selection ----------------------------------------------------------------------------
+
+  get curCity(): number {
+    return this._curCity;
+  }
+
+  set curCity(i: number) {
+    this._curCity = i;
+    this.curWea = undefined;
+    if (this.allCity.length === 0 || i >= this.allCity.length || i < 0) return;
+    const city = this.allCity[i];
+    this.curCityObj = city;
+    const now = Math.trunc(this.now()) / 1000;
+    if (city.oneCall === undefined || now - city.lastUpdate > 1200) {
+      this.fetch(city, now);
+    } else {
+      this.curWea = city.oneCall;
+    }
+    this.loadingWea = (this.pending.get(city) ?? 0) > 0;
+    this.notifyListeners();
+  }
+
+  /** Fetches the current city again, whatever the age of its forecast (pull to refresh, retry). */
+  refresh(): void {
+    const city = this.curCityObj;
+    if (!city || !this.allCity.includes(city)) return;
+    this.fetch(city, Math.trunc(this.now()) / 1000);
+    this.notifyListeners();
+  }
+
+  private fetch(city: City, now: number): void {
+    const previousUpdate = city.lastUpdate;
+    this.loadCurCityWea().catch((e: unknown) => this.forecastFailed(city, now, previousUpdate, e));
+    this.loadAqi().catch((e: unknown) => log(`air quality error: ${maskSecrets(errorText(e))}`));
+    city.lastUpdate = now;
+  }
+
+  private forecastFailed(city: City, sentAt: number, previousUpdate: number, e: unknown): void {
+    const error = e instanceof RequestError ? e : toRequestError(e, '');
+    log(`forecast error: ${error.message}`);
+    // The next selection must try again; a newer request for the city keeps its own time.
+    if (city.lastUpdate === sentAt) city.lastUpdate = previousUpdate;
+    this.lastError = { kind: error.kind, message: error.message, city };
+    this.loadingWea = this.curCityObj !== undefined && (this.pending.get(this.curCityObj) ?? 0) > 0;
+    if (this.curCityObj === city && this.curWea === undefined) this.curWea = city.oneCall;
+    this.notifyListeners();
+  }
+
+  async loadCurCityWea(): Promise<void> {
+    this.loadingWea = true;
+    this.notifyListeners();
+    const city = this.curCityObj;
+    if (!city) throw new RequestError('badAnswer', 'No city is selected', '');
+    const pos = city.geoPosition;
+    if (pos?.latitude === undefined || pos.longitude === undefined) {
+      throw new RequestError('badAnswer', `The city ${city.localizedName ?? city.key ?? ''} has no position`, '');
+    }
+    const url = forecastUrl(pos.latitude, pos.longitude, Global.sysLang);
+    this.pending.set(city, (this.pending.get(city) ?? 0) + 1);
+    let oneCall: OneCall;
+    try {
+      const answer = await this.http.get(url);
+      try {
+        oneCall = OneCall.fromJson(asObject(answer.json));
+      } catch (e) {
+        throw toRequestError(e, url);
+      }
+    } finally {
+      this.pending.set(city, (this.pending.get(city) ?? 1) - 1);
+    }
+    city.oneCall = oneCall;
+    if (this.lastError?.city === city) this.lastError = undefined;
+    this.loadingWea = this.curCityObj !== undefined && (this.pending.get(this.curCityObj) ?? 0) > 0;
+    this.curWea = this.curCityObj?.oneCall;
+    // A city that already has its place in the file gets its new forecast saved with it.
+    if (this.allCity.includes(city)) this.save();
+    this.notifyListeners();
+  }
+
+  async loadAqi(): Promise<void> {
+    const city = this.curCityObj;
+    if (!city) return;
+    const url = airQualityUrl(city.key ?? '');
+    const answer = await this.http.get(url);
+    let aqi: Aqi;
+    try {
+      aqi = Aqi.fromJson(asObject(answer.json));
+    } catch (e) {
+      throw toRequestError(e, url);
+    }
+    city.aqi = aqi;
+    this.notifyListeners();
+  }
+
+  // ---- the list -----------------------------------------------------------------------------
+
+  addCity(city: City): void {
+    let position = this.allCity.findIndex((c) => c.key === city.key);
+    if (position < 0) {
+      this.allCity.push(city);
+      this.save();
+      position = this.allCity.length - 1;
+    }
+    this.curCity = position;
+    this.notifyListeners();
+  }
+
+  removeCity(city?: City, index?: number): void {
+    let removedAt: number;
+    if (city !== undefined) {
+      removedAt = this.allCity.indexOf(city);
+    } else if (index !== undefined) {
+      removedAt = index;
+    } else {
+      return;
+    }
+    if (removedAt >= 0 && removedAt < this.allCity.length) {
+      this.allCity.splice(removedAt, 1);
+      if (removedAt === this._curCity) {
+        this.curCity = 0;
+      } else if (removedAt < this._curCity) {
+        // The current city moved up one place; it stays current.
+        this._curCity -= 1;
+      }
+      this.save();
+    }
+    this.notifyListeners();
+  }
+}
+
+// ---- React access -----------------------------------------------------------------------------
+
+export const CityListContext = createContext<CityList | null>(null);
+
+/** The store, without subscribing. */
+export function useCityListStore(): CityList {
+  const store = useContext(CityListContext);
+  if (!store) throw new Error('useCityListStore outside CityListContext');
+  return store;
+}
+
+/** The store, re-rendering the caller on every change. */
+export function useCityList(): CityList {
+  const store = useCityListStore();
+  useSyncExternalStore(
+    (onChange) => {
+      store.addListener(onChange);
+      return () => store.removeListener(onChange);
+    },
+    () => store.version,
+  );
+  return store;
+}
