@@ -27,11 +27,13 @@ const textsOf = (s: S) => accessors.map((k) => s[k as keyof S]);
 beforeEach(() => resetMessagesForTests());
 
 describe('message tables', () => {
-  it.each(Object.entries(tables))('%s holds the 29 keys in alphabetical order', (_lang, table) => {
+  it.each(Object.entries(tables))('%s holds the 29 shared keys in alphabetical order, then the app\'s own', (_lang, table) => {
     const keys = Object.keys(table);
-    expect(keys).toHaveLength(29);
-    expect(keys).toEqual([...keys].sort());
+    const shared = keys.slice(0, 29);
+    expect(shared).toEqual([...shared].sort());
+    expect(shared).toContain('windSpeed');
     expect(keys).toEqual(Object.keys(en));
+    for (const text of Object.values(table)) expect(text.trim()).not.toBe('');
   });
 
   it.each<[keyof typeof tables, MessageKey, string]>([
@@ -57,8 +59,8 @@ describe('message tables', () => {
 
 describe('S', () => {
   it('has an accessor for every table key but the four nobody reads', () => {
-    expect(accessors).toHaveLength(25);
-    expect([...accessors, ...tableOnly].sort()).toEqual(Object.keys(en));
+    expect(accessors).toHaveLength(Object.keys(en).length - tableOnly.length);
+    expect([...accessors, ...tableOnly].sort()).toEqual(Object.keys(en).sort());
   });
 
   it('gives the English texts before any load', () => {

@@ -130,6 +130,36 @@ export class S {
   get windSpeed(): string {
     return lookupMessage('windSpeed', 'Wind Speed');
   }
+  get startOver(): string {
+    return lookupMessage('startOver', 'Start over');
+  }
+  get retry(): string {
+    return lookupMessage('retry', 'Retry');
+  }
+  get errOffline(): string {
+    return lookupMessage('errOffline', 'No connection. Check your network and try again.');
+  }
+  get errTimeout(): string {
+    return lookupMessage('errTimeout', 'The service did not answer in time. Try again.');
+  }
+  get errUnauthorized(): string {
+    return lookupMessage('errUnauthorized', 'The service refused the app\u2019s key.');
+  }
+  get errRateLimited(): string {
+    return lookupMessage('errRateLimited', 'Too many requests. Wait a minute and try again.');
+  }
+  get errServer(): string {
+    return lookupMessage('errServer', 'The service is having trouble. Try again later.');
+  }
+  get errBadAnswer(): string {
+    return lookupMessage('errBadAnswer', 'The service sent an answer the app cannot read.');
+  }
+  get forecastFailed(): string {
+    return lookupMessage('forecastFailed', 'Could not update the forecast.');
+  }
+  get searchFailed(): string {
+    return lookupMessage('searchFailed', 'City search failed.');
+  }
 }
 
 /**

@@ -30,6 +30,17 @@ const english = {
   visibility: 'Visibility',
   windDirection: 'Wind Direction',
   windSpeed: 'Wind Speed',
+  // The app's own texts, beyond the original table.
+  startOver: 'Start over',
+  retry: 'Retry',
+  errOffline: 'No connection. Check your network and try again.',
+  errTimeout: 'The service did not answer in time. Try again.',
+  errUnauthorized: 'The service refused the app\u2019s key.',
+  errRateLimited: 'Too many requests. Wait a minute and try again.',
+  errServer: 'The service is having trouble. Try again later.',
+  errBadAnswer: 'The service sent an answer the app cannot read.',
+  forecastFailed: 'Could not update the forecast.',
+  searchFailed: 'City search failed.',
 };
 
 export type MessageKey = keyof typeof english;

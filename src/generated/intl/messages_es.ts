@@ -31,6 +31,17 @@ export const messages: MessageTable = Object.freeze<MessageTable>({
   visibility: 'Visibilidad',
   windDirection: 'Dirección del viento',
   windSpeed: 'Velocidad del viento',
+  // The app's own texts, beyond the original table.
+  startOver: 'Empezar de nuevo',
+  retry: 'Reintentar',
+  errOffline: 'Sin conexión. Revisa tu red e inténtalo de nuevo.',
+  errTimeout: 'El servicio no respondió a tiempo. Inténtalo de nuevo.',
+  errUnauthorized: 'El servicio rechazó la clave de la app.',
+  errRateLimited: 'Demasiadas solicitudes. Espera un minuto e inténtalo de nuevo.',
+  errServer: 'El servicio tiene problemas. Inténtalo más tarde.',
+  errBadAnswer: 'El servicio envió una respuesta que la app no puede leer.',
+  forecastFailed: 'No se pudo actualizar el pronóstico.',
+  searchFailed: 'La búsqueda de ciudades falló.',
 });
 
 export const localeName = 'es';

@@ -31,6 +31,17 @@ export const messages: MessageTable = Object.freeze<MessageTable>({
   visibility: 'Visibilidade',
   windDirection: 'Direção do vento',
   windSpeed: 'Velocidade do vento',
+  // The app's own texts, beyond the original table.
+  startOver: 'Recomeçar',
+  retry: 'Tentar de novo',
+  errOffline: 'Sem conexão. Verifique sua rede e tente de novo.',
+  errTimeout: 'O serviço não respondeu a tempo. Tente de novo.',
+  errUnauthorized: 'O serviço recusou a chave do app.',
+  errRateLimited: 'Pedidos demais. Aguarde um minuto e tente de novo.',
+  errServer: 'O serviço está com problemas. Tente mais tarde.',
+  errBadAnswer: 'O serviço enviou uma resposta que o app não consegue ler.',
+  forecastFailed: 'Não foi possível atualizar a previsão.',
+  searchFailed: 'A busca de cidades falhou.',
 });
 
 export const localeName = 'pt';

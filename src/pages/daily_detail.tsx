@@ -1,0 +1,9 @@
+import { IonContent, IonPage } from '@ionic/react';
+
+export function DailyDetail() {
+  return (
+    <IonPage>
+      <IonContent>DailyDetail</IonContent>
+    </IonPage>
+  );
+}

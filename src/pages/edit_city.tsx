@@ -1,0 +1,9 @@
+import { IonContent, IonPage } from '@ionic/react';
+
+export function EditCitiesView() {
+  return (
+    <IonPage>
+      <IonContent>EditCitiesView</IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,9 @@
+import { IonContent, IonPage } from '@ionic/react';
+
+export function HourlyDetail() {
+  return (
+    <IonPage>
+      <IonContent>HourlyDetail</IonContent>
+    </IonPage>
+  );
+}

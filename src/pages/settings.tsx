@@ -1,0 +1,9 @@
+import { IonContent, IonPage } from '@ionic/react';
+
+export function SettingsView() {
+  return (
+    <IonPage>
+      <IonContent>SettingsView</IonContent>
+    </IonPage>
+  );
+}
