@@ -1,0 +1,88 @@
+// Which picture of the weather each place shows, by the forecast's condition code ("10n").
+import type { Daily } from '../models/weather/daily';
+import type { Hourly } from '../models/weather/hourly';
+import type { OneCall } from '../models/weather/onecall';
+
+interface Row {
+  video: string;
+  picture: string;
+}
+
+// Videos tell day from night only for the clear and cloudy skies; pictures never do.
+const _rows: Readonly<Record<string, Row>> = Object.freeze({
+  '01d': { video: 'sunny_d', picture: 'sunny' },
+  '01n': { video: 'sunny_n', picture: 'sunny' },
+  '02d': { video: 'cloudy_d', picture: 'cloudy' },
+  '02n': { video: 'cloudy_n', picture: 'cloudy' },
+  '03d': { video: 'cloudy_d', picture: 'cloudy' },
+  '03n': { video: 'cloudy_n', picture: 'cloudy' },
+  '04d': { video: 'yin_d', picture: 'overcast' },
+  '04n': { video: 'yin_n', picture: 'overcast' },
+  '09d': { video: 'rain', picture: 'rain' },
+  '09n': { video: 'rain', picture: 'rain' },
+  '10d': { video: 'rain', picture: 'rain' },
+  '10n': { video: 'rain', picture: 'rain' },
+  '11d': { video: 'lightning', picture: 'lightning' },
+  '11n': { video: 'lightning', picture: 'lightning' },
+  '13d': { video: 'snow', picture: 'snow' },
+  '13n': { video: 'snow', picture: 'snow' },
+  '50d': { video: 'fog', picture: 'fog' },
+  '50n': { video: 'fog', picture: 'fog' },
+});
+
+const _sunny: Row = { video: 'sunny_d', picture: 'sunny' };
+const rowOf = (code: string): Row => (Object.hasOwn(_rows, code) ? _rows[code] : _sunny);
+
+// The two animation tables fold different night codes into their day codes: the strip keeps
+// its own night art only for clear and few clouds, the detail screens also for scattered clouds.
+const _hourlyFolded = new Set(['03n', '04n', '09n', '10n', '11n', '13n', '50n']);
+const _dailyFolded = new Set(['04n', '09n', '10n', '11n', '13n', '50n']);
+const fold = (code: string, folded: ReadonlySet<string>) => (folded.has(code) ? `${code.slice(0, 2)}d` : code);
+
+export const videoName = (code: string): string => rowOf(code).video;
+export const cityPictureName = (code: string): string => `city_${rowOf(code).picture}`;
+export const drawerPictureName = (code: string): string => `sidebar_${rowOf(code).picture}`;
+export const hourlyAnimationCode = (code: string): string => fold(code, _hourlyFolded);
+export const dailyAnimationCode = (code: string): string => fold(code, _dailyFolded);
+
+export const videoPath = (name: string): string => `videos/${name}.mp4`;
+export const picturePath = (name: string): string => `images/${name}.png`;
+export const animationPath = (code: string): string => `animation/${code}/${code}.json`;
+
+/** A bundle path as the web view loads it, beside the page whatever address the app is served from. */
+export const assetUrl = (path: string): string => `${import.meta.env.BASE_URL}${path}`;
+
+/** The first condition's code of an hour or a day; an empty list counts as none. */
+export function codeOf(entry: Hourly | Daily | undefined): string | undefined {
+  return entry?.weather?.[0]?.icon;
+}
+
+const DEFAULT_CODE = '01d';
+
+/** Home background: the current conditions; sunny by day with no forecast at all. */
+export function homeVideoPath(oneCall: OneCall | undefined): string {
+  if (!oneCall) return videoPath('sunny_d');
+  return videoPath(videoName(codeOf(oneCall.current) ?? DEFAULT_CODE));
+}
+
+/** City card: the first forecast hour, not the current conditions. */
+export function cityCardPicturePath(oneCall: OneCall | undefined): string {
+  return picturePath(cityPictureName(codeOf(oneCall?.hourly?.[0]) ?? DEFAULT_CODE));
+}
+
+/** Drawer header: the first forecast hour of the current city's stored forecast. */
+export function drawerPicturePath(oneCall: OneCall | undefined): string {
+  return picturePath(drawerPictureName(codeOf(oneCall?.hourly?.[0]) ?? DEFAULT_CODE));
+}
+
+/** Hourly strip: no default; an hour without a condition has no animation. */
+export function hourlyStripAnimationPath(hourly: Hourly | undefined): string | undefined {
+  const code = codeOf(hourly);
+  return code === undefined ? undefined : animationPath(hourlyAnimationCode(code));
+}
+
+/** Daily strip and both detail screens. */
+export function dailyAnimationPath(entry: Hourly | Daily | undefined): string | undefined {
+  const code = codeOf(entry);
+  return code === undefined ? undefined : animationPath(dailyAnimationCode(code));
+}
