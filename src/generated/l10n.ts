@@ -157,6 +157,24 @@ export class S {
   get forecastFailed(): string {
     return lookupMessage('forecastFailed', 'Could not update the forecast.');
   }
+  get openMenu(): string {
+    return lookupMessage('openMenu', 'Open menu');
+  }
+  get switchCity(): string {
+    return lookupMessage('switchCity', 'Switch city');
+  }
+  get openRadar(): string {
+    return lookupMessage('openRadar', 'Open the radar map');
+  }
+  get loading(): string {
+    return lookupMessage('loading', 'Loading');
+  }
+  get startFailed(): string {
+    return lookupMessage('startFailed', 'The app could not start.');
+  }
+  get startOverHint(): string {
+    return lookupMessage('startOverHint', 'Starting over sets the saved cities file aside, untouched, and begins again.');
+  }
   get searchFailed(): string {
     return lookupMessage('searchFailed', 'City search failed.');
   }

@@ -40,6 +40,12 @@ const english = {
   errServer: 'The service is having trouble. Try again later.',
   errBadAnswer: 'The service sent an answer the app cannot read.',
   forecastFailed: 'Could not update the forecast.',
+  openMenu: 'Open menu',
+  switchCity: 'Switch city',
+  openRadar: 'Open the radar map',
+  loading: 'Loading',
+  startFailed: 'The app could not start.',
+  startOverHint: 'Starting over sets the saved cities file aside, untouched, and begins again.',
   searchFailed: 'City search failed.',
 };
 

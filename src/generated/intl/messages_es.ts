@@ -41,6 +41,12 @@ export const messages: MessageTable = Object.freeze<MessageTable>({
   errServer: 'El servicio tiene problemas. Inténtalo más tarde.',
   errBadAnswer: 'El servicio envió una respuesta que la app no puede leer.',
   forecastFailed: 'No se pudo actualizar el pronóstico.',
+  openMenu: 'Abrir menú',
+  switchCity: 'Cambiar de ciudad',
+  openRadar: 'Abrir el mapa de radar',
+  loading: 'Cargando',
+  startFailed: 'La app no pudo iniciarse.',
+  startOverHint: 'Empezar de nuevo aparta el archivo de ciudades guardado, sin tocarlo, y vuelve a empezar.',
   searchFailed: 'La búsqueda de ciudades falló.',
 });
 

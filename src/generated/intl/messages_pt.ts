@@ -41,6 +41,12 @@ export const messages: MessageTable = Object.freeze<MessageTable>({
   errServer: 'O serviço está com problemas. Tente mais tarde.',
   errBadAnswer: 'O serviço enviou uma resposta que o app não consegue ler.',
   forecastFailed: 'Não foi possível atualizar a previsão.',
+  openMenu: 'Abrir menu',
+  switchCity: 'Trocar de cidade',
+  openRadar: 'Abrir o mapa do radar',
+  loading: 'Carregando',
+  startFailed: 'O app não conseguiu iniciar.',
+  startOverHint: 'Recomeçar guarda à parte o arquivo de cidades salvo, intacto, e começa de novo.',
   searchFailed: 'A busca de cidades falhou.',
 });
 
