@@ -1,0 +1,58 @@
+// Bundle sizes of the production build (dist/), against their budgets. What the first paint
+// loads is the entry script, the chunks it imports statically (the modulepreload links) and the
+// style sheets of index.html; everything else is a lazy chunk, loaded when a screen needs it.
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+const dist = resolve(process.argv[2] ?? 'dist');
+const BUDGET = { js: 200 * 1024, css: 30 * 1024 };
+// Ionic components the app never uses; one in the bundle means the tree-shaking override broke.
+// (Other components name some tags in selectors, so only tags nothing else mentions are checked.)
+const UNUSED_IONIC = ['ion-datetime', 'ion-picker', 'ion-range', 'ion-segment'];
+
+let html;
+try {
+  html = readFileSync(join(dist, 'index.html'), 'utf8');
+} catch {
+  console.error(`No build in ${dist}: run \`npm run build\` first.`);
+  process.exit(1);
+}
+
+const files = readdirSync(join(dist, 'assets')).map((f) => `assets/${f}`);
+const attr = (re) => [...html.matchAll(re)].map((m) => m[1].replace(/^\.?\//, ''));
+const entryJs = new Set([...attr(/<script[^>]+src="([^"]+)"/g), ...attr(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+)"/g)]);
+const entryCss = new Set(attr(/<link[^>]+rel="stylesheet"[^>]+href="([^"]+)"/g));
+
+const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
+const sizes = (path) => {
+  const bytes = readFileSync(join(dist, path));
+  return { raw: statSync(join(dist, path)).size, gzip: gzipSync(bytes, { level: 9 }).length, text: bytes.toString('utf8') };
+};
+
+const rows = [];
+const total = { js: 0, css: 0 };
+const offenders = [];
+for (const path of files.filter((f) => /\.(js|css)$/.test(f)).sort()) {
+  const { raw, gzip, text } = sizes(path);
+  const kind = path.endsWith('.css') ? 'css' : 'js';
+  const initial = kind === 'js' ? entryJs.has(path) : entryCss.has(path);
+  if (initial) total[kind] += gzip;
+  rows.push({ path, kind, initial, raw, gzip });
+  for (const tag of UNUSED_IONIC) if (kind === 'js' && text.includes(tag)) offenders.push(`${tag} in ${path}`);
+}
+
+console.log('file'.padEnd(48), 'load'.padEnd(8), 'raw'.padStart(10), 'gzip'.padStart(10));
+for (const r of rows) console.log(r.path.padEnd(48), (r.initial ? 'initial' : 'lazy').padEnd(8), kb(r.raw).padStart(10), kb(r.gzip).padStart(10));
+console.log();
+let failed = false;
+for (const kind of ['js', 'css']) {
+  const over = total[kind] > BUDGET[kind];
+  failed ||= over;
+  console.log(`initial ${kind.toUpperCase()}: ${kb(total[kind])} gzip (budget ${kb(BUDGET[kind])})${over ? '  OVER BUDGET' : ''}`);
+}
+if (offenders.length) {
+  failed = true;
+  console.log(`unused Ionic components bundled: ${offenders.join(', ')}`);
+}
+process.exit(failed ? 1 : 0);
