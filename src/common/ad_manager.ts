@@ -45,7 +45,7 @@ export class AdManager {
         (ad) => {
           this._interstitialAd = ad;
         },
-        (e: unknown) => log(`InterstitialAd failed to load: ${e instanceof Error ? e.message : String(e)}`),
+        (e: unknown) => log(`InterstitialAd failed to load: ${sdkErrorText(e)}`),
       );
   }
 
@@ -55,7 +55,14 @@ export class AdManager {
     if (!(now - this._lastShowTime > this._interval)) return;
     log('ad show');
     const ad = this._interstitialAd;
-    if (ad) ad.show().catch((e: unknown) => log(`InterstitialAd failed to show: ${e instanceof Error ? e.message : String(e)}`));
+    if (ad) ad.show().catch((e: unknown) => log(`InterstitialAd failed to show: ${sdkErrorText(e)}`));
     this._lastShowTime = now;
   }
+}
+
+/** The SDK's own description of a failure; its plugin may reject with a plain `{code, message}`. */
+function sdkErrorText(e: unknown): string {
+  if (e instanceof Error) return e.message || e.name;
+  if (e !== null && typeof e === 'object' && 'message' in e && typeof e.message === 'string') return e.message;
+  return String(e);
 }
