@@ -34,6 +34,11 @@ export class BrowserAds implements AdsService {
 /** AdMob on phones. The plugin is loaded only there, so the web bundle does not carry it. */
 export class AdMobAds implements AdsService {
   private plugin = import('@capacitor-community/admob');
+  // The plugin holds one interstitial and its events name no ad. A new load can finish while the
+  // previous ad is still on screen, so only the ad shown last may hear the events, and the
+  // listeners of an ad that was replaced before it was ever shown are dropped.
+  private showing: InterstitialAd | undefined;
+  private readonly unshown = new Map<InterstitialAd, () => void>();
 
   async initialize() {
     const { AdMob } = await this.plugin;
@@ -44,16 +49,30 @@ export class AdMobAds implements AdsService {
     const { AdMob, InterstitialAdPluginEvents } = await this.plugin;
     if (!adUnitId) throw new Error('no interstitial ad unit is configured');
     await AdMob.prepareInterstitial({ adId: adUnitId });
-    // The plugin holds one interstitial at a time; these listeners belong to the ad just loaded.
+    const ad: InterstitialAd = {
+      show: async () => {
+        this.showing = ad;
+        this.unshown.delete(ad);
+        await AdMob.showInterstitial();
+      },
+    };
     const shown = await AdMob.addListener(InterstitialAdPluginEvents.Showed, () => {
+      if (this.showing !== ad) return;
       shown.remove();
       handlers.onShown();
     });
     const dismissed = await AdMob.addListener(InterstitialAdPluginEvents.Dismissed, () => {
+      if (this.showing !== ad) return;
       dismissed.remove();
       handlers.onDismissed();
     });
-    return { show: () => AdMob.showInterstitial() };
+    for (const drop of this.unshown.values()) drop();
+    this.unshown.clear();
+    this.unshown.set(ad, () => {
+      shown.remove();
+      dismissed.remove();
+    });
+    return ad;
   }
 
   async showBanner(adUnitId: string) {
