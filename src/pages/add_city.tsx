@@ -1,9 +1,186 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonInput, IonItem, IonLabel, IonList, IonPage, IonSpinner, useIonToast } from '@ionic/react';
+import { checkmark, searchOutline } from 'ionicons/icons';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { assetUrl } from '../common/artwork';
+import { citySearchUrl, maskSecrets } from '../common/configs';
+import { failureKind, requestErrorText } from '../common/errors';
+import { Global } from '../common/global';
+import { asList, asObject, type JsonValue, jsonDecode } from '../common/json';
+import { errorText, log } from '../common/log';
+import { useS } from '../generated/l10n';
+import { City } from '../models/location/city';
+import { usePlatform } from '../platform';
+import { useCityListStore } from '../states/city_list';
+import { HomePage } from './home/home';
+import { useNav } from './nav';
+import { TitleBar } from './title_bar';
+import './add_city.css';
+
+/** The popular-city list of the device's language. */
+export function hotCityPath(language: string): string {
+  const name = language === 'pt' ? 'hotcity_pt' : language === 'es' ? 'hotcity_es' : 'hotcity_en';
+  return `json/${name}.json`;
+}
+
+const citiesOf = (body: JsonValue): City[] => asList(body).map((e, i) => City.fromJson(asObject(e, `$[${i}]`)));
+
+async function _loadJson(): Promise<City[]> {
+  const path = hotCityPath(Global.sysLanguage);
+  const response = await fetch(assetUrl(path));
+  if (!response.ok) throw new Error(`HTTP ${response.status} for ${path}`);
+  return citiesOf(jsonDecode(await response.text()));
+}
+
+/** "Porto,Porto (Portugal)": the city, its area and its country, as the location service names them. */
+export function cityRowText(city: City): string {
+  const area = city.administrativeArea?.localizedName;
+  const country = city.country?.localizedName;
+  return `${city.localizedName ?? ''}${area !== undefined ? `,${area}` : ''}${country !== undefined ? ` (${country})` : ''}`;
+}
+
+type Shown = 'hot' | 'search';
 
 export function AddCityView() {
+  const s = useS();
+  const store = useCityListStore();
+  const nav = useNav();
+  const platform = usePlatform();
+  const [presentToast] = useIonToast();
+  const input = useRef<HTMLIonInputElement>(null);
+  const text = useRef('');
+  const [hotCities, setHotCities] = useState<City[]>([]);
+  const [searchCities, setSearchCities] = useState<City[]>([]);
+  const [shown, setShown] = useState<Shown>('hot');
+  const [searching, setSearching] = useState(false);
+  // Searches are never cancelled; only the answer of the newest one is used.
+  const lastSearch = useRef(0);
+  const leaving = useRef(false);
+
+  useEffect(() => {
+    let live = true;
+    _loadJson().then(
+      (cities) => {
+        if (!live) return;
+        setHotCities(cities);
+        setShown('hot');
+      },
+      (e: unknown) => log(`popular cities error: ${errorText(e)}`),
+    );
+    platform.files.directoryPath().then(
+      (dir) => log(`temp dir = ${dir}`),
+      (e: unknown) => log(`temp dir error: ${errorText(e)}`),
+    );
+    return () => {
+      live = false;
+    };
+  }, [platform]);
+
+  const toast = useCallback(
+    (message: string) => presentToast({ message, duration: 3000, position: 'bottom', cssClass: 'add-city__toast' }),
+    [presentToast],
+  );
+
+  const _search = useCallback(
+    async (query: string) => {
+      const id = ++lastSearch.current;
+      setSearchCities([]);
+      setShown('search');
+      setSearching(true);
+      try {
+        const answer = await platform.newHttpClient().get(citySearchUrl(query, Global.sysLang2));
+        if (id !== lastSearch.current) return;
+        if (answer.json === null || (Array.isArray(answer.json) && answer.json.length === 0)) {
+          toast(s.noCity);
+          setSearching(false);
+          return;
+        }
+        const cities = citiesOf(answer.json);
+        if (id !== lastSearch.current) return;
+        setSearchCities(cities);
+        setShown('search');
+        setSearching(false);
+      } catch (e) {
+        if (id !== lastSearch.current) return;
+        log(`search error: ${maskSecrets(errorText(e))}`);
+        toast(`${s.searchFailed} ${requestErrorText(s, failureKind(e))}`);
+        // Back to the popular cities, so the screen is never left blank after a failure.
+        setShown('hot');
+        setSearching(false);
+      }
+    },
+    [platform, s, toast],
+  );
+
+  const submit = useCallback(async () => {
+    // Done key and check mark alike: the keyboard closes, then the search runs.
+    const element = await input.current?.getInputElement();
+    element?.blur();
+    _search(text.current);
+  }, [_search]);
+
+  const pick = useCallback(
+    async (city: City) => {
+      if (leaving.current) return;
+      leaving.current = true;
+      log(`key = ${city.key ?? ''}`);
+      store.addCity(city);
+      try {
+        if (await nav.canGoBack()) await nav.pop();
+        else await nav.setRoot(() => <HomePage />);
+      } catch (e) {
+        leaving.current = false;
+        log(`add city navigation error: ${errorText(e)}`);
+      }
+    },
+    [nav, store],
+  );
+
+  const showCities = shown === 'hot' ? hotCities : searchCities;
   return (
-    <IonPage>
-      <IonContent>AddCityView</IonContent>
+    <IonPage className="add-city">
+      <TitleBar title={s.addLoc} back="auto">
+        <div className="add-city__field">
+          <IonIcon icon={searchOutline} className="add-city__magnifier" aria-hidden="true" />
+          <IonInput
+            ref={input}
+            className="add-city__input"
+            placeholder={s.searchHint}
+            aria-label={s.searchHint}
+            enterkeyhint="done"
+            inputmode="search"
+            autocorrect
+            autocapitalize="words"
+            spellcheck
+            onIonInput={(e) => {
+              text.current = e.detail.value ?? '';
+              if (text.current === '') setShown('hot');
+            }}
+            onKeyDown={(e) => {
+              if (e.key === 'Enter') {
+                e.preventDefault();
+                submit();
+              }
+            }}
+          />
+          <IonButton fill="clear" className="add-city__go" aria-label="Search" onClick={submit}>
+            <IonIcon slot="icon-only" icon={checkmark} />
+          </IonButton>
+        </div>
+      </TitleBar>
+      <IonContent className="add-city__content">
+        <IonList className="add-city__list" lines="full">
+          {showCities.map((city, i) => (
+            <IonItem key={`${city.key ?? ''}-${i}`} button detail={false} className="add-city__row" onClick={() => pick(city)}>
+              <IonLabel className="add-city__row-text">{cityRowText(city)}</IonLabel>
+            </IonItem>
+          ))}
+        </IonList>
+        {searching && (
+          <div className="add-city__band" slot="fixed">
+            <IonSpinner name="circular" className="add-city__spinner" aria-label="Searching" />
+          </div>
+        )}
+      </IonContent>
     </IonPage>
   );
 }

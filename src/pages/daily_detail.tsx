@@ -1,9 +1,94 @@
 import { IonContent, IonPage } from '@ionic/react';
+import { memo, type ReactElement, type ReactNode } from 'react';
+import { WeatherAnimation } from '../common/animation';
+import { dailyAnimationPath, picturePath } from '../common/artwork';
+import { DashLine } from '../common/dash_line';
+import { Utils } from '../common/utils';
+import { type S, useS } from '../generated/l10n';
+import type { Daily } from '../models/weather/daily';
+import { useCityList } from '../states/city_list';
+import { AssetImg } from './asset_img';
+import { compassText, humidityText, popText, uvText, windText } from './detail_values';
+import { TitleBar } from './title_bar';
+import './daily_detail.css';
 
-export function DailyDetail() {
+/** One labelled value with its picture, over a dashed rule. Shared by both detail screens. */
+export function _buildItem(picture: string, label: string, value: string): ReactElement {
   return (
-    <IonPage>
-      <IonContent>DailyDetail</IonContent>
+    <div className="detail-item">
+      <div className="detail-item__row">
+        <AssetImg path={picturePath(picture)} className="detail-item__icon" />
+        <span className="detail-item__label">{label}</span>
+        <span className="detail-item__value">{value}</span>
+      </div>
+      <DashLine />
+    </div>
+  );
+}
+
+/** The frame of both detail screens: background picture, title row and a scrolling list. */
+export function DetailPage({ title, className, children }: { title: string; className: string; children: ReactNode }) {
+  return (
+    <IonPage className={`detail-page ${className}`}>
+      <TitleBar title={title} />
+      <IonContent className="detail-page__content">
+        <div className="detail-page__list">{children}</div>
+      </IonContent>
     </IonPage>
+  );
+}
+
+/** One forecast hour or day: the time line, then the animation beside the six values. */
+export function DetailEntry({ when, whenSub, animation, label, children }: {
+  when: string;
+  whenSub: string;
+  animation: string | undefined;
+  label?: string;
+  children: ReactNode;
+}) {
+  return (
+    <section className="detail-entry">
+      <div className="detail-entry__when">
+        <span>{when}</span>
+        <span className="detail-entry__sub">{whenSub}</span>
+      </div>
+      <div className="detail-entry__row">
+        <WeatherAnimation path={animation} size={50} label={label} className="detail-entry__animation" />
+        <div className="detail-entry__values">{children}</div>
+      </div>
+    </section>
+  );
+}
+
+const tempRange = (day: Daily): string =>
+  day.temp?.max === undefined || day.temp.min === undefined ? '' : `${Utils.tempText(day.temp.max)}/${Utils.tempText(day.temp.min)}`;
+
+const _DayEntry = memo(function _DayEntry({ day, s }: { day: Daily; s: S }) {
+  return (
+    <DetailEntry
+      when={day.dt === undefined ? '' : Utils.parseDate(day.dt)}
+      whenSub={day.dt === undefined ? '' : Utils.parseDate(day.dt, true)}
+      animation={dailyAnimationPath(day)}
+      label={day.weather?.[0]?.description}
+    >
+      {_buildItem('dt_temp', s.temperature, tempRange(day))}
+      {_buildItem('dt_precipitation', 'Rain Pop', popText(day.pop))}
+      {_buildItem('dt_humidity', s.realHumidity, humidityText(day.humidity))}
+      {_buildItem('dt_wind_speed', s.windSpeed, windText(day.windSpeed))}
+      {_buildItem('dt_wind_direction', s.windDirection, compassText(day.windDeg))}
+      {_buildItem('dt_uv', s.uvIndex, uvText(s, day.uvi))}
+    </DetailEntry>
+  );
+});
+
+/** Every forecast day in full. The title is the same in every language. */
+export function DailyDetail() {
+  const s = useS();
+  const store = useCityList();
+  const days = store.curWea?.daily ?? [];
+  return (
+    <DetailPage title="Weather Detail" className="daily-detail">
+      {days.map((day, i) => (day ? <_DayEntry key={`${day.dt ?? ''}-${i}`} day={day} s={s} /> : null))}
+    </DetailPage>
   );
 }

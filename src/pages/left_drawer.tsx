@@ -1,4 +1,77 @@
-/** The home page's side drawer; its content is drawn inside the page's `IonMenu`. */
+import { IonContent, IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
+import { menuController } from '@ionic/core/components';
+import { calendarOutline, locationOutline, settingsOutline, starOutline, timeOutline } from 'ionicons/icons';
+import { memo, type ReactElement } from 'react';
+import { AdManager } from '../common/ad_manager';
+import { drawerPicturePath } from '../common/artwork';
+import { errorText, log } from '../common/log';
+import { Utils } from '../common/utils';
+import { useS } from '../generated/l10n';
+import type { OneCall } from '../models/weather/onecall';
+import { useCityList } from '../states/city_list';
+import { assetBackground } from './asset_img';
+import { LazyDailyDetail, LazyEditCitiesView, LazyHourlyDetail, LazySettingsView } from './lazy';
+import { useNav } from './nav';
+import './left_drawer.css';
+
+/** "21°/12°": the first day's high and low, empty without a stored forecast day. */
+export function drawerTempText(oneCall: OneCall | undefined): string {
+  const temp = oneCall?.daily?.[0]?.temp;
+  if (temp?.max === undefined || temp.min === undefined) return '';
+  return `${Utils.tempText(temp.max)}/${Utils.tempText(temp.min)}`;
+}
+
+/** The current city at a glance: its stored forecast, kept on screen while a fresh one loads. */
+const _CurWeather = memo(function CurWeather() {
+  const city = useCityList().curCityObj;
+  return (
+    <div className="drawer-weather" style={assetBackground(drawerPicturePath(city?.oneCall), '#3f78c4')}>
+      <div className="drawer-weather__text">
+        <div className="drawer-weather__temp">{drawerTempText(city?.oneCall)}</div>
+        <div className="drawer-weather__name">{city?.localizedName ?? ''}</div>
+      </div>
+    </div>
+  );
+});
+
+// By position: what each entry opens. "Rate for Us" (3) opens nothing.
+const _pages: Readonly<Record<number, () => ReactElement>> = {
+  0: () => <LazyEditCitiesView />,
+  1: () => <LazyHourlyDetail />,
+  2: () => <LazyDailyDetail />,
+  4: () => <LazySettingsView />,
+};
+
+const _DrawItem = memo(function DrawItem({ position, text, icon }: { position: number; text: string; icon: string }) {
+  const nav = useNav();
+  const tap = () => {
+    AdManager.instance.showInterstitial();
+    const page = _pages[position];
+    if (page) nav.push(page).catch((e: unknown) => log(`drawer navigation error: ${errorText(e)}`));
+    menuController.close().catch(() => undefined);
+  };
+  return (
+    <IonItem button detail={false} className="drawer-item" onClick={tap}>
+      <IonIcon slot="start" icon={icon} className="drawer-item__icon" aria-hidden="true" />
+      <IonLabel className="drawer-item__text">{text}</IonLabel>
+    </IonItem>
+  );
+});
+
+/** The home page's side drawer. */
 export function LeftDrawerView() {
-  return <div>LeftDrawerView</div>;
+  const s = useS();
+  return (
+    <IonContent className="left-drawer">
+      <_CurWeather />
+      <IonList lines="none" className="left-drawer__list">
+        <_DrawItem position={0} text={s.locManagement} icon={locationOutline} />
+        <_DrawItem position={1} text={s.hourlyForecast} icon={timeOutline} />
+        <_DrawItem position={2} text={s.dailyForecast} icon={calendarOutline} />
+        <div className="left-drawer__divider" role="separator" />
+        <_DrawItem position={3} text={s.rateUs} icon={starOutline} />
+        <_DrawItem position={4} text={s.settings} icon={settingsOutline} />
+      </IonList>
+    </IonContent>
+  );
 }

@@ -1,5 +1,6 @@
 import { App as CapApp } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
+import type { BackButtonEvent } from '@ionic/core';
 import { menuController } from '@ionic/core/components';
 import { createContext, type ReactElement, useContext } from 'react';
 
@@ -25,8 +26,12 @@ export function useNav(): NavStack {
 }
 
 // Each pushed page adds a browser history entry, so the browser's back button closes it; a pop
-// from the app consumes that entry without running a second pop.
+// from the app consumes that entry without running a second pop. An open drawer has an entry of
+// its own, so the first back closes it; a page opened from the drawer takes over that entry.
 const HISTORY_MARK = 'norvalePage';
+const MENU_MARK = 'norvaleMenu';
+
+const isMenu = (e: Event) => (e.target as Element | null)?.tagName === 'ION-MENU';
 
 export function ionNavStack(getNav: () => HTMLIonNavElement | null): NavStack {
   let expectedPops = 0;
@@ -37,7 +42,8 @@ export function ionNavStack(getNav: () => HTMLIonNavElement | null): NavStack {
   };
   const stack: NavStack = {
     async push(page) {
-      history.pushState({ [HISTORY_MARK]: true }, '');
+      if (history.state?.[MENU_MARK]) history.replaceState({ [HISTORY_MARK]: true }, '');
+      else history.pushState({ [HISTORY_MARK]: true }, '');
       await nav().push(page);
     },
     async pop() {
@@ -54,30 +60,36 @@ export function ionNavStack(getNav: () => HTMLIonNavElement | null): NavStack {
     canGoBack: () => nav().canGoBack(),
   };
 
-  /** The system back action: the drawer first, then the top page; never out past a page. */
-  const back = async () => {
-    if (await menuController.isOpen()) {
-      await menuController.close();
-      return true;
-    }
-    if (await nav().canGoBack()) {
-      await nav().pop();
-      return true;
-    }
-    return false;
-  };
-
+  // The browser's back: its entry is already gone, so the drawer or the top page just closes.
   window.addEventListener('popstate', () => {
     if (expectedPops > 0) {
       expectedPops--;
       return;
     }
-    back().catch(() => undefined);
+    (async () => {
+      if (await menuController.isOpen()) await menuController.close();
+      else if (await nav().canGoBack()) await nav().pop();
+    })().catch(() => undefined);
   });
+
+  document.addEventListener('ionWillOpen', (e) => {
+    if (isMenu(e) && !history.state?.[MENU_MARK]) history.pushState({ [MENU_MARK]: true }, '');
+  });
+  document.addEventListener('ionDidClose', (e) => {
+    if (!isMenu(e) || !history.state?.[MENU_MARK]) return;
+    expectedPops++;
+    history.back();
+  });
+
   if (Capacitor.isNativePlatform()) {
-    CapApp.addListener('backButton', () => {
-      back().then((handled) => {
-        if (!handled) CapApp.minimizeApp().catch(() => CapApp.exitApp());
+    // Android's back button reaches the app through the toolkit's back-button queue, where an
+    // open dialog (priority 100) and the drawer (99) come first. A listener here claims the
+    // button, so the web view never walks its own history out of the app.
+    CapApp.addListener('backButton', () => undefined);
+    document.addEventListener('ionBackButton', (e) => {
+      (e as BackButtonEvent).detail.register(10, async () => {
+        if (await nav().canGoBack()) await stack.pop();
+        else await CapApp.minimizeApp().catch(() => CapApp.exitApp());
       });
     });
   }

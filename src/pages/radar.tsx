@@ -1,9 +1,53 @@
 import { IonContent, IonPage } from '@ionic/react';
+import { useEffect, useMemo, useState } from 'react';
+import { assetUrl } from '../common/artwork';
+import { errorText, log } from '../common/log';
+import { fillRadarTemplate, htmlDataAddress, RADAR_TEMPLATE } from './radar_html';
+import { TitleBar } from './title_bar';
+import './radar.css';
 
-export function RadarView(_props: { lat: number; lon: number }) {
+/** The radar page template, unchanged. */
+async function loadHtml(): Promise<string> {
+  const response = await fetch(assetUrl(RADAR_TEMPLATE));
+  if (!response.ok) throw new Error(`HTTP ${response.status} for ${RADAR_TEMPLATE}`);
+  return response.text();
+}
+
+/** A radar map centred on a position, drawn by the template's own scripts inside a frame. */
+export function RadarView({ lat, lon }: { lat: number; lon: number }) {
+  // RadarViewState: nothing but the template text once it has arrived.
+  const [template, setTemplate] = useState<string>();
+
+  useEffect(() => {
+    let live = true;
+    loadHtml().then(
+      (text) => {
+        log(text);
+        if (live) setTemplate(text);
+      },
+      // No message on screen: the body simply stays empty.
+      (e: unknown) => log(`radar page error: ${errorText(e)}`),
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const address = useMemo(
+    () => (template === undefined ? undefined : htmlDataAddress(fillRadarTemplate(template, lat, lon))),
+    [template, lat, lon],
+  );
+
   return (
-    <IonPage>
-      <IonContent>RadarView</IonContent>
+    <IonPage className="radar-page">
+      <TitleBar title="Weather Radar" />
+      <IonContent className="radar-page__content" scrollY={false}>
+        {address !== undefined && (
+          // Scripts run, but the frame can neither reach the app's storage nor navigate or replace
+          // the app's page, nor open windows: it stays a map inside the page.
+          <iframe className="radar-page__frame" title="Weather Radar" src={address} sandbox="allow-scripts" referrerPolicy="no-referrer" />
+        )}
+      </IonContent>
     </IonPage>
   );
 }

@@ -1,9 +1,83 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent, IonPage, IonToggle } from '@ionic/react';
+import { useState } from 'react';
+import { Global } from '../common/global';
+import { useS } from '../generated/l10n';
+import { SpeedUnit, TempUnit, TimeFormat } from '../models/units';
+import { TitleBar } from './title_bar';
+import './settings.css';
 
-export function SettingsView() {
+interface RowDescription {
+  title: string;
+  open: string;
+  close: string;
+}
+
+// Fixed English texts in every language.
+const _rows: readonly RowDescription[] = [
+  { title: 'Temperature', open: 'C', close: 'F' },
+  { title: 'Wind Speed', open: 'km', close: 'mi' },
+  { title: 'Time Format', open: '24', close: '12' },
+];
+
+/** Sets one row's unit by its switch position, and writes the whole record at once. */
+function apply(row: number, on: boolean): void {
+  if (row === 0) Global.units.tempUnit = on ? TempUnit.c : TempUnit.f;
+  else if (row === 1) Global.units.speedUnit = on ? SpeedUnit.kmh : SpeedUnit.mph;
+  else Global.units.timeFormat = on ? TimeFormat.twentyFour : TimeFormat.twelve;
+  // Never rejects: a failed write is logged there.
+  Global.saveUnit();
+}
+
+/** A switch that shows its on or off text inside its track, opposite the handle. */
+function TextSwitch({ label, open, close, start, onChange }: {
+  label: string;
+  open: string;
+  close: string;
+  start: boolean;
+  onChange(on: boolean): void;
+}) {
+  const [on, setOn] = useState(start);
   return (
-    <IonPage>
-      <IonContent>SettingsView</IonContent>
+    <div className={on ? 'text-switch text-switch--on' : 'text-switch'}>
+      <IonToggle
+        className="text-switch__toggle"
+        checked={on}
+        aria-label={label}
+        onIonChange={(e) => {
+          setOn(e.detail.checked);
+          onChange(e.detail.checked);
+        }}
+      />
+      <span className="text-switch__text" aria-hidden="true">
+        {on ? open : close}
+      </span>
+    </div>
+  );
+}
+
+/** The unit choices. The switches start from the preferences as they were when the screen opened. */
+export function SettingsView() {
+  const s = useS();
+  // _SettingsState: copied once; flipping a switch does not change them.
+  const [flags] = useState(() => [Global.isMetric(), Global.isKmp(), Global.is24()]);
+
+  const settingItem = (row: number) => {
+    const { title, open, close } = _rows[row];
+    return (
+      <div className="settings__row" key={title}>
+        <span className="settings__row-title">{title}</span>
+        <TextSwitch label={title} open={open} close={close} start={flags[row]} onChange={(on) => apply(row, on)} />
+      </div>
+    );
+  };
+
+  return (
+    <IonPage className="settings">
+      <TitleBar title={s.settings} />
+      <IonContent className="settings__content">
+        <h2 className="settings__subheading">Unit Settings</h2>
+        <div className="settings__panel">{[0, 1, 2].map(settingItem)}</div>
+      </IonContent>
     </IonPage>
   );
 }

@@ -1,0 +1,44 @@
+import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+import { type ReactNode, useEffect, useState } from 'react';
+import { useNav } from './nav';
+import './title_bar.css';
+
+interface TitleBarProps {
+  title: string;
+  /** 'auto': only when a page lies below (a screen that may also stand as the first page). */
+  back?: boolean | 'auto';
+  /** More of the header under the title row (a search field). */
+  children?: ReactNode;
+}
+
+/** The white title row of the secondary screens, over their own background. */
+export function TitleBar({ title, back = true, children }: TitleBarProps) {
+  const nav = useNav();
+  const [showBack, setShowBack] = useState(back === true);
+
+  useEffect(() => {
+    if (back !== 'auto') return;
+    let live = true;
+    nav.canGoBack().then((below) => live && setShowBack(below), () => undefined);
+    return () => {
+      live = false;
+    };
+  }, [back, nav]);
+
+  return (
+    <IonHeader className="title-bar ion-no-border">
+      <IonToolbar>
+        {showBack && (
+          <IonButtons slot="start">
+            <IonButton className="title-bar__back" aria-label="Back" onClick={() => nav.pop()}>
+              <IonIcon slot="icon-only" icon={arrowBack} />
+            </IonButton>
+          </IonButtons>
+        )}
+        <IonTitle className={showBack ? 'title-bar__title' : 'title-bar__title title-bar__title--alone'}>{title}</IonTitle>
+      </IonToolbar>
+      {children}
+    </IonHeader>
+  );
+}
