@@ -1,0 +1,144 @@
+// What every benchmark needs: the production build against a demo service of its own, a
+// Chromium page at a phone viewport with the CPU slowed, storage seeding and run statistics.
+import { copyFileSync, readFileSync, writeFileSync } from 'node:fs';
+import { cpus } from 'node:os';
+import { resolve } from 'node:path';
+import { type Browser, type BrowserContext, type CDPSession, chromium, type Page } from 'playwright-core';
+import { build } from 'vite';
+import { startDemoServer } from '../demo/server';
+import { findChromium } from '../e2e/chromium.mjs';
+import { serveDist } from '../e2e/static-server';
+
+export const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+export const CPU_SLOWDOWN = 4;
+export const VIEWPORT = { width: 390, height: 844 };
+
+export interface Stats {
+  median: number;
+  min: number;
+  max: number;
+  runs: number;
+}
+
+export function stats(values: number[]): Stats {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  const median = sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+  return { median, min: sorted[0], max: sorted[sorted.length - 1], runs: sorted.length };
+}
+
+export interface Env {
+  browser: Browser;
+  appUrl: string;
+  demoUrl: string;
+  close(): Promise<void>;
+}
+
+/** Builds the app pointed at a fresh demo service, serves it, and starts Chromium. */
+export async function startEnv(): Promise<Env> {
+  const demo = await startDemoServer({ port: 0, faults: false });
+  const outDir = resolve('bench/.out/dist');
+  Object.assign(process.env, {
+    VITE_LOCATION_URL: demo.url,
+    VITE_WEATHER_URL: `${demo.url}/data/2.5/onecall`,
+    VITE_SEARCH_URL: `${demo.url}/locations/v1/cities/search`,
+  });
+  await build({ logLevel: 'warn', mode: 'production', build: { outDir, emptyOutDir: true } });
+  // The baseline page: the app's own HTML shell with nothing of the app loaded into it.
+  const html = readFileSync(resolve(outDir, 'index.html'), 'utf8')
+    .replace(/<script\b[^>]*>[\s\S]*?<\/script>/g, '')
+    .replace(/<link[^>]+rel="modulepreload"[^>]*>/g, '');
+  writeFileSync(resolve(outDir, '__shell.html'), html);
+  copyFileSync(resolve(outDir, 'index.html'), resolve(outDir, '__app.html'));
+  const { url, server } = await serveDist(outDir);
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('No Chromium: install it or set CHROMIUM_PATH');
+  const browser = await chromium.launch({
+    executablePath,
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--autoplay-policy=no-user-gesture-required', '--enable-precise-memory-info', '--js-flags=--expose-gc'],
+  });
+  return {
+    browser,
+    appUrl: url,
+    demoUrl: demo.url,
+    close: async () => {
+      await browser.close();
+      await new Promise<void>((done) => server.close(() => done()));
+      await demo.close();
+    },
+  };
+}
+
+export interface Tab {
+  context: BrowserContext;
+  page: Page;
+  cdp: CDPSession;
+  close(): Promise<void>;
+}
+
+/** A fresh context (empty cache and storage), with the cities file seeded when given. */
+export async function openTab(env: Env, opts: { cities?: string; slowdown?: number } = {}): Promise<Tab> {
+  const context = await env.browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'en-US' });
+  const page = await context.newPage();
+  page.on('pageerror', (e) => console.error(`page error: ${e.message}`));
+  if (opts.cities !== undefined) {
+    await page.goto(`${env.appUrl}/__blank`);
+    await seedCities(page, opts.cities);
+  }
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: opts.slowdown ?? CPU_SLOWDOWN });
+  return { context, page, cdp, close: () => context.close() };
+}
+
+// The Capacitor web file system keeps files in this IndexedDB store.
+async function seedCities(page: Page, text: string): Promise<void> {
+  await page.evaluate(
+    (content) =>
+      new Promise<void>((done, fail) => {
+        const open = indexedDB.open('Disc', 1);
+        open.onupgradeneeded = () => open.result.createObjectStore('FileStorage', { keyPath: 'path' }).createIndex('by_folder', 'folder');
+        open.onerror = () => fail(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction(['FileStorage'], 'readwrite');
+          const now = Date.now();
+          tx.objectStore('FileStorage').put({ path: '/DATA/cities.json', folder: '/DATA', type: 'file', size: content.length, ctime: now, mtime: now, content });
+          tx.oncomplete = () => done();
+          tx.onerror = () => fail(tx.error);
+        };
+      }),
+    text,
+  );
+}
+
+export async function readCities(page: Page): Promise<string | undefined> {
+  return page.evaluate(
+    () =>
+      new Promise<string | undefined>((done, fail) => {
+        const open = indexedDB.open('Disc', 1);
+        open.onerror = () => fail(open.error);
+        open.onsuccess = () => {
+          const get = open.result.transaction(['FileStorage'], 'readonly').objectStore('FileStorage').get('/DATA/cities.json');
+          get.onsuccess = () => done((get.result as { content?: string } | undefined)?.content);
+          get.onerror = () => fail(get.error);
+        };
+      }),
+  );
+}
+
+/** Waits for a performance mark the app sets and answers its time since navigation, in ms. */
+export async function markTime(page: Page, name: string, timeout = 30_000): Promise<number> {
+  const handle = await page.waitForFunction((n) => performance.getEntriesByName(n)[0]?.startTime, name, { timeout, polling: 16 });
+  return (await handle.jsonValue()) as number;
+}
+
+export function printRow(name: string, s: Stats, unit: string, baseline?: { name: string; stats: Stats }, goal?: string): string {
+  const f = (n: number) => (unit === 'ms' ? n.toFixed(0) : n.toFixed(1));
+  let line = `${name.padEnd(40)} ${f(s.median).padStart(7)} ${unit} (min ${f(s.min)}, max ${f(s.max)}, n=${s.runs})`;
+  if (baseline) line += `  | ${baseline.name} ${f(baseline.stats.median)} ${unit}, ratio ${(s.median / baseline.stats.median).toFixed(2)}x`;
+  if (goal) line += `  | goal ${goal}`;
+  console.log(line);
+  return line;
+}
+
+export const machine = () => `${cpus().length} cores, ${process.platform} ${process.arch}, Node ${process.version}`;
