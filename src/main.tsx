@@ -1,4 +1,4 @@
-import { IonApp, IonButton, IonNav, IonPage, IonSpinner, setupIonicReact } from '@ionic/react';
+import { IonApp, IonButton, IonNav, IonPage, setupIonicReact } from '@ionic/react';
 import { type ReactElement, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AdManager } from './common/ad_manager';
@@ -7,6 +7,7 @@ import { Global } from './common/global';
 import { asObject } from './common/json';
 import { chooseLocale } from './common/locale';
 import { errorText, log } from './common/log';
+import { Spinner } from './common/spinner';
 import { type Locale, S, SContext, useS } from './generated/l10n';
 import { City } from './models/location/city';
 import { AddCityView } from './pages/add_city';
@@ -16,6 +17,7 @@ import { capacitorPlatform, type Platform, PlatformContext, usePlatform } from '
 import { LocationPermission, type LocationService, type Position } from './platform/location';
 import { CityList, CityListContext, useCityListStore } from './states/city_list';
 import './theme.css';
+import './init_page.css';
 
 // ---- start-up steps ---------------------------------------------------------------------------
 
@@ -138,11 +140,15 @@ export function InitPage() {
     <IonPage className="init-page">
       <div className="init-page__bg" />
       {outcome.phase === 'waiting' ? (
-        <IonSpinner name="circular" className="init-page__spinner" aria-label="Loading" />
+        <Spinner size={40} stroke={4} track="#ffd54f" label={s.loading} className="init-page__spinner" />
       ) : (
         <div className="init-page__failure" role="alert">
-          <p>{outcome.text}</p>
-          <IonButton onClick={startOver}>{s.startOver}</IonButton>
+          <h1 className="init-page__title">{s.startFailed}</h1>
+          <p className="init-page__detail">{outcome.text}</p>
+          <IonButton className="init-page__start-over" onClick={startOver}>
+            {s.startOver}
+          </IonButton>
+          <p className="init-page__hint">{s.startOverHint}</p>
         </div>
       )}
     </IonPage>

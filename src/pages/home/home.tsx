@@ -1,9 +1,173 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent, IonMenu, IonPage, IonRefresher, IonRefresherContent, IonToast, type RefresherEventDetail } from '@ionic/react';
+import { lazy, memo, Suspense, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { assetUrl, homeVideoPath } from '../../common/artwork';
+import { requestErrorText } from '../../common/errors';
+import { Spinner } from '../../common/spinner';
+import { useS } from '../../generated/l10n';
+import { type ForecastFailure, useCityList, useCityListStore } from '../../states/city_list';
+import { CurrentView } from './current';
+import { DailyView } from './daily';
+import { FirstScreen } from './first_screen';
+import { RadarImage } from './radar_img';
+import { HOME_MENU_ID, TopBar } from './topbar';
+import './home.css';
+
+const LeftDrawerView = lazy(() => import('../left_drawer').then((m) => ({ default: m.LeftDrawerView })));
+
+const HOME_CONTENT_ID = 'home-content';
+
+// ---- background -------------------------------------------------------------------------------
+
+const REDUCE = '(prefers-reduced-motion: reduce)';
+const subscribeMotion = (onChange: () => void) => {
+  if (typeof matchMedia !== 'function') return () => undefined;
+  const query = matchMedia(REDUCE);
+  query.addEventListener?.('change', onChange);
+  return () => query.removeEventListener?.('change', onChange);
+};
+const reducedMotion = () => typeof matchMedia === 'function' && matchMedia(REDUCE).matches;
+
+/** Lets go of a video's decoder and buffers at once, not whenever the element is collected. */
+function release(video: HTMLVideoElement): void {
+  video.pause();
+  video.removeAttribute('src');
+  video.load();
+}
+
+/**
+ * The looping background clip. A new path replaces the element (the old one is paused and
+ * released first), so exactly one video plays; the same path keeps the running one untouched.
+ * With reduced motion the clip stays on its first frame.
+ */
+export const _BgVideo = memo(function BgVideo({ videoPath }: { videoPath: string }) {
+  const still = useSyncExternalStore(subscribeMotion, reducedMotion, () => false);
+  const current = useRef<HTMLVideoElement | null>(null);
+
+  const attach = useCallback((video: HTMLVideoElement | null) => {
+    if (!video) return;
+    current.current = video;
+    // Set before anything loads: autoplay is allowed only for a muted clip.
+    video.muted = true;
+    video.defaultMuted = true;
+    return () => {
+      if (current.current === video) current.current = null;
+      release(video);
+    };
+  }, []);
+
+  useEffect(() => {
+    const video = current.current;
+    if (!video) return;
+    if (still) video.pause();
+    else if (video.readyState >= 2) video.play().catch(() => undefined);
+  }, [still, videoPath]);
+
+  return (
+    <video
+      key={videoPath}
+      ref={attach}
+      className="home-bg__video"
+      src={assetUrl(videoPath)}
+      data-path={videoPath}
+      muted
+      loop
+      playsInline
+      autoPlay={!still}
+      preload="auto"
+      disablePictureInPicture
+      aria-hidden="true"
+      tabIndex={-1}
+      onLoadedData={(e) => {
+        const video = e.currentTarget;
+        video.classList.add('is-ready');
+        if (!reducedMotion()) video.play().catch(() => undefined);
+      }}
+    />
+  );
+});
+
+/** The background follows the current forecast's condition; sunny while there is none. */
+// Private elements keep the file's leading-underscore names; the inner names are for the hooks linter.
+const _BgWidget = function BgWidget() {
+  const store = useCityList();
+  return <_BgVideo videoPath={homeVideoPath(store.curWea)} />;
+};
+
+// ---- loading and failures ---------------------------------------------------------------------
+
+const _Loading = function Loading() {
+  const store = useCityList();
+  const s = useS();
+  if (!store.loadingWea) return null;
+  return (
+    <div className="home-loading">
+      <Spinner size={40} stroke={4} color="#fff" label={s.loading} className="home-loading__spinner" />
+    </div>
+  );
+};
+
+/** Says why the current city's forecast could not be updated; the stored one stays on screen. */
+const _FailureToast = function FailureToast() {
+  const store = useCityList();
+  const s = useS();
+  const [dismissed, setDismissed] = useState<ForecastFailure | undefined>();
+  const failure = store.lastError;
+  const showing = failure !== undefined && failure !== dismissed && failure.city === store.curCityObj;
+  return (
+    <IonToast
+      isOpen={showing}
+      className="home-toast"
+      position="bottom"
+      duration={8000}
+      message={failure ? `${s.forecastFailed} ${requestErrorText(s, failure.kind)}` : ''}
+      buttons={[{ text: s.retry, role: 'retry', handler: () => store.refresh() }]}
+      onDidDismiss={() => setDismissed(failure)}
+    />
+  );
+};
+
+// ---- the page ---------------------------------------------------------------------------------
 
 export function HomePage() {
+  const store = useCityListStore();
+
+  // The page's own spinner shows while the fetch runs, so the pull gesture lets go at once.
+  const onRefresh = useCallback(
+    (e: CustomEvent<RefresherEventDetail>) => {
+      store.refresh();
+      e.detail.complete();
+    },
+    [store],
+  );
+
   return (
-    <IonPage>
-      <IonContent>HomePage</IonContent>
+    <IonPage className="home-page">
+      <IonMenu menuId={HOME_MENU_ID} contentId={HOME_CONTENT_ID} swipeGesture={false} className="home-drawer">
+        <Suspense fallback={null}>
+          <LeftDrawerView />
+        </Suspense>
+      </IonMenu>
+      <div id={HOME_CONTENT_ID} className="home-page__main">
+        <div className="home-bg">
+          <_BgWidget />
+          <div className="home-bg__scrim" />
+        </div>
+        <div className="home-page__column">
+          <TopBar />
+          <IonContent className="home-list" scrollY>
+            <IonRefresher slot="fixed" onIonRefresh={onRefresh} className="home-refresher">
+              <IonRefresherContent />
+            </IonRefresher>
+            <FirstScreen />
+            <DailyView />
+            <CurrentView />
+            <RadarImage />
+            <div className="home-list__end" />
+          </IonContent>
+        </div>
+        <_Loading />
+        <_FailureToast />
+      </div>
     </IonPage>
   );
 }

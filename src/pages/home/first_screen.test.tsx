@@ -1,0 +1,74 @@
+// @vitest-environment jsdom
+import { act, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { Global } from '../../common/global';
+import { captureLog } from '../../common/log';
+import { Aqi } from '../../models/air/aqi';
+import { AqiData } from '../../models/air/aqi_data';
+import { SpeedUnit } from '../../models/units';
+import { Daily } from '../../models/weather/daily';
+import { FakeAds } from '../../platform/ads';
+import { aqiColor, aqiText, FirstScreen, windText } from './first_screen';
+import { cityWith, fakePlatform, forecast, renderWith, storeShowing } from './test_kit';
+
+afterEach(() => {
+  Global.units.speedUnit = SpeedUnit.ms;
+});
+
+const reading = (index?: number, color?: string) => new Aqi({ data: new AqiData({ overallPlumeLabsIndex: index, categoryColor: color }) });
+
+describe('air quality and wind line', () => {
+  it.each<[string, Aqi | undefined, string, string]>([
+    ['no reading', undefined, '', '#4CAF50'],
+    ['42.7 in amber', reading(42.7, '#F7A600'), 'AQI 42', '#F7A600'],
+    ['99.9 in yellow', reading(99.9, '#FFFF00'), 'AQI 99', '#FFFF00'],
+    ['a lower-case colour', reading(12, '#00e400'), 'AQI 12', '#00E400'],
+    ['an unreadable colour', reading(7, 'green'), 'AQI 7', '#4CAF50'],
+  ])('%s', (_name, aqi, text, color) => {
+    expect(aqiText(aqi)).toBe(text);
+    expect(aqiColor(aqi)).toBe(color);
+  });
+
+  it.each<[string, SpeedUnit, Daily[] | undefined, string]>([
+    ['m/s as km/h', SpeedUnit.ms, [new Daily({ windSpeed: 5 })], '18 km/h'],
+    ['km/h', SpeedUnit.kmh, [new Daily({ windSpeed: 5 })], '18 km/h'],
+    ['mph', SpeedUnit.mph, [new Daily({ windSpeed: 5 })], '11 mph'],
+    ['no daily list', SpeedUnit.ms, undefined, 'km/h'],
+    ['no daily list, mph', SpeedUnit.mph, undefined, 'mph'],
+  ])('wind: %s', (_name, unit, daily, text) => {
+    Global.units.speedUnit = unit;
+    expect(windText(forecast({ daily }))).toBe(text);
+  });
+});
+
+describe('FirstScreen', () => {
+  it('takes no room without a stored forecast, and still asks for its banner', async () => {
+    const ads = new FakeAds();
+    const log = captureLog();
+    const { container } = renderWith(<FirstScreen />, storeShowing(cityWith(undefined)), { platform: fakePlatform(ads) });
+    await act(async () => undefined);
+    log.stop();
+    expect(container.innerHTML).toBe('');
+    expect(ads.calls[0]).toMatch(/^banner/);
+    expect(log.lines).toContain('Ad failed to load: no fill');
+  });
+
+  it('shows the stored forecast even while the current one is being fetched', () => {
+    const city = cityWith(forecast());
+    city.aqi = reading(42.7, '#F7A600');
+    renderWith(<FirstScreen />, storeShowing(city, { curWea: undefined }));
+    expect(screen.getByTestId('now-temp').textContent).toBe('21°');
+    expect(screen.getByTestId('aqi').textContent).toBe('AQI 42');
+    expect(screen.getByTestId('aqi').querySelector('[data-tint]')?.getAttribute('data-tint')).toBe('#F7A600');
+    expect(screen.getByTestId('wind').textContent).toBe('18 km/h');
+  });
+
+  it('keeps a slot for a banner once one has loaded', async () => {
+    const ads = new FakeAds();
+    ads.showBanner = async () => undefined;
+    const { container } = renderWith(<FirstScreen />, storeShowing(cityWith(forecast())), { platform: fakePlatform(ads) });
+    expect(container.querySelector('.first-screen__banner')).toBeNull();
+    await act(async () => undefined);
+    expect(container.querySelector('.first-screen__banner')).not.toBeNull();
+  });
+});

@@ -1,0 +1,99 @@
+import { useEffect, useState } from 'react';
+import { Configs } from '../../common/configs';
+import { errorText, log } from '../../common/log';
+import { Utils } from '../../common/utils';
+import type { Aqi } from '../../models/air/aqi';
+import type { OneCall } from '../../models/weather/onecall';
+import { usePlatform } from '../../platform';
+import { useCityList } from '../../states/city_list';
+import { HourlyView } from './hourly';
+import { NowView } from './now';
+import { Picture, TintedIcon } from './picture';
+import './first_screen.css';
+
+const GREEN = '#4CAF50';
+
+/** "AQI 42" from an index of 42.7 (cut toward zero); nothing without a reading. */
+export function aqiText(aqi: Aqi | undefined): string {
+  const index = aqi?.data?.overallPlumeLabsIndex;
+  return index === undefined ? '' : `AQI ${Math.trunc(index)}`;
+}
+
+/** The reading's category colour, opaque; green without a reading or with a colour we cannot read. */
+export function aqiColor(aqi: Aqi | undefined): string {
+  const hex = aqi?.data?.categoryColor?.slice(1, 7);
+  return hex !== undefined && /^[0-9a-f]{6}$/i.test(hex) ? `#${hex.toUpperCase()}` : GREEN;
+}
+
+/** Today's wind in the user's unit; the unit alone when the forecast has no daily list. */
+export function windText(oneCall: OneCall): string {
+  const speed = oneCall.daily?.[0]?.windSpeed;
+  return speed === undefined ? Utils.windSpeed(0).unit : Utils.windSpeedText(speed);
+}
+
+// Set once the first forecast has been drawn; the start-up benchmark reads the mark.
+let painted = false;
+
+/** The banner under the hourly strip. Every new first screen asks for its own. */
+function useBanner(): boolean {
+  const { ads } = usePlatform();
+  const [loaded, setLoaded] = useState(false);
+  useEffect(() => {
+    let live = true;
+    let shown = false;
+    ads.showBanner(Configs.bannerAdUnitId).then(
+      () => {
+        shown = true;
+        if (live) setLoaded(true);
+        else ads.removeBanner().catch(() => undefined);
+      },
+      (e: unknown) => {
+        log(`Ad failed to load: ${errorText(e)}`);
+        ads.removeBanner().catch(() => undefined);
+      },
+    );
+    return () => {
+      live = false;
+      if (shown) ads.removeBanner().catch(() => undefined);
+    };
+  }, [ads]);
+  return loaded;
+}
+
+/** The screen under the top bar: now, air quality and wind, the hourly strip and the banner. */
+export function FirstScreen() {
+  const store = useCityList();
+  const bannerLoaded = useBanner();
+  const city = store.curCityObj;
+  const oneCall = city?.oneCall;
+
+  useEffect(() => {
+    if (oneCall && !painted) {
+      painted = true;
+      performance.mark('forecast-painted');
+    }
+  }, [oneCall]);
+
+  if (!oneCall) return null;
+  const aqi = city?.aqi;
+  return (
+    <div className="first-screen">
+      <NowView />
+      <div className="first-screen__line">
+        <span className="first-screen__part" data-testid="aqi">
+          <TintedIcon path="images/aqi.svg" color={aqiColor(aqi)} width={18} className="first-screen__aqi-icon" />
+          <span>{aqiText(aqi)}</span>
+        </span>
+        <span className="first-screen__separator" aria-hidden="true">
+          |
+        </span>
+        <span className="first-screen__part" data-testid="wind">
+          <Picture path="images/wind.png" width={18} height={18} />
+          <span>{windText(oneCall)}</span>
+        </span>
+      </div>
+      <HourlyView />
+      {bannerLoaded && <div className="first-screen__banner" />}
+    </div>
+  );
+}

@@ -1,0 +1,34 @@
+import { IonIcon } from '@ionic/react';
+import { arrowDown, arrowUp } from 'ionicons/icons';
+import { useCityList } from '../../states/city_list';
+import './now.css';
+import { tempOrEmpty as tempOf } from './texts';
+
+/** The big temperature block: now, the condition in words, and today's high and low. */
+export function NowView() {
+  const store = useCityList();
+  const oneCall = store.curCityObj?.oneCall;
+  const current = oneCall?.current;
+  const today = oneCall?.daily?.[0];
+  const temp = tempOf(current?.temp);
+  const description = current?.weather?.[0]?.description ?? '';
+  const max = tempOf(today?.temp?.max);
+  const min = tempOf(today?.temp?.min);
+
+  return (
+    <div className="now-view">
+      <div className="now-view__temp" data-testid="now-temp">
+        {temp}
+      </div>
+      <div className="now-view__description" data-testid="now-description">
+        {description}
+      </div>
+      <div className="now-view__range">
+        {max !== '' && <IonIcon icon={arrowUp} aria-hidden="true" />}
+        <span data-testid="now-max">{max}</span>
+        {min !== '' && <IonIcon icon={arrowDown} aria-hidden="true" className="now-view__down" />}
+        <span data-testid="now-min">{min}</span>
+      </div>
+    </div>
+  );
+}

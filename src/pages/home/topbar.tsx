@@ -1,0 +1,111 @@
+import { menuController } from '@ionic/core/components';
+import { IonIcon, IonModal } from '@ionic/react';
+import { add, caretDown } from 'ionicons/icons';
+import { lazy, Suspense, useRef, useState } from 'react';
+import { AdManager } from '../../common/ad_manager';
+import { errorText, log } from '../../common/log';
+import { useS } from '../../generated/l10n';
+import type { City } from '../../models/location/city';
+import { useCityList, useCityListStore } from '../../states/city_list';
+import { useNav } from '../nav';
+import { Picture } from './picture';
+import './topbar.css';
+
+const AddCityView = lazy(() => import('../add_city').then((m) => ({ default: m.AddCityView })));
+
+/** The home page's side drawer answers to this id; the menu button opens it. */
+export const HOME_MENU_ID = 'home-drawer';
+
+/** A switcher entry: "Lisbon(Portugal)", no space before the bracket. */
+export const switcherEntry = (city: City): string => `${city.localizedName ?? ''}(${city.country?.localizedName ?? ''})`;
+
+/**
+ * The city switcher dialog over `cities` (the list as the bar last drew it). Picking entry i makes
+ * city i current, whether or not it already was, and closes with 0; any other close changes nothing.
+ */
+function CitySwitcher({ cities, onClosed }: { cities: readonly City[] | null; onClosed: () => void }) {
+  const store = useCityListStore();
+  const s = useS();
+  const modal = useRef<HTMLIonModalElement>(null);
+  const current = store.curCityObj;
+  return (
+    <IonModal
+      ref={modal}
+      isOpen={cities !== null}
+      className="city-switcher"
+      aria-label={s.switchCity}
+      onDidDismiss={(e) => {
+        if (e.detail.role === 'selected') log(`Selected\uFF1A${String(e.detail.data)}`);
+        onClosed();
+      }}
+    >
+      <ul className="city-switcher__list">
+        {(cities ?? []).map((city, i) => (
+          <li key={i}>
+            <button
+              type="button"
+              className="city-switcher__entry"
+              aria-current={city === current ? 'true' : undefined}
+              onClick={() => {
+                store.curCity = i;
+                modal.current?.dismiss(0, 'selected').catch(() => undefined);
+              }}
+            >
+              {switcherEntry(city)}
+            </button>
+          </li>
+        ))}
+      </ul>
+    </IonModal>
+  );
+}
+
+/** The bar over the home page: drawer, city switcher, add a city. */
+export function TopBar() {
+  const store = useCityList();
+  const nav = useNav();
+  const s = useS();
+  const [switching, setSwitching] = useState<readonly City[] | null>(null);
+  const name = store.curCityObj?.localizedName ?? '';
+  const allCity = store.allCity;
+
+  const openDrawer = () => {
+    menuController.open(HOME_MENU_ID).catch((e: unknown) => log(`menu error: ${errorText(e)}`));
+  };
+  const addCity = () => {
+    // The ad manager decides whether an ad shows; the add city screen opens either way.
+    AdManager.instance.showInterstitial();
+    nav
+      .push(() => (
+        <Suspense fallback={null}>
+          <AddCityView />
+        </Suspense>
+      ))
+      .catch((e: unknown) => log(`add city open error: ${errorText(e)}`));
+  };
+
+  return (
+    <header className="top-bar">
+      <button type="button" className="top-bar__button" aria-label={s.openMenu} onClick={openDrawer}>
+        <Picture path="images/home_more.png" width={24} height={24} />
+      </button>
+      <button
+        type="button"
+        className="top-bar__city"
+        aria-label={name ? `${name}, ${s.switchCity}` : s.switchCity}
+        aria-haspopup="dialog"
+        onClick={() => setSwitching([...allCity])}
+      >
+        <span className="top-bar__name" data-testid="city-name">
+          {name}
+        </span>
+        <IonIcon icon={caretDown} aria-hidden="true" className="top-bar__arrow" />
+      </button>
+      <span className="top-bar__space" />
+      <button type="button" className="top-bar__button" aria-label={s.addLoc} onClick={addCity}>
+        <IonIcon icon={add} aria-hidden="true" className="top-bar__add" />
+      </button>
+      <CitySwitcher cities={switching} onClosed={() => setSwitching(null)} />
+    </header>
+  );
+}
