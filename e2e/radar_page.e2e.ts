@@ -1,0 +1,101 @@
+// The radar page template on its own, shown as the app shows it: filled in, as a data: address,
+// in a frame that may run scripts but has no origin. The map service's scripts are stood in
+// for, so each way the service can fail is played out without a network.
+import { readFileSync } from 'node:fs';
+import { type Browser, type Frame, type Page, type Route, chromium } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+const TEMPLATE = readFileSync('public/assets/windy/windy.html', 'utf8');
+const KEY = 'a1B2c3D4e5F6g7H8i9J0k1L2m3N4o5P6';
+
+function fill(template: string, lat: string, lon: string): string {
+  return template
+    .replaceAll('activity_lat', lat)
+    .replaceAll('activity_lon', lon)
+    .replaceAll('activity_hour_format', '24H')
+    .replaceAll('ZANTO_RADAR_KEY', KEY);
+}
+
+/** Letters, digits and URI query punctuation stay; every other byte is percent-encoded. */
+function dataUri(html: string): string {
+  let out = '';
+  for (const byte of Buffer.from(html, 'ascii')) {
+    const c = String.fromCharCode(byte);
+    out += /[A-Za-z0-9\-._~!$&'()*+,;=:@/?]/.test(c) ? c : `%${byte.toString(16).toUpperCase().padStart(2, '0')}`;
+  }
+  return `data:text/html,${out}`;
+}
+
+const LEAFLET = `window.L = { circleMarker: function () { return { addTo: function () { window.markerAdded = true; } }; } };`;
+const BOOT = {
+  ready: `window.windyInit = function (options, cb) {
+    localStorage.setItem('windy-settings', '1');
+    window.seenOptions = options;
+    setTimeout(function () { cb({ map: { setView: function () {} } }); }, 20);
+  };`,
+  rejectsKey: `window.windyInit = function () { console.error('Windy API: invalid API key for this domain'); };`,
+  silent: `window.windyInit = function () {};`,
+};
+
+type Service = 'down' | keyof typeof BOOT;
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+async function openRadar(service: Service, lat = '40.0', lon = '-3.7'): Promise<{ page: Page; frame: Frame }> {
+  const page = await browser.newPage({ viewport: { width: 390, height: 760 } });
+  await page.clock.install();
+  await page.context().route('**/*', (route: Route) => {
+    const url = route.request().url();
+    if (service === 'down' || !url.startsWith('https://')) return route.abort('internetdisconnected');
+    const body = url.endsWith('/leaflet.js') ? LEAFLET : url.endsWith('/libBoot.js') ? BOOT[service] : '';
+    return route.fulfill({ status: 200, contentType: 'application/javascript', body });
+  });
+  await page.setContent(`<iframe sandbox="allow-scripts" style="border:0;width:390px;height:700px" src="${dataUri(fill(TEMPLATE, lat, lon))}"></iframe>`);
+  const frame = await (await page.waitForSelector('iframe')).contentFrame();
+  if (!frame) throw new Error('no frame');
+  await frame.waitForSelector('#status', { state: 'attached' });
+  return { page, frame };
+}
+
+const statusText = (frame: Frame) => frame.evaluate(() => (document.getElementById('status')?.hidden ? null : document.getElementById('status')?.innerText ?? ''));
+
+describe('radar page', () => {
+  it('starts the radar layer at the position with the 24-hour clock and hides its message', async () => {
+    const { page, frame } = await openRadar('ready');
+    await page.clock.runFor(200);
+    await expect.poll(() => statusText(frame)).toBeNull();
+    const seen = await frame.evaluate(() => ({ options: (window as unknown as { seenOptions: unknown }).seenOptions, marker: (window as unknown as { markerAdded?: boolean }).markerAdded }));
+    expect(seen.options).toMatchObject({ key: KEY, lat: 40, lon: -3.7, overlay: 'radar', hourFormat: '24h' });
+    expect(seen.marker).toBe(true);
+    await page.close();
+  });
+
+  it.each<[string, Service, number, RegExp]>([
+    ['the scripts cannot load', 'down', 200, /could not be reached|no internet/i],
+    ['the key is rejected', 'rejectsKey', 200, /did not accept this app.s key/],
+    ['the service never answers', 'silent', 11_000, /did not answer in time/],
+  ])('says "Radar unavailable" when %s', async (_, service, wait, reason) => {
+    const { page, frame } = await openRadar(service);
+    await page.clock.runFor(wait);
+    await expect.poll(() => statusText(frame)).toMatch(/Radar unavailable/);
+    expect(await statusText(frame)).toMatch(reason);
+    const bg = await frame.evaluate(() => getComputedStyle(document.body).backgroundColor);
+    expect(bg).toBe('rgb(11, 21, 51)');
+    await page.close();
+  });
+
+  it('says so when the position is not a number', async () => {
+    const { frame } = await openRadar('ready', 'NaN', '-3.7');
+    expect(await statusText(frame)).toMatch(/Radar unavailable[\s\S]*position/);
+  });
+});
