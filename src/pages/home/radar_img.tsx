@@ -1,13 +1,11 @@
-import { lazy, Suspense } from 'react';
 import { errorText, log } from '../../common/log';
 import { useS } from '../../generated/l10n';
 import { useCityList } from '../../states/city_list';
+import { LazyRadarView } from '../lazy';
 import { useNav } from '../nav';
 import { Picture } from './picture';
 import './panel.css';
 import './radar_img.css';
-
-const RadarView = lazy(() => import('../radar').then((m) => ({ default: m.RadarView })));
 
 /** The radar tile: a still picture that opens the radar map of the current city. */
 export function RadarImage() {
@@ -21,13 +19,7 @@ export function RadarImage() {
   const lon = city.geoPosition?.longitude;
   const open = () => {
     if (lat === undefined || lon === undefined) return;
-    nav
-      .push(() => (
-        <Suspense fallback={null}>
-          <RadarView lat={lat} lon={lon} />
-        </Suspense>
-      ))
-      .catch((e: unknown) => log(`radar open error: ${errorText(e)}`));
+    nav.push(() => <LazyRadarView lat={lat} lon={lon} />).catch((e: unknown) => log(`radar open error: ${errorText(e)}`));
   };
   return (
     <section className="home-panel radar-image" aria-label={s.radar}>

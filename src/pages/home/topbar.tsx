@@ -1,17 +1,16 @@
 import { menuController } from '@ionic/core/components';
 import { IonIcon, IonModal } from '@ionic/react';
 import { add, caretDown } from 'ionicons/icons';
-import { lazy, Suspense, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { AdManager } from '../../common/ad_manager';
 import { errorText, log } from '../../common/log';
 import { useS } from '../../generated/l10n';
 import type { City } from '../../models/location/city';
 import { useCityList, useCityListStore } from '../../states/city_list';
+import { LazyAddCityView } from '../lazy';
 import { useNav } from '../nav';
 import { Picture } from './picture';
 import './topbar.css';
-
-const AddCityView = lazy(() => import('../add_city').then((m) => ({ default: m.AddCityView })));
 
 /** The home page's side drawer answers to this id; the menu button opens it. */
 export const HOME_MENU_ID = 'home-drawer';
@@ -75,13 +74,7 @@ export function TopBar() {
   const addCity = () => {
     // The ad manager decides whether an ad shows; the add city screen opens either way.
     AdManager.instance.showInterstitial();
-    nav
-      .push(() => (
-        <Suspense fallback={null}>
-          <AddCityView />
-        </Suspense>
-      ))
-      .catch((e: unknown) => log(`add city open error: ${errorText(e)}`));
+    nav.push(() => <LazyAddCityView />).catch((e: unknown) => log(`add city open error: ${errorText(e)}`));
   };
 
   return (
