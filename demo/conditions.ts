@@ -35,8 +35,8 @@ export const CONDITIONS = {
   lightSnow: c(600, 'Snow', '13', 'light snow', 'nevada ligera', 'neve fraca'),
   snow: c(601, 'Snow', '13', 'snow', 'nieve', 'neve'),
   heavySnow: c(602, 'Snow', '13', 'heavy snow', 'nevada intensa', 'neve forte'),
-  mist: c(701, 'Mist', '50', 'mist', 'niebla', 'névoa', 'névoa'),
-  fog: c(741, 'Fog', '50', 'fog', 'bruma', 'nevoeiro', 'neblina'),
+  mist: c(701, 'Mist', '50', 'mist', 'neblina', 'névoa'),
+  fog: c(741, 'Fog', '50', 'fog', 'niebla', 'nevoeiro', 'neblina'),
 } satisfies Record<string, Condition>;
 
 export type ConditionName = keyof typeof CONDITIONS;

@@ -21,3 +21,14 @@ export interface LocalNames {
   ptBR?: string;
   ptPT?: string;
 }
+
+/** The languages the demo names places in; any other request language gets English. */
+export type LocLang = 'en' | 'es' | 'ptBR' | 'ptPT';
+
+/** The location service's `language` value ("es-es", "pt-br", "en-us") as a naming language. */
+export function locLang(language: string | null): LocLang {
+  const [lang, country] = (language ?? '').toLowerCase().split(/[-_]/);
+  if (lang === 'es') return 'es';
+  if (lang === 'pt') return country === undefined || country === 'br' ? 'ptBR' : 'ptPT';
+  return 'en';
+}

@@ -37,12 +37,13 @@ export function moonTimes(dayStart: number, lat: number, lon: number): { moonris
       let lo = t0;
       let hi = t1;
       const rising = h0 < 0;
-      while (hi - lo > 30) {
+      // To the minute, as the service gives them.
+      while (hi - lo > 60) {
         const mid = (lo + hi) / 2;
         if (moonHeight(mid, lat, lon) < 0 === rising) lo = mid;
         else hi = mid;
       }
-      const at = Math.round((lo + hi) / 2);
+      const at = Math.round((lo + hi) / 120) * 60;
       if (rising && !moonrise) moonrise = at;
       if (!rising && !moonset) moonset = at;
     }

@@ -14,18 +14,30 @@ export function zoneAt(lat: number, lon: number): string {
 }
 
 const offsetFormats = new Map<string, Intl.DateTimeFormat>();
+const offsetCache = new Map<string, Map<number, number>>();
+
+// Offsets change only on a quarter hour, so one answer serves the whole quarter hour; asking the
+// platform is the costliest step of a forecast, which asks for hundreds of instants.
+const QUARTER = 900;
 
 /** The zone's offset from UTC at that instant, in whole seconds (east positive). */
 export function offsetAt(zone: string, epochSeconds: number): number {
+  const bucket = Math.floor(epochSeconds / QUARTER);
+  let cache = offsetCache.get(zone);
+  if (!cache) offsetCache.set(zone, (cache = new Map()));
+  const hit = cache.get(bucket);
+  if (hit !== undefined) return hit;
   let f = offsetFormats.get(zone);
   if (!f) {
     f = new Intl.DateTimeFormat('en-US', { timeZone: zone, timeZoneName: 'longOffset' });
     offsetFormats.set(zone, f);
   }
-  const name = f.formatToParts(epochSeconds * 1000).find((p) => p.type === 'timeZoneName')?.value ?? 'GMT';
+  const name = f.formatToParts(bucket * QUARTER * 1000).find((p) => p.type === 'timeZoneName')?.value ?? 'GMT';
   const m = /GMT([+-])(\d\d):(\d\d)/.exec(name);
-  if (!m) return 0;
-  return (Number(m[2]) * 3600 + Number(m[3]) * 60) * (m[1] === '-' ? -1 : 1);
+  const offset = m ? (Number(m[2]) * 3600 + Number(m[3]) * 60) * (m[1] === '-' ? -1 : 1) : 0;
+  if (cache.size > 20000) cache.clear();
+  cache.set(bucket, offset);
+  return offset;
 }
 
 /** The instant of local midnight that starts the local day holding `epochSeconds`. */
@@ -65,17 +77,19 @@ export function isDaylightSaving(zone: string, epochSeconds: number): boolean {
   return jan !== jul && offsetAt(zone, epochSeconds) > Math.min(jan, jul);
 }
 
-const nextChanges = new Map<string, number | null>();
+// Per zone, the last answer and the span it holds for: any instant in [from, at) has the same
+// next change. A fixed test clock may go back in time, so the span is checked both ways.
+const nextChanges = new Map<string, { from: number; at: number | null; until: number }>();
 
 /** The next instant (seconds) at which the zone's offset changes within a year, or null. */
 export function nextOffsetChange(zone: string, epochSeconds: number): number | null {
   const cached = nextChanges.get(zone);
-  if (cached === null) return null;
-  if (cached !== undefined && cached > epochSeconds) return cached;
+  if (cached && epochSeconds >= cached.from && epochSeconds < cached.until) return cached.at;
   const start = offsetAt(zone, epochSeconds);
   let lo = epochSeconds;
   let hi = -1;
-  for (let d = 1; d <= 366; d++) {
+  // Weekly steps: no zone changes its offset twice within a week.
+  for (let d = 7; d <= 371; d += 7) {
     const t = epochSeconds + d * 86400;
     if (offsetAt(zone, t) !== start) {
       hi = t;
@@ -84,7 +98,8 @@ export function nextOffsetChange(zone: string, epochSeconds: number): number | n
     lo = t;
   }
   if (hi < 0) {
-    nextChanges.set(zone, null);
+    // No change within a year: good for a day, then looked at again.
+    nextChanges.set(zone, { from: epochSeconds, at: null, until: epochSeconds + 86400 });
     return null;
   }
   while (hi - lo > 1) {
@@ -92,6 +107,6 @@ export function nextOffsetChange(zone: string, epochSeconds: number): number | n
     if (offsetAt(zone, mid) === start) lo = mid;
     else hi = mid;
   }
-  nextChanges.set(zone, hi);
+  nextChanges.set(zone, { from: epochSeconds, at: hi, until: hi });
   return hi;
 }
