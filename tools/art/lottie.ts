@@ -148,18 +148,18 @@ function cloud(c: Vec, scale: number, tone: Tone, drift: number, phase = 0, nm =
 }
 
 /** Something that falls from `from` to `to`, fading in and out, `per` times a loop. */
-function falling(nm: string, shapes: ReturnType<typeof group>[], from: Vec, to: Vec, per: number, phase: number, extra: Partial<Layer['t']> = {}): Layer {
+function falling(nm: string, shapes: ReturnType<typeof group>[], from: Vec, to: Vec, per: number, phase: number): Layer {
   const move: Stop[] = [
     { u: 0, v: from, ease: 'in' },
     { u: 0.8, v: to, hold: true },
   ];
   const fade: Stop[] = [
     { u: 0, v: 0, ease: 'out' },
-    { u: 0.18, v: 100, ease: 'linear' },
-    { u: 0.6, v: 100, ease: 'in' },
+    { u: 0.12, v: 100, ease: 'linear' },
+    { u: 0.64, v: 100, ease: 'in' },
     { u: 0.8, v: 0, hold: true },
   ];
-  return { nm, t: { p: cycle(move, LOOP / per, phase), o: cycle(fade, LOOP / per, phase), ...extra }, shapes };
+  return { nm, t: { p: cycle(move, LOOP / per, phase), o: cycle(fade, LOOP / per, phase) }, shapes };
 }
 
 const dropShape = () =>
@@ -178,16 +178,13 @@ const dropShape = () =>
 
 const streakShape = () => group([line([2.6, -6], [-2.6, 6]), stroke(INK.rain, 5.5)]);
 
-const flakeShape = () =>
-  group([
-    ...[0, 1, 2].map((k) => {
-      const a = (k / 3) * Math.PI + Math.PI / 2;
-      const x = Math.cos(a) * 8;
-      const y = Math.sin(a) * 8;
-      return line([-x, -y], [x, y]);
-    }),
-    stroke(INK.snow, 4),
-  ]);
+const flakeShape = (spin: number) => {
+  const arms = [0, 1, 2].map((k) => {
+    const a = (k / 3) * Math.PI + Math.PI / 2;
+    return line([-Math.cos(a) * 7.5, -Math.sin(a) * 7.5], [Math.cos(a) * 7.5, Math.sin(a) * 7.5]);
+  });
+  return group([...arms, stroke(INK.snow, 4)], { r: sweep(0, spin) });
+};
 
 function bolt(): Layer {
   // The strike: once a loop the bolt swells a little and turns almost white, then settles.
@@ -232,16 +229,16 @@ function fogBars(): Layer[] {
 const ANIMATIONS: Record<string, () => Layer[]> = {
   '01d': () => sun([50, 50], 21, 32, 44, 7.5),
   '01n': () => [star([77, 24], 8, 0), star([84, 52], 5, 0.5), moon([45, 54], 33)],
-  '02d': () => [cloud([42, 64], 1, CLOUD.day, 2.5), ...sun([66, 34], 15, 22, 31, 6)],
-  '02n': () => [cloud([42, 64], 1, CLOUD.night, 2.5), star([26, 20], 5, 0.25), moon([64, 34], 22)],
-  '03d': () => [cloud([40, 62], 1, CLOUD.day, 2.5, 0), cloud([64, 38], 0.72, CLOUD.back, 3, 0.5, 'back cloud')],
+  '02d': () => [cloud([40, 67], 1.1, CLOUD.day, 2.5), ...sun([64, 36], 15, 22, 31, 6)],
+  '02n': () => [cloud([40, 67], 1.1, CLOUD.night, 2.5), star([22, 22], 5, 0.25), moon([63, 34], 23)],
+  '03d': () => [cloud([40, 64], 1.12, CLOUD.day, 2.5, 0), cloud([66, 38], 0.8, CLOUD.back, 3, 0.5, 'back cloud')],
   '03n': () => [
-    cloud([40, 62], 1, CLOUD.night, 2.5, 0),
-    cloud([64, 38], 0.72, CLOUD.nightBack, 3, 0.5, 'back cloud'),
-    star([20, 24], 5, 0),
-    star([86, 74], 4, 0.5),
+    cloud([40, 64], 1.12, CLOUD.night, 2.5, 0),
+    cloud([66, 38], 0.8, CLOUD.nightBack, 3, 0.5, 'back cloud'),
+    star([20, 22], 5, 0),
+    star([88, 76], 4, 0.5),
   ],
-  '04d': () => [cloud([40, 62], 1.05, CLOUD.heavy, 1.5, 0), cloud([62, 40], 0.9, CLOUD.heavyBack, 2, 0.5, 'back cloud')],
+  '04d': () => [cloud([40, 64], 1.12, CLOUD.heavy, 1.5, 0), cloud([63, 40], 0.95, CLOUD.heavyBack, 2, 0.5, 'back cloud')],
   '09d': () => [
     cloud([50, 38], 1.08, CLOUD.heavy, 2),
     ...[30, 44, 58, 72].map((x, k) => falling('rain', [streakShape()], [x + 2, 66], [x - 4, 88], 3, [0, 0.5, 0.25, 0.75][k])),
@@ -258,9 +255,12 @@ const ANIMATIONS: Record<string, () => Layer[]> = {
   ],
   '13d': () => [
     cloud([50, 38], 1.08, CLOUD.day, 2),
-    ...[30, 50, 70].map((x, k) =>
-      falling('flake', [flakeShape()], [x, 66], [x + (k % 2 ? -3 : 3), 90], 1, [0, 0.62, 0.3][k], { r: sweep(0, 60 * (k % 2 ? -1 : 1)) }),
-    ),
+    // Each flake sways and turns while it falls; six arms, so a turn of 60 degrees closes the loop.
+    ...[26, 50, 74].map((x, k) => {
+      const phase = [0, 0.62, 0.3][k];
+      const sway = group([flakeShape(k % 2 ? -60 : 60)], { p: swing([-2.5, 0], [2.5, 0], 2, phase) });
+      return falling('flake', [sway], [x, 66], [x, 90], 1, phase);
+    }),
   ],
   '50d': () => [...fogBars(), cloud([50, 36], 0.92, CLOUD.fog, 2)],
 };
