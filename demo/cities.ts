@@ -238,7 +238,24 @@ function buildIndex(): CityIndex {
     return out;
   };
 
-  const nearest = (lat: number, lon: number): CityEntry => entries[around(spatial, lon, lat, 1)[0]];
+  // A city is a point with a size: a position inside a big city's reach belongs to that city,
+  // not to a small town whose centre happens to lie nearer (the Eiffel Tower is in Paris).
+  const reach = (c: CityEntry) => Math.max(0.5, Math.sqrt(c.population / (5000 * Math.PI)));
+  const nearest = (lat: number, lon: number): CityEntry => {
+    let ids = around(spatial, lon, lat, 16, 60);
+    if (!ids.length) ids = around(spatial, lon, lat, 1);
+    let best = entries[ids[0]];
+    let bestEdge = Infinity;
+    let bestRatio = Infinity;
+    for (const id of ids) {
+      const c = entries[id];
+      const d = distance(lon, lat, c.lon, c.lat);
+      const edge = Math.max(0, d - reach(c));
+      const ratio = d / reach(c);
+      if (edge < bestEdge || (edge === bestEdge && ratio < bestRatio)) [best, bestEdge, bestRatio] = [c, edge, ratio];
+    }
+    return best;
+  };
 
   return { entries, search, nearest, countryNames, buildMs: performance.now() - t0 };
 }

@@ -36,9 +36,8 @@ function converters(units: Units): Out {
   return { temp: (c) => round(c + 273.15), speed: (v) => round(v) };
 }
 
-// The fields of an hour after its times, in the service's order; the present conditions have
-// no chance of rain ("pop"), the forecast hours do.
-function hourFields(c: Conditions, o: Out, lang: Lang, withPop: boolean) {
+// The fields of an hour after its times, in the service's order.
+function hourFields(c: Conditions, o: Out, lang: Lang) {
   const precip = c.precip > 0 ? { '1h': c.precip } : undefined;
   return {
     temp: o.temp(c.temp),
@@ -53,7 +52,7 @@ function hourFields(c: Conditions, o: Out, lang: Lang, withPop: boolean) {
     wind_deg: c.windDeg,
     wind_gust: o.speed(c.windGust),
     weather: [weatherEntry(c.condition, c.day, lang)],
-    ...(withPop ? { pop: c.pop } : {}),
+    pop: c.pop,
     ...(precip && !c.snow ? { rain: precip } : {}),
     ...(precip && c.snow ? { snow: precip } : {}),
   };
@@ -216,15 +215,17 @@ export function forecast({ lat, lon, now, units = 'metric', lang = 'en' }: Forec
     return { dt: t, precipitation: conditionsAt(p, t).precip };
   });
   const alerts = alertsFor(hourly, zone);
+  // The present conditions carry no chance of rain; the forecast hours do.
+  const { pop: _pop, ...presentFields } = hourFields(current, o, l);
 
   return {
     lat: round(lat, 4),
     lon: round(lon, 4),
     timezone: zone,
     timezone_offset: offsetAt(zone, now),
-    current: { dt: now, ...sun, ...hourFields(current, o, l, false) },
+    current: { dt: now, ...sun, ...presentFields },
     minutely,
-    hourly: hourly.map((c) => ({ dt: c.t, ...hourFields(c, o, l, true) })),
+    hourly: hourly.map((c) => ({ dt: c.t, ...hourFields(c, o, l) })),
     daily: today.map((d) => dayJson(p, d, o, l)),
     ...(alerts.length ? { alerts } : {}),
   };

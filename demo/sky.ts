@@ -6,9 +6,25 @@ export function sunHeight(epochSeconds: number, lat: number, lon: number): numbe
   return getPosition(new Date(epochSeconds * 1000), lat, lon).altitude;
 }
 
-/** Day when the sun's upper edge is above the horizon, as sunrise and sunset define it. */
+const dayTimes = new Map<string, { rise: number; set: number } | 'up' | 'down'>();
+
+/**
+ * Day between that day's sunrise and sunset, reckoned as the daily answer's times are, so an
+ * hour's "d" or "n" never disagrees with them; in polar day and night, by which one it is.
+ */
 export function isDay(epochSeconds: number, lat: number, lon: number): boolean {
-  return sunHeight(epochSeconds, lat, lon) > -0.833;
+  // The solar day whose noon is nearest, as the library picks it (days since J2000, its offset).
+  const solarDay = Math.round(epochSeconds / 86400 - 10957.5 - 0.0009 + lon / 360);
+  const key = `${lat},${lon},${solarDay}`;
+  let times = dayTimes.get(key);
+  if (!times) {
+    const t = getTimes(new Date(epochSeconds * 1000), lat, lon);
+    times = t.sunrise && t.sunset ? { rise: Math.round(t.sunrise.getTime() / 1000), set: Math.round(t.sunset.getTime() / 1000) } : t.alwaysUp ? 'up' : 'down';
+    if (dayTimes.size > 50_000) dayTimes.clear();
+    dayTimes.set(key, times);
+  }
+  if (typeof times === 'string') return times === 'up';
+  return epochSeconds >= times.rise && epochSeconds < times.set;
 }
 
 /** Sunrise and sunset of the local day whose noon is given; absent in polar day and night. */

@@ -4,7 +4,7 @@
 // cloud and wind follow slow "weather systems" shared by a region and drifting east.
 import type { ConditionName } from './conditions';
 import { clamp, hashInts, round, smooth, unit } from './noise';
-import { sunHeight } from './sky';
+import { isDay, sunHeight } from './sky';
 
 const HOUR = 3600;
 const DAY = 86400;
@@ -133,7 +133,7 @@ export function conditionsAt(p: Place, t: number): Conditions {
 
   const range = (6 + 8 * p.dryness) * (1 - (0.55 * clouds) / 100) * (0.5 + 0.5 * Math.cos((p.lat * Math.PI) / 180));
   const temp = warmth + (range / 2) * afternoon - Math.min(3, precip * 0.8);
-  const snow = precip > 0 && temp <= 0.5;
+  const snow = precip > 0 && round(temp) <= 0.5;
   // Cold air holds less water: snow falls lighter than rain would.
   if (snow) precip = round(Math.max(0.1, precip * 0.5));
   const thunder = precip >= 2 && !snow && convective > 0.3 && temp > 16;
@@ -200,8 +200,7 @@ export function conditionsAt(p: Place, t: number): Conditions {
     snow,
     pop: round(pop),
     uvi,
-    // Day while the sun's upper edge is up, as sunrise and sunset are reckoned.
-    day: height > -0.833,
+    day: isDay(t, p.lat, p.lon),
     condition,
   };
 }
