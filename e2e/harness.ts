@@ -33,6 +33,8 @@ export interface App {
   /** Uncaught errors and unhandled rejections, and console errors. */
   errors: string[];
   readCitiesFile(): Promise<string | undefined>;
+  /** Any file of the documents directory, by name. */
+  readFile(name: string): Promise<string | undefined>;
   listFiles(): Promise<string[]>;
   readPreference(key: string): Promise<string | null>;
   close(): Promise<void>;
@@ -156,6 +158,7 @@ export async function openApp(env: { browser(): Browser; demo(): Demo; appUrl: s
     logs,
     errors,
     readCitiesFile: () => idb<string | undefined>(page, 'get', `${FILES_PREFIX}cities.json`),
+    readFile: (name) => idb<string | undefined>(page, 'get', `${FILES_PREFIX}${name}`),
     listFiles: async () => (await idb<string[]>(page, 'keys')).map(String),
     readPreference: (key) => page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key),
     close: () => context.close(),

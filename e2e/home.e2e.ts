@@ -1,0 +1,146 @@
+// The home page over the demo service: switching cities, the 1200-second rule, units, a failed
+// update, pull to refresh, and the controls' names.
+import type { Page } from 'playwright-core';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { clearFaults, setClock, setFault } from '../demo/faults';
+import { videoName, videoPath } from '../src/common/artwork';
+import { type App, openApp, useBrowser, waitForLog } from './harness';
+import { degrees, demoForecast, forecastRequests, LISBON, nowTemp, OSLO, settled, storedCity, switchTo } from './home_kit';
+
+const env = useBrowser();
+const FORECAST = '/data/2.5/onecall';
+
+const lisbon = () => storedCity(LISBON.key, LISBON.name, LISBON.lat, LISBON.lon);
+const oslo = () => storedCity(OSLO.key, OSLO.name, OSLO.lat, OSLO.lon, undefined, 'Norway');
+const videoOf = (page: Page) => page.locator('video.home-bg__video').getAttribute('data-path');
+
+let app: App | undefined;
+beforeAll(async () => {
+  // The demo's answers follow its clock: fixed, so they can be compared with the screen.
+  await setClock(env.demo().url, 1_797_674_400);
+});
+afterEach(async () => {
+  await clearFaults(env.demo().url);
+  await app?.close();
+  app = undefined;
+});
+
+describe('switching city from the top bar', () => {
+  it('shows the indicator, then the new city with its panels and background', async () => {
+    const demoUrl = env.demo().url;
+    const expected = await demoForecast(demoUrl, OSLO.lat, OSLO.lon);
+    app = await openApp(env, { cities: [lisbon(), oslo()] });
+    const { page } = app;
+    await settled(page);
+
+    await setFault(demoUrl, { path: FORECAST, delayMs: 1500, count: 1 });
+    await switchTo(page, 'Oslo(Norway)');
+    await page.locator('.home-loading').waitFor();
+    expect(await page.getByTestId('city-name').textContent()).toBe('Oslo');
+    expect(await videoOf(page)).toBe('videos/sunny_d.mp4');
+    expect(await page.locator('.hourly-view--empty').count()).toBe(1);
+    expect(await page.locator('.daily-view').count()).toBe(0);
+    expect(app.logs).toContain('Selected\uFF1A0');
+
+    await settled(page);
+    expect(await nowTemp(page).textContent()).toBe(degrees(expected.temp));
+    expect(await page.locator('.hourly-item__temp').first().textContent()).toBe(degrees(expected.hourTemp));
+    expect(await page.locator('.daily-item').count()).toBeGreaterThan(0);
+    expect(await videoOf(page)).toBe(videoPath(videoName(expected.icon)));
+    expect(await page.locator('video').count()).toBe(1);
+
+    // The radar tile follows the switch.
+    await page.getByRole('button', { name: 'Open the radar map' }).click();
+    await expect.poll(() => page.locator('iframe[title="Weather Radar"]').getAttribute('src')).toContain(String(OSLO.lat));
+  });
+
+  it('every control has a name; the add button opens the add city screen', async () => {
+    app = await openApp(env, { cities: [lisbon()] });
+    const { page } = app;
+    await settled(page);
+    for (const name of ['Open menu', 'Lisbon, Switch city', 'Add Location', 'Open the radar map']) {
+      await page.getByRole('button', { name, exact: true }).waitFor();
+    }
+    await page.getByRole('button', { name: 'Add Location' }).click();
+    await page.getByRole('textbox', { name: 'Enter the city name' }).waitFor();
+    await waitForLog(app, /^curtime: /);
+  });
+});
+
+it('a forecast younger than 1200 s is shown at once; an older one is fetched again', async () => {
+  const demoUrl = env.demo().url;
+  app = await openApp(env, { cities: [lisbon(), oslo()], open: false });
+  const { page } = app;
+  await page.clock.install();
+  await page.goto(env.appUrl);
+  await settled(page);
+  await switchTo(page, 'Oslo(Norway)');
+  await settled(page);
+  const before = await forecastRequests(demoUrl, LISBON.lat);
+
+  await switchTo(page, 'Lisbon(Portugal)');
+  expect(await page.locator('.hourly-item').count()).toBeGreaterThan(0);
+  expect(await page.locator('.home-loading').count()).toBe(0);
+  expect(await forecastRequests(demoUrl, LISBON.lat)).toBe(before);
+
+  await switchTo(page, 'Oslo(Norway)');
+  await page.clock.fastForward('20:01');
+  await setFault(demoUrl, { path: FORECAST, delayMs: 800, count: 1 });
+  await switchTo(page, 'Lisbon(Portugal)');
+  await page.locator('.home-loading').waitFor();
+  await settled(page);
+  expect(await forecastRequests(demoUrl, LISBON.lat)).toBe(before + 1);
+});
+
+it('with Fahrenheit and miles per hour stored, every panel shows them', async () => {
+  const expected = await demoForecast(env.demo().url, LISBON.lat, LISBON.lon);
+  app = await openApp(env, { cities: [lisbon()], units: '{"tempUnit":1,"speedUnit":2,"timeFormat":0}' });
+  const { page } = app;
+  await settled(page);
+  await expect.poll(() => nowTemp(page).textContent()).toBe(degrees(expected.temp, true));
+  expect(await page.getByTestId('now-max').textContent()).toBe(degrees(expected.max, true));
+  expect(await page.getByTestId('now-min').textContent()).toBe(degrees(expected.min, true));
+  expect(await page.locator('.hourly-item__temp').first().textContent()).toBe(degrees(expected.hourTemp, true));
+  const firstDay = await page.locator('.daily-item').first().locator('.daily-item__line span').allTextContents();
+  expect(firstDay.slice(1)).toEqual([degrees(expected.max, true), degrees(expected.min, true)]);
+  expect(await page.locator('[data-key="feels_like"] .current-item__value').textContent()).toBe(degrees(expected.feelsLike, true));
+  expect(await page.getByTestId('wind').textContent()).toMatch(/^\d+ mph$/);
+  expect(await page.locator('[data-key="wind"] .current-item__value').textContent()).toMatch(/^\d+ mph$/);
+});
+
+it('a failed update says why and offers a retry, keeping the stored forecast on screen', async () => {
+  const demoUrl = env.demo().url;
+  const expected = await demoForecast(demoUrl, LISBON.lat, LISBON.lon);
+  await setFault(demoUrl, { path: FORECAST, status: 500 });
+  app = await openApp(env, { cities: [lisbon()] });
+  const { page } = app;
+  const toast = page.locator('ion-toast.home-toast');
+  await toast.waitFor();
+  await expect.poll(() => toast.evaluate((t) => (t as HTMLIonToastElement).message)).toBe(
+    'Could not update the forecast. The service is having trouble. Try again later.',
+  );
+  // The stored forecast (a real answer for another place) stays.
+  expect(await nowTemp(page).textContent()).toBe('17°');
+  expect(await page.locator('.hourly-item').count()).toBe(48);
+
+  await clearFaults(demoUrl);
+  const before = await forecastRequests(demoUrl);
+  await toast.locator('button', { hasText: /retry/i }).click();
+  await expect.poll(() => nowTemp(page).textContent()).toBe(degrees(expected.temp));
+  expect(await forecastRequests(demoUrl)).toBe(before + 1);
+  await toast.waitFor({ state: 'hidden' });
+});
+
+it('pulling the page down fetches the current city again', async () => {
+  const demoUrl = env.demo().url;
+  app = await openApp(env, { cities: [lisbon()] });
+  const { page } = app;
+  await settled(page);
+  const before = await forecastRequests(demoUrl);
+  await page.mouse.move(195, 200);
+  await page.mouse.down();
+  for (let y = 200; y <= 560; y += 20) await page.mouse.move(195, y);
+  await page.mouse.up();
+  await expect.poll(() => forecastRequests(demoUrl)).toBe(before + 1);
+  await settled(page);
+});

@@ -1,0 +1,89 @@
+// What the start-up and home page tests share: stored cities, the demo's own answers to compare
+// the screen with, and the forecast requests the demo saw.
+import { readFileSync } from 'node:fs';
+import type { Page } from 'playwright-core';
+import { DEMO_KEYS } from '../demo/server';
+import { requestLog } from '../demo/faults';
+
+type Json = Record<string, unknown>;
+
+/** A real forecast answer (Mexico City, metric): what a city has stored from an earlier run. */
+export const storedForecast = (): Json =>
+  JSON.parse(readFileSync(new URL('../../shared/fixtures/owm-onecall25-mexico-city-metric.json', import.meta.url), 'utf8')) as Json;
+
+/** A city record as the cities file keeps it. */
+export function storedCity(key: string, name: string, lat: number, lon: number, oneCall: Json | undefined = storedForecast(), country = 'Portugal'): Json {
+  return {
+    Key: key,
+    EnglishName: name,
+    LocalizedName: name,
+    GeoPosition: { Latitude: lat, Longitude: lon },
+    Country: { ID: 'XX', LocalizedName: country, EnglishName: country },
+    AdministrativeArea: { ID: '1', LocalizedName: 'Region', EnglishName: 'Region' },
+    ...(oneCall ? { oneCall } : {}),
+  };
+}
+
+export const LISBON = { key: '274087', name: 'Lisbon', lat: 38.72, lon: -9.14 };
+export const OSLO = { key: '254946', name: 'Oslo', lat: 59.91, lon: 10.75 };
+
+async function demoJson(demoUrl: string, path: string): Promise<Json> {
+  const res = await fetch(new URL(path, demoUrl));
+  if (!res.ok) throw new Error(`demo ${path}: ${res.status}`);
+  return (await res.json()) as Json;
+}
+
+interface Shown {
+  temp: number;
+  feelsLike: number;
+  icon: string;
+  hourTemp: number;
+  max: number;
+  min: number;
+}
+
+/** The demo's forecast for a position, as the app asks for it (metric, English). */
+export async function demoForecast(demoUrl: string, lat: number, lon: number): Promise<Shown> {
+  const f = await demoJson(demoUrl, `/data/2.5/onecall?lat=${lat}&lon=${lon}&appid=${DEMO_KEYS.appid}&units=metric&lang=en`);
+  const current = f.current as Json;
+  const day = (f.daily as Json[])[0].temp as Json;
+  return {
+    temp: current.temp as number,
+    feelsLike: current.feels_like as number,
+    icon: ((current.weather as Json[])[0] as Json).icon as string,
+    hourTemp: (f.hourly as Json[])[0].temp as number,
+    max: day.max as number,
+    min: day.min as number,
+  };
+}
+
+/** The city the demo's geoposition search answers for a position. */
+export async function demoCityAt(demoUrl: string, lat: number, lon: number): Promise<Json> {
+  return demoJson(demoUrl, `/locations/v1/cities/geoposition/search?apikey=${DEMO_KEYS.location}&q=${lat},${lon}&language=en-us`);
+}
+
+/** A temperature as the screens show it: whole degrees, halves away from zero. */
+export function degrees(celsius: number, fahrenheit = false): string {
+  const r = (x: number) => Math.sign(x) * Math.round(Math.abs(x)) + 0;
+  return `${fahrenheit ? r(1.8 * celsius + 32) : r(celsius)}°`;
+}
+
+/** How many forecast requests the demo has seen, optionally for one latitude. */
+export async function forecastRequests(demoUrl: string, lat?: number): Promise<number> {
+  return (await requestLog(demoUrl)).filter((r) => r.path === '/data/2.5/onecall' && (lat === undefined || Number(r.query.lat) === lat)).length;
+}
+
+export const nowTemp = (page: Page) => page.getByTestId('now-temp');
+
+/** The home page has drawn a forecast and no request is under way. */
+export async function settled(page: Page): Promise<void> {
+  await page.locator('.hourly-item').first().waitFor();
+  await page.locator('.home-loading').waitFor({ state: 'detached' });
+}
+
+/** Picks a city in the top bar's switcher by its entry text. */
+export async function switchTo(page: Page, entry: string): Promise<void> {
+  await page.getByRole('button', { name: /Switch city/ }).click();
+  await page.getByRole('button', { name: entry, exact: true }).click();
+  await page.locator('ion-modal.city-switcher').waitFor({ state: 'hidden' });
+}
