@@ -1,10 +1,11 @@
-import { IonButton, IonContent, IonIcon, IonInput, IonItem, IonLabel, IonList, IonPage, IonSpinner, useIonToast } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonInput, IonItem, IonLabel, IonList, IonPage, useIonToast } from '@ionic/react';
 import { checkmark, searchOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { assetUrl } from '../common/artwork';
 import { citySearchUrl, maskSecrets } from '../common/configs';
 import { failureKind, requestErrorText } from '../common/errors';
 import { Global } from '../common/global';
+import { Spinner } from '../common/spinner';
 import { asList, asObject, type JsonValue, jsonDecode } from '../common/json';
 import { errorText, log } from '../common/log';
 import { useS } from '../generated/l10n';
@@ -177,7 +178,7 @@ export function AddCityView() {
         </IonList>
         {searching && (
           <div className="add-city__band" slot="fixed">
-            <IonSpinner name="circular" className="add-city__spinner" aria-label="Searching" />
+            <Spinner size={40} stroke={4} color="#fff" label={s.loading} />
           </div>
         )}
       </IonContent>

@@ -1,7 +1,7 @@
 import { IonContent, IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
 import { menuController } from '@ionic/core/components';
 import { calendarOutline, locationOutline, settingsOutline, starOutline, timeOutline } from 'ionicons/icons';
-import { memo, type ReactElement } from 'react';
+import { memo, type ReactElement, useEffect, useRef, useState } from 'react';
 import { AdManager } from '../common/ad_manager';
 import { drawerPicturePath } from '../common/artwork';
 import { errorText, log } from '../common/log';
@@ -22,7 +22,8 @@ export function drawerTempText(oneCall: OneCall | undefined): string {
 }
 
 /** The current city at a glance: its stored forecast, kept on screen while a fresh one loads. */
-const _CurWeather = memo(function CurWeather() {
+// `built` changes at each opening: the units may have changed since, and nothing else says so.
+const _CurWeather = memo(function CurWeather(_: { built: number }) {
   const city = useCityList().curCityObj;
   return (
     <div className="drawer-weather" style={assetBackground(drawerPicturePath(city?.oneCall), '#3f78c4')}>
@@ -61,9 +62,21 @@ const _DrawItem = memo(function DrawItem({ position, text, icon }: { position: n
 /** The home page's side drawer. */
 export function LeftDrawerView() {
   const s = useS();
+  const root = useRef<HTMLIonContentElement>(null);
+  const [built, setBuilt] = useState(0);
+
+  // The menu keeps its content while closed; it is drawn afresh each time it opens.
+  useEffect(() => {
+    const menu = root.current?.closest('ion-menu');
+    if (!menu) return;
+    const opening = () => setBuilt((n) => n + 1);
+    menu.addEventListener('ionWillOpen', opening);
+    return () => menu.removeEventListener('ionWillOpen', opening);
+  }, []);
+
   return (
-    <IonContent className="left-drawer">
-      <_CurWeather />
+    <IonContent className="left-drawer" ref={root}>
+      <_CurWeather built={built} />
       <IonList lines="none" className="left-drawer__list">
         <_DrawItem position={0} text={s.locManagement} icon={locationOutline} />
         <_DrawItem position={1} text={s.hourlyForecast} icon={timeOutline} />

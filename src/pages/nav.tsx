@@ -60,15 +60,16 @@ export function ionNavStack(getNav: () => HTMLIonNavElement | null): NavStack {
     canGoBack: () => nav().canGoBack(),
   };
 
-  // The browser's back: its entry is already gone, so the drawer or the top page just closes.
+  // The browser's back: its entry is already gone, so the top page or the drawer just closes.
+  // The page comes first: a drawer entry opens its page while the drawer is still closing.
   window.addEventListener('popstate', () => {
     if (expectedPops > 0) {
       expectedPops--;
       return;
     }
     (async () => {
-      if (await menuController.isOpen()) await menuController.close();
-      else if (await nav().canGoBack()) await nav().pop();
+      if (await nav().canGoBack()) await nav().pop();
+      else if (await menuController.isOpen()) await menuController.close();
     })().catch(() => undefined);
   });
 
