@@ -1,12 +1,13 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { demoService } from './demo/vite-plugin.js';
 
 // Ionic's component files are side-effect free in practice but do not say so; without this
 // every Ionic component lands in the entry chunk.
 const ionicComponent = /@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$/;
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), demoService()],
   build: {
     target: 'es2022',
     rolldownOptions: {
