@@ -1,63 +1,20 @@
 import { menuController } from '@ionic/core/components';
-import { IonIcon, IonModal } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { add, caretDown } from 'ionicons/icons';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { AdManager } from '../../common/ad_manager';
 import { errorText, log } from '../../common/log';
 import { useS } from '../../generated/l10n';
 import type { City } from '../../models/location/city';
-import { useCityList, useCityListStore } from '../../states/city_list';
+import { useCityList } from '../../states/city_list';
 import { LazyAddCityView } from '../lazy';
 import { useNav } from '../nav';
+import { CitySwitcher } from './city_switcher';
 import { Picture } from './picture';
 import './topbar.css';
 
 /** The home page's side drawer answers to this id; the menu button opens it. */
 export const HOME_MENU_ID = 'home-drawer';
-
-/** A switcher entry: "Lisbon(Portugal)", no space before the bracket. */
-export const switcherEntry = (city: City): string => `${city.localizedName ?? ''}(${city.country?.localizedName ?? ''})`;
-
-/**
- * The city switcher dialog over `cities` (the list as the bar last drew it). Picking entry i makes
- * city i current, whether or not it already was, and closes with 0; any other close changes nothing.
- */
-function CitySwitcher({ cities, onClosed }: { cities: readonly City[] | null; onClosed: () => void }) {
-  const store = useCityListStore();
-  const s = useS();
-  const modal = useRef<HTMLIonModalElement>(null);
-  const current = store.curCityObj;
-  return (
-    <IonModal
-      ref={modal}
-      isOpen={cities !== null}
-      className="city-switcher"
-      aria-label={s.switchCity}
-      onDidDismiss={(e) => {
-        if (e.detail.role === 'selected') log(`Selected\uFF1A${String(e.detail.data)}`);
-        onClosed();
-      }}
-    >
-      <ul className="city-switcher__list">
-        {(cities ?? []).map((city, i) => (
-          <li key={i}>
-            <button
-              type="button"
-              className="city-switcher__entry"
-              aria-current={city === current ? 'true' : undefined}
-              onClick={() => {
-                store.curCity = i;
-                modal.current?.dismiss(0, 'selected').catch(() => undefined);
-              }}
-            >
-              {switcherEntry(city)}
-            </button>
-          </li>
-        ))}
-      </ul>
-    </IonModal>
-  );
-}
 
 /** The bar over the home page: drawer, city switcher, add a city. */
 export function TopBar() {
@@ -98,7 +55,7 @@ export function TopBar() {
       <button type="button" className="top-bar__button" aria-label={s.addLoc} onClick={addCity}>
         <IonIcon icon={add} aria-hidden="true" className="top-bar__add" />
       </button>
-      <CitySwitcher cities={switching} onClosed={() => setSwitching(null)} />
+      {switching && <CitySwitcher cities={switching} onClosed={() => setSwitching(null)} />}
     </header>
   );
 }

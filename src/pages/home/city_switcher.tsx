@@ -1,0 +1,51 @@
+import { IonModal } from '@ionic/react';
+import { useRef } from 'react';
+import { log } from '../../common/log';
+import { useS } from '../../generated/l10n';
+import type { City } from '../../models/location/city';
+import { useCityListStore } from '../../states/city_list';
+import './city_switcher.css';
+
+/** A switcher entry: "Lisbon(Portugal)", no space before the bracket. */
+export const switcherEntry = (city: City): string => `${city.localizedName ?? ''}(${city.country?.localizedName ?? ''})`;
+
+/**
+ * The city switcher dialog over `cities` (the list as the bar last drew it). Picking entry i makes
+ * city i current, whether or not it already was, and closes with 0; any other close changes nothing.
+ */
+export function CitySwitcher({ cities, onClosed }: { cities: readonly City[]; onClosed: () => void }) {
+  const store = useCityListStore();
+  const s = useS();
+  const modal = useRef<HTMLIonModalElement>(null);
+  const current = store.curCityObj;
+  return (
+    <IonModal
+      ref={modal}
+      isOpen
+      className="city-switcher"
+      aria-label={s.switchCity}
+      onDidDismiss={(e) => {
+        if (e.detail.role === 'selected') log(`Selected\uFF1A${String(e.detail.data)}`);
+        onClosed();
+      }}
+    >
+      <ul className="city-switcher__list">
+        {cities.map((city, i) => (
+          <li key={i}>
+            <button
+              type="button"
+              className="city-switcher__entry"
+              aria-current={city === current ? 'true' : undefined}
+              onClick={() => {
+                store.curCity = i;
+                modal.current?.dismiss(0, 'selected').catch(() => undefined);
+              }}
+            >
+              {switcherEntry(city)}
+            </button>
+          </li>
+        ))}
+      </ul>
+    </IonModal>
+  );
+}
