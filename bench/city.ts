@@ -1,6 +1,202 @@
-// The home page in use: scrolling, a city switch, and memory over cycles through every screen.
-import type { Env } from './lib';
+// The home page in use: scrolling with everything playing, a city switch, and memory over
+// cycles through every screen.
+import type { Page } from 'playwright-core';
+import { type Env, markTime, openTab, printRow, RUNS, stats, type Tab } from './lib';
 
-export async function cityBench(_env: Env, _cities: string): Promise<string[]> {
-  return [];
+async function openHome(env: Env, cities: string, slowdown = 1): Promise<Tab> {
+  const tab = await openTab(env, { cities, slowdown });
+  await tab.page.goto(env.appUrl);
+  await markTime(tab.page, 'forecast-painted');
+  await tab.page.locator('.home-loading').waitFor({ state: 'detached' });
+  return tab;
+}
+
+/** Frames per second and long tasks while `move` runs, counted in the page. */
+async function framesDuring(page: Page, move: () => Promise<void>): Promise<{ fps: number; longTasks: number }> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __frames: number; __long: number; __run: boolean };
+    w.__frames = 0;
+    w.__long = 0;
+    w.__run = true;
+    new PerformanceObserver((list) => (w.__long += list.getEntries().length)).observe({ type: 'longtask' });
+    const tick = () => {
+      w.__frames++;
+      if (w.__run) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+  const start = Date.now();
+  await move();
+  const seconds = (Date.now() - start) / 1000;
+  const { frames, long } = await page.evaluate(() => {
+    const w = window as unknown as { __frames: number; __long: number; __run: boolean };
+    w.__run = false;
+    return { frames: w.__frames, long: w.__long };
+  });
+  return { fps: frames / seconds, longTasks: long };
+}
+
+async function scrollHome(page: Page): Promise<void> {
+  await page.mouse.move(195, 600);
+  for (let i = 0; i < 30; i++) {
+    await page.mouse.wheel(0, 60);
+    await page.waitForTimeout(33);
+  }
+  for (let i = 0; i < 30; i++) {
+    await page.mouse.wheel(0, -60);
+    await page.waitForTimeout(33);
+  }
+  const strip = await page.locator('.hourly-view').first().boundingBox();
+  if (strip) {
+    await page.mouse.move(strip.x + strip.width / 2, strip.y + strip.height / 2);
+    for (let i = 0; i < 30; i++) {
+      await page.mouse.wheel(80, 0);
+      await page.waitForTimeout(33);
+    }
+  }
+}
+
+async function idle(page: Page): Promise<void> {
+  await page.waitForTimeout(2000);
+}
+
+export async function scrollBench(env: Env, cities: string): Promise<string[]> {
+  const blankFps: number[] = [];
+  const appFps: number[] = [];
+  const longTasks: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    const blank = await openTab(env, { slowdown: 1 });
+    await blank.page.goto(`${env.appUrl}/__shell.html`);
+    blankFps.push((await framesDuring(blank.page, () => idle(blank.page))).fps);
+    await blank.close();
+    const tab = await openHome(env, cities);
+    await tab.page.waitForTimeout(1000);
+    const r = await framesDuring(tab.page, () => scrollHome(tab.page));
+    appFps.push(r.fps);
+    longTasks.push(r.longTasks);
+    await tab.close();
+  }
+  return [
+    printRow('scrolling home and hourly strip', stats(appFps), 'fps', { name: 'blank shell', stats: stats(blankFps) }, '60 fps'),
+    printRow('  long tasks (> 50 ms) while scrolling', stats(longTasks), 'n', undefined, 'none'),
+  ];
+}
+
+/** From the tap on a switcher entry to the new city's panels drawn, timed in the page. */
+export async function switchBench(env: Env, cities: string): Promise<string[]> {
+  const names = (JSON.parse(cities) as { LocalizedName: string; Country: { LocalizedName: string } }[]).map((c) => ({
+    name: c.LocalizedName,
+    entry: `${c.LocalizedName}(${c.Country.LocalizedName})`,
+  }));
+  const switchTimes: number[] = [];
+  const frameTimes: number[] = [];
+  const tab = await openHome(env, cities, 4);
+  const { page } = tab;
+  try {
+    for (let i = 0; i < RUNS; i++) {
+      const target = names[(i + 1) % names.length];
+      await page.getByRole('button', { name: /Switch city/ }).click();
+      const entry = page.getByRole('button', { name: target.entry, exact: true });
+      await entry.waitFor();
+      await page.waitForTimeout(300);
+      // The clock starts at the tap and stops at the first frame with the new city settled.
+      await page.evaluate((name) => {
+        const w = window as unknown as { __switch?: Promise<number> };
+        w.__switch = new Promise((done) => {
+          document.addEventListener(
+            'click',
+            () => {
+              const t0 = performance.now();
+              const check = () => {
+                const shown = document.querySelector('[data-testid="city-name"]')?.textContent === name;
+                const ready = shown && !document.querySelector('.home-loading') && document.querySelector('.hourly-item') && document.querySelector('.daily-item');
+                if (ready) done(performance.now() - t0);
+                else requestAnimationFrame(check);
+              };
+              requestAnimationFrame(check);
+            },
+            { capture: true, once: true },
+          );
+        });
+      }, target.name);
+      await entry.click();
+      switchTimes.push(await page.evaluate(() => (window as unknown as { __switch: Promise<number> }).__switch));
+      await page.locator('ion-modal.city-switcher').waitFor({ state: 'hidden' });
+      // Baseline: a tap that changes nothing, to the next frame.
+      frameTimes.push(
+        await page.evaluate(
+          () =>
+            new Promise<number>((done) => {
+              const t0 = performance.now();
+              requestAnimationFrame(() => done(performance.now() - t0));
+            }),
+        ),
+      );
+      await page.waitForTimeout(500);
+    }
+  } finally {
+    await tab.close();
+  }
+  return [printRow('city switch to panels drawn (4x CPU)', stats(switchTimes), 'ms', { name: 'next frame', stats: stats(frameTimes) }, '< 100 ms')];
+}
+
+async function heap(tab: Tab): Promise<number> {
+  await tab.cdp.send('HeapProfiler.collectGarbage');
+  await tab.cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await tab.cdp.send('Runtime.getHeapUsage');
+  return usedSize;
+}
+
+const players = (page: Page) =>
+  page.evaluate(() => ({ videos: document.querySelectorAll('video').length, animations: document.querySelectorAll('svg[preserveAspectRatio="xMidYMid meet"]').length }));
+
+async function back(page: Page): Promise<void> {
+  await page.goBack();
+  await page.waitForFunction(async () => (await document.querySelector('ion-nav')?.getLength()) === 1);
+}
+
+async function visitEveryScreen(page: Page): Promise<void> {
+  for (const entry of ['Location Management', 'Hourly Forecast', 'Daily Forecast', 'Settings']) {
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await page.waitForFunction(async () => (await document.querySelector('ion-menu')?.isOpen()) ?? false);
+    await page.locator('ion-menu .drawer-item', { hasText: entry }).click();
+    await page.waitForFunction(async () => (await document.querySelector('ion-nav')?.getLength()) === 2);
+    await page.waitForTimeout(150);
+    await back(page);
+  }
+  await page.getByRole('button', { name: 'Open the radar map' }).click();
+  await page.waitForFunction(async () => (await document.querySelector('ion-nav')?.getLength()) === 2);
+  await back(page);
+  await page.getByRole('button', { name: 'Add Location' }).click();
+  await page.waitForFunction(async () => (await document.querySelector('ion-nav')?.getLength()) === 2);
+  await back(page);
+}
+
+export async function memoryBench(env: Env, cities: string): Promise<string[]> {
+  const tab = await openHome(env, cities);
+  const { page } = tab;
+  try {
+    // One cycle first, so the lazily loaded screens' code is in the heap before the baseline.
+    await visitEveryScreen(page);
+    await page.waitForTimeout(1000);
+    const before = await heap(tab);
+    const playersBefore = await players(page);
+    const cycles = 20;
+    for (let i = 0; i < cycles; i++) await visitEveryScreen(page);
+    await page.waitForTimeout(1500);
+    const after = await heap(tab);
+    const playersAfter = await players(page);
+    const mb = (n: number) => `${(n / 1024 / 1024).toFixed(2)} MB`;
+    const line = `JS heap after GC, ${cycles} cycles through every screen: before ${mb(before)}, after ${mb(after)}, ratio ${(after / before).toFixed(3)}x  | goal <= 1.05x`;
+    const line2 = `  players on the home page before/after: videos ${playersBefore.videos}/${playersAfter.videos}, animations ${playersBefore.animations}/${playersAfter.animations}`;
+    console.log(line);
+    console.log(line2);
+    return [line, line2];
+  } finally {
+    await tab.close();
+  }
+}
+
+export async function cityBench(env: Env, cities: string): Promise<string[]> {
+  return [...(await scrollBench(env, cities)), ...(await switchBench(env, cities)), ...(await memoryBench(env, cities))];
 }

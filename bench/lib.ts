@@ -80,6 +80,8 @@ export interface Tab {
 /** A fresh context (empty cache and storage), with the cities file seeded when given. */
 export async function openTab(env: Env, opts: { cities?: string; slowdown?: number } = {}): Promise<Tab> {
   const context = await env.browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'en-US' });
+  // The TypeScript runner names functions through a helper; functions sent to the page need it too.
+  await context.addInitScript('window.__name = (f) => f;');
   const page = await context.newPage();
   page.on('pageerror', (e) => console.error(`page error: ${e.message}`));
   if (opts.cities !== undefined) {

@@ -69,6 +69,12 @@ export async function firstStart(env: Env): Promise<string[]> {
     await series(async () => {
       const tab = await openTab(env);
       try {
+        // The add city screen is drawn once its first popular city row is.
+        // (A text, not a function: the TypeScript runner would wrap a function in helpers the page lacks.)
+        await tab.page.addInitScript(`(function look() {
+          if (document.querySelector('.add-city__row')) performance.mark('add-city-painted');
+          else requestAnimationFrame(look);
+        })()`);
         await tab.page.goto(env.appUrl, { waitUntil: 'commit' });
         return await markTime(tab.page, 'add-city-painted');
       } finally {
