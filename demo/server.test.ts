@@ -2,6 +2,7 @@
 // keys and JSON kinds of the real services' answers; keys, bad values and unknown paths fail
 // as the real services fail.
 import { readFileSync } from 'node:fs';
+import { request } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { asObject, JsonReal, type JsonValue, jsonDecode } from '../src/common/json';
 import { Aqi } from '../src/models/air/aqi';
@@ -260,6 +261,20 @@ describe('failures as the real services fail', () => {
     const { res } = await get('/__faults', { method: 'POST', body: JSON.stringify({ path: '/data', status: 500 }) });
     expect(res.status).toBe(404);
     expect((await get(FORECAST('lat=1.0&lon=2.0'))).res.status).toBe(200);
+  });
+
+  it('odd requests get answers, not a crash: a stray "%" in a key, a strange Host header', async () => {
+    expect((await get(`/airquality/v2/currentconditions/50%off?apikey=${DEMO_KEYS.location}`)).res.status).toBe(200);
+    const { port } = new URL(demo.url);
+    const status = await new Promise<number | undefined>((resolve, reject) => {
+      request({ host: '127.0.0.1', port, path: '/locations/v1/cities/search?q=x', headers: { host: 'a b/c' } }, (res) => {
+        res.resume();
+        resolve(res.statusCode);
+      })
+        .on('error', reject)
+        .end();
+    });
+    expect(status).toBe(401);
   });
 
   it('answers a cross-origin preflight', async () => {

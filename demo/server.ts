@@ -106,14 +106,22 @@ class Demo {
     const air = /^\/airquality\/v2\/currentconditions\/([^/]+)$/.exec(path);
     if (air) {
       if (q.get('apikey') !== DEMO_KEYS.location) return fail('location', 401);
-      return ok(airQuality(decodeURIComponent(air[1]), this.now(), q.get('pollutants') === 'true'));
+      let key = air[1];
+      try {
+        key = decodeURIComponent(key);
+      } catch {
+        // A stray "%" is part of the key as sent.
+      }
+      return ok(airQuality(key, this.now(), q.get('pollutants') === 'true'));
     }
 
     return fail(path.startsWith('/data/') ? 'forecast' : 'location', 404);
   }
 
   async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    const url = new URL(req.url ?? '/', `http://${req.headers.host ?? '127.0.0.1'}`);
+    // The Host header names the service in error references; anything odd there is ignored.
+    const host = /^[\w.-]+(:\d+)?$|^\[[\d:a-f.]+\](:\d+)?$/i.test(req.headers.host ?? '') ? req.headers.host : '127.0.0.1';
+    const url = new URL(req.url ?? '/', `http://${host}`);
     // The app runs on another origin (the dev server, a phone's web view).
     res.setHeader('Access-Control-Allow-Origin', '*');
     if (req.method === 'OPTIONS') {
