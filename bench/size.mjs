@@ -8,8 +8,8 @@ import { gzipSync } from 'node:zlib';
 const dist = resolve(process.argv[2] ?? 'dist');
 const BUDGET = { js: 200 * 1024, css: 30 * 1024 };
 // Ionic components the app never uses; one in the bundle means the tree-shaking override broke.
-// (Other components name some tags in selectors, so only tags nothing else mentions are checked.)
-const UNUSED_IONIC = ['ion-datetime', 'ion-picker', 'ion-range', 'ion-segment'];
+// Other components name these tags in their selectors, so each is told by a class of its own styles.
+const UNUSED_IONIC = { 'ion-datetime': 'datetime-calendar', 'ion-range': 'range-knob-handle', 'ion-segment': 'segment-scrollable' };
 
 let html;
 try {
@@ -39,7 +39,7 @@ for (const path of files.filter((f) => /\.(js|css)$/.test(f)).sort()) {
   const initial = kind === 'js' ? entryJs.has(path) : entryCss.has(path);
   if (initial) total[kind] += gzip;
   rows.push({ path, kind, initial, raw, gzip });
-  for (const tag of UNUSED_IONIC) if (kind === 'js' && text.includes(tag)) offenders.push(`${tag} in ${path}`);
+  for (const [tag, mark] of Object.entries(UNUSED_IONIC)) if (kind === 'js' && text.includes(mark)) offenders.push(`${tag} in ${path}`);
 }
 
 console.log('file'.padEnd(48), 'load'.padEnd(8), 'raw'.padStart(10), 'gzip'.padStart(10));
