@@ -230,6 +230,14 @@ async function main() {
       await app.page.getByRole('button', { name: /Switch city/ }).click();
       await app.page.locator('.city-switcher__entry').first().waitFor();
       await shot(app.page, 'switcher');
+      await app.page.keyboard.press('Escape');
+      await app.page.locator('ion-modal.city-switcher').waitFor({ state: 'detached' });
+      await app.page.getByRole('button', { name: 'Open menu' }).click();
+      await waitFor(app.page, 'ion-menu.show-menu');
+      await shot(app.page, 'drawer');
+      await app.page.mouse.click(viewport.width - 10, viewport.height / 2);
+      await app.page.locator('ion-menu.show-menu').waitFor({ state: 'detached' });
+      await app.page.getByRole('button', { name: /Switch city/ }).click();
       await app.page.getByRole('button', { name: 'São Paulo(Brazil)' }).click();
       await waitFor(app.page, '.home-loading');
       await shot(app.page, 'switch-loading');
