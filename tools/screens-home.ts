@@ -139,7 +139,7 @@ async function main() {
   for (const viewport of viewports) {
     const tag = `${viewport.width}`;
     const open = async (opts: { cities?: unknown[] | string; svc: Service; geolocation?: 'hang' }) => {
-      const context = await browser.newContext({ viewport, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'en-US' });
+      const context = await browser.newContext({ viewport, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: process.env.SHOTS_LOCALE ?? 'en-US' });
       await context.route(`${SERVICE}/**`, (route) => answer(route, opts.svc));
       if (opts.geolocation === 'hang') {
         await context.addInitScript(() => {
