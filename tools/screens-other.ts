@@ -7,6 +7,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { type Browser, chromium, type Page } from 'playwright-core';
 import { build } from 'vite';
+import { setFault } from '../demo/faults';
 import { DEMO_KEYS, startDemoServer } from '../demo/server';
 import { serveDist } from '../e2e/static-server';
 
@@ -64,7 +65,8 @@ async function main() {
     });
     await build({ root: ROOT, logLevel: 'warn', mode: 'production', build: { outDir: DIST, emptyOutDir: true } });
   }
-  const demo = await startDemoServer({ port: 0 });
+  // Faults on, so a slow search can be caught with its spinner up.
+  const demo = await startDemoServer({ port: 0, faults: true });
   const { url: appUrl, server } = await serveDist(DIST);
   const browser: Browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
@@ -116,6 +118,11 @@ async function main() {
         await top(app.page).locator('.add-city__input input').press('Enter');
         await app.page.waitForTimeout(600);
         await shot(app.page, 'add-results');
+        await setFault(demo.url, { path: '/locations/v1/cities/search', count: 1, delayMs: 4000 });
+        await top(app.page).locator('.add-city__input input').press('Enter');
+        await top(app.page).locator('.add-city__band').waitFor();
+        await shot(app.page, 'add-searching');
+        await top(app.page).locator('.add-city__band').waitFor({ state: 'detached' });
         await top(app.page).locator('.add-city__input input').fill('Qxzzy');
         await top(app.page).locator('.add-city__input input').press('Enter');
         await app.page.locator('ion-toast').first().waitFor();

@@ -178,6 +178,12 @@ export class S {
   get searchFailed(): string {
     return lookupMessage('searchFailed', 'City search failed.');
   }
+  get goBack(): string {
+    return lookupMessage('goBack', 'Back');
+  }
+  get searchGo(): string {
+    return lookupMessage('searchGo', 'Search');
+  }
 }
 
 /**

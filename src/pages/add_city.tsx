@@ -163,7 +163,7 @@ export function AddCityView() {
               }
             }}
           />
-          <IonButton fill="clear" className="add-city__go" aria-label="Search" onClick={submit}>
+          <IonButton fill="clear" className="add-city__go" aria-label={s.searchGo} onClick={submit}>
             <IonIcon slot="icon-only" icon={checkmark} />
           </IonButton>
         </div>

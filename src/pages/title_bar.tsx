@@ -1,6 +1,7 @@
 import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { type ReactNode, useEffect, useState } from 'react';
+import { useS } from '../generated/l10n';
 import { useNav } from './nav';
 import './title_bar.css';
 
@@ -15,6 +16,7 @@ interface TitleBarProps {
 /** The white title row of the secondary screens, over their own background. */
 export function TitleBar({ title, back = true, children }: TitleBarProps) {
   const nav = useNav();
+  const s = useS();
   const [showBack, setShowBack] = useState(back === true);
 
   useEffect(() => {
@@ -31,7 +33,7 @@ export function TitleBar({ title, back = true, children }: TitleBarProps) {
       <IonToolbar>
         {showBack && (
           <IonButtons slot="start">
-            <IonButton className="title-bar__back" aria-label="Back" onClick={() => nav.pop()}>
+            <IonButton className="title-bar__back" aria-label={s.goBack} onClick={() => nav.pop()}>
               <IonIcon slot="icon-only" icon={arrowBack} />
             </IonButton>
           </IonButtons>

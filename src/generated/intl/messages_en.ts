@@ -47,6 +47,8 @@ const english = {
   startFailed: 'The app could not start.',
   startOverHint: 'Starting over sets the saved cities file aside, untouched, and begins again.',
   searchFailed: 'City search failed.',
+  goBack: 'Back',
+  searchGo: 'Search',
 };
 
 export type MessageKey = keyof typeof english;

@@ -48,6 +48,8 @@ export const messages: MessageTable = Object.freeze<MessageTable>({
   startFailed: 'La app no pudo iniciarse.',
   startOverHint: 'Empezar de nuevo aparta el archivo de ciudades guardado, sin tocarlo, y vuelve a empezar.',
   searchFailed: 'La búsqueda de ciudades falló.',
+  goBack: 'Atrás',
+  searchGo: 'Buscar',
 });
 
 export const localeName = 'es';

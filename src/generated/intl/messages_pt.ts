@@ -48,6 +48,8 @@ export const messages: MessageTable = Object.freeze<MessageTable>({
   startFailed: 'O app não conseguiu iniciar.',
   startOverHint: 'Recomeçar guarda à parte o arquivo de cidades salvo, intacto, e começa de novo.',
   searchFailed: 'A busca de cidades falhou.',
+  goBack: 'Voltar',
+  searchGo: 'Buscar',
 });
 
 export const localeName = 'pt';
