@@ -8,7 +8,7 @@ import { type S, useS } from '../generated/l10n';
 import type { Daily } from '../models/weather/daily';
 import { useCityList } from '../states/city_list';
 import { AssetImg } from './asset_img';
-import { compassText, humidityText, popText, uvText, windText } from './detail_values';
+import { compassText, humidityText, popText, storedWindText, uvText } from './detail_values';
 import { TitleBar } from './title_bar';
 import './daily_detail.css';
 
@@ -74,7 +74,7 @@ const _DayEntry = memo(function _DayEntry({ day, s }: { day: Daily; s: S }) {
       {_buildItem('dt_temp', s.temperature, tempRange(day))}
       {_buildItem('dt_precipitation', 'Rain Pop', popText(day.pop))}
       {_buildItem('dt_humidity', s.realHumidity, humidityText(day.humidity))}
-      {_buildItem('dt_wind_speed', s.windSpeed, windText(day.windSpeed))}
+      {_buildItem('dt_wind_speed', s.windSpeed, storedWindText(day.windSpeed))}
       {_buildItem('dt_wind_direction', s.windDirection, compassText(day.windDeg))}
       {_buildItem('dt_uv', s.uvIndex, uvText(s, day.uvi))}
     </DetailEntry>

@@ -1,4 +1,5 @@
 // The value texts of the two detail screens, apart from the screens so they can be tested alone.
+import { realText } from '../common/json';
 import { Utils } from '../common/utils';
 import type { S } from '../generated/l10n';
 
@@ -22,4 +23,6 @@ export const uvText = (s: S, uvi: number | undefined): string => {
 
 export const humidityText = (humidity: number | undefined): string => (humidity === undefined ? '' : `${humidity}%`);
 export const windText = (ms: number | undefined): string => (ms === undefined ? '' : Utils.windSpeedText(ms));
+/** The daily screen prints the forecast's number itself, unconverted and unlabelled: 4 gives 4.0. */
+export const storedWindText = (ms: number | undefined): string => (ms === undefined ? '' : realText(ms));
 export const compassText = (degrees: number | undefined): string => (degrees === undefined ? '' : compassPoint(degrees));
