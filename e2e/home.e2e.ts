@@ -145,3 +145,38 @@ it('pulling the page down fetches the current city again', async () => {
   await expect.poll(() => forecastRequests(demoUrl)).toBe(before + 1);
   await settled(page);
 });
+
+describe('motion', () => {
+  const video = (page: Page) => page.locator('video.home-bg__video');
+  const firstAnimation = (page: Page) => page.locator('.hourly-item__art svg').first();
+  const frames = async (page: Page) => {
+    const a = await firstAnimation(page).innerHTML();
+    await page.waitForTimeout(400);
+    return [a, await firstAnimation(page).innerHTML()];
+  };
+
+  it('the background clip and the animations play', async () => {
+    app = await openApp(env, { cities: [lisbon()] });
+    const { page } = app;
+    await settled(page);
+    await page.waitForFunction(() => {
+      const v = document.querySelector('video.home-bg__video') as HTMLVideoElement | null;
+      return v !== null && !v.paused && v.currentTime > 0;
+    });
+    expect(await video(page).evaluate((v: HTMLVideoElement) => [v.muted, v.loop])).toEqual([true, true]);
+    await firstAnimation(page).waitFor();
+    const [a, b] = await frames(page);
+    expect(a).not.toBe(b);
+  });
+
+  it('with reduced motion the clip stays on its first frame and the animations stand still', async () => {
+    app = await openApp(env, { cities: [lisbon()], reducedMotion: true });
+    const { page } = app;
+    await settled(page);
+    await page.waitForFunction(() => ((document.querySelector('video.home-bg__video') as HTMLVideoElement | null)?.readyState ?? 0) >= 2);
+    await firstAnimation(page).waitFor();
+    const [a, b] = await frames(page);
+    expect(a).toBe(b);
+    expect(await video(page).evaluate((v: HTMLVideoElement) => [v.paused, v.currentTime])).toEqual([true, 0]);
+  });
+});
