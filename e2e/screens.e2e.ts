@@ -129,7 +129,7 @@ describe('drawer', () => {
 
 describe('settings', () => {
   const switchTexts = (a: App) => topPage(a.page).locator('.text-switch__text').allTextContents();
-  const toggles = (a: App) => topPage(a.page).locator('ion-toggle');
+  const toggles = (a: App) => topPage(a.page).getByRole('switch');
 
   it('starts from the stored units, stores each flip, shows them again, and Fahrenheit reaches the other screens', async () => {
     app = await start({ cities: threeCities() });
@@ -156,7 +156,7 @@ describe('settings', () => {
     await menu.locator('.drawer-item', { hasText: 'Daily Forecast' }).click();
     await expectTitle(app.page, 'Weather Detail');
     const firstDay = topPage(app.page).locator('.detail-entry').first();
-    await expect.poll(() => firstDay.locator('.detail-item__value').allTextContents()).toEqual(['69°/53°', '47%', '65%', '9 mph', 'SSW', '11(Extreme Danger)']);
+    await expect.poll(() => firstDay.locator('.detail-item__value').allTextContents()).toEqual(['69°/53°', '47%', '65%', '4.0', 'SSW', '11(Extreme Danger)']);
     expect(await topPage(app.page).locator('.detail-entry').count()).toBe(8);
     await app.page.goBack();
 

@@ -179,9 +179,9 @@ async function main() {
         }
         if (want('settings')) {
           await drawer(app.page, 4);
-          await top(app.page).locator('ion-toggle').first().waitFor();
+          await top(app.page).getByRole('switch').first().waitFor();
           await shot(app.page, 'settings');
-          await top(app.page).locator('ion-toggle').first().click();
+          await top(app.page).getByRole('switch').first().click();
           await shot(app.page, 'settings-flipped');
           await app.page.goBack();
           await app.page.waitForTimeout(400);

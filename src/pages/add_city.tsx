@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonIcon, IonInput, IonItem, IonLabel, IonList, IonPage, useIonToast } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonItem, IonLabel, IonList, IonPage, useIonToast } from '@ionic/react';
 import { checkmark, searchOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { assetUrl } from '../common/artwork';
@@ -47,7 +47,7 @@ export function AddCityView() {
   const nav = useNav();
   const platform = usePlatform();
   const [presentToast] = useIonToast();
-  const input = useRef<HTMLIonInputElement>(null);
+  const input = useRef<HTMLInputElement>(null);
   const text = useRef('');
   const [hotCities, setHotCities] = useState<City[]>([]);
   const [searchCities, setSearchCities] = useState<City[]>([]);
@@ -112,10 +112,9 @@ export function AddCityView() {
     [platform, s, toast],
   );
 
-  const submit = useCallback(async () => {
+  const submit = useCallback(() => {
     // Done key and check mark alike: the keyboard closes, then the search runs.
-    const element = await input.current?.getInputElement();
-    element?.blur();
+    input.current?.blur();
     _search(text.current);
   }, [_search]);
 
@@ -142,27 +141,30 @@ export function AddCityView() {
       <TitleBar title={s.addLoc} back="auto">
         <div className="add-city__field">
           <IonIcon icon={searchOutline} className="add-city__magnifier" aria-hidden="true" />
-          <IonInput
-            ref={input}
-            className="add-city__input"
-            placeholder={s.searchHint}
-            aria-label={s.searchHint}
-            enterkeyhint="done"
-            inputmode="search"
-            autocorrect
-            autocapitalize="words"
-            spellcheck
-            onIonInput={(e) => {
-              text.current = e.detail.value ?? '';
-              if (text.current === '') setShown('hot');
-            }}
-            onKeyDown={(e) => {
-              if (e.key === 'Enter') {
-                e.preventDefault();
-                submit();
-              }
-            }}
-          />
+          {/* A plain input: the toolkit's own would put 11 KB on the first screen for one field. */}
+          <span className="add-city__input">
+            <input
+              ref={input}
+              type="search"
+              placeholder={s.searchHint}
+              aria-label={s.searchHint}
+              enterKeyHint="done"
+              inputMode="search"
+              autoCorrect="on"
+              autoCapitalize="words"
+              spellCheck
+              onInput={(e) => {
+                text.current = e.currentTarget.value;
+                if (text.current === '') setShown('hot');
+              }}
+              onKeyDown={(e) => {
+                if (e.key === 'Enter') {
+                  e.preventDefault();
+                  submit();
+                }
+              }}
+            />
+          </span>
           <IonButton fill="clear" className="add-city__go" aria-label={s.searchGo} onClick={submit}>
             <IonIcon slot="icon-only" icon={checkmark} />
           </IonButton>

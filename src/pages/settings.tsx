@@ -1,4 +1,4 @@
-import { IonContent, IonPage, IonToggle } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { useState } from 'react';
 import { Global } from '../common/global';
 import { useS } from '../generated/l10n';
@@ -37,21 +37,25 @@ function TextSwitch({ label, open, close, start, onChange }: {
   onChange(on: boolean): void;
 }) {
   const [on, setOn] = useState(start);
+  // A switch of our own: the toolkit's keeps no room for a text in its track, and would weigh
+  // on the first screen's bundle for this one screen.
   return (
-    <div className={on ? 'text-switch text-switch--on' : 'text-switch'}>
-      <IonToggle
-        className="text-switch__toggle"
-        checked={on}
-        aria-label={label}
-        onIonChange={(e) => {
-          setOn(e.detail.checked);
-          onChange(e.detail.checked);
-        }}
-      />
+    <button
+      type="button"
+      role="switch"
+      aria-checked={on}
+      aria-label={label}
+      className={on ? 'text-switch text-switch--on' : 'text-switch'}
+      onClick={() => {
+        setOn(!on);
+        onChange(!on);
+      }}
+    >
       <span className="text-switch__text" aria-hidden="true">
         {on ? open : close}
       </span>
-    </div>
+      <span className="text-switch__handle" aria-hidden="true" />
+    </button>
   );
 }
 
