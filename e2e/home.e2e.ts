@@ -63,7 +63,7 @@ describe('switching city from the top bar', () => {
       await page.getByRole('button', { name, exact: true }).waitFor();
     }
     await page.getByRole('button', { name: 'Add Location' }).click();
-    await page.getByRole('textbox', { name: 'Enter the city name' }).waitFor();
+    await page.getByPlaceholder('Enter the city name').waitFor();
     await waitForLog(app, /^curtime: /);
   });
 });

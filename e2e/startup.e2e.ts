@@ -16,7 +16,7 @@ const countPositionRequests = (app: App) =>
     navigator.geolocation.getCurrentPosition = () => void w.positionAsked++;
   });
 
-const addCityScreen = (page: import('playwright-core').Page) => page.getByRole('textbox', { name: 'Enter the city name' });
+const addCityScreen = (page: import('playwright-core').Page) => page.getByPlaceholder('Enter the city name');
 
 describe('first start', () => {
   it('with the position granted: the home page shows the nearest city, and the cities file holds it', async () => {
