@@ -304,7 +304,7 @@ export function makeScene(name: SceneName, w: number, h: number, seed = 11): Sce
       const sy = h * 0.7;
       base.glow(sx, sy, h * 1.2, pal.light, 0.5, { falloff: (t) => Math.pow(1 - t, 2.4) });
       base.glow(sx, sy, h * 0.4, '#FFFFFF', 0.35, { falloff: (t) => Math.pow(1 - t, 2.5) });
-      base.glow(sx, sy, 60 * k, '#FFFFFF', 0.75, { falloff: (t) => Math.pow(1 - t, 1.5) });
+      base.glow(sx, sy, 60 * k, '#FFFFFF', 0.6, { falloff: (t) => Math.pow(1 - t, 1.5) });
       // Soft rays whose brightness slowly wanders: the angle pattern is noise sampled on a
       // circle whose centre moves once round a small circle per loop.
       const ray = gradientNoise(r() * 1e6);
@@ -339,8 +339,8 @@ export function makeScene(name: SceneName, w: number, h: number, seed = 11): Sce
     }
     case 'sunny_n': {
       base.glow(w * 0.5, h * 1.1, h * 0.8, '#3D5FA8', 0.32, { falloff: (t) => Math.pow(1 - t, 2) });
-      const mx = w * 0.7;
-      const my = h * 0.2;
+      const mx = w * 0.78;
+      const my = h * 0.29;
       const mr = 20 * k;
       base.glow(mx, my, 230 * k, pal.light, 0.14, { falloff: (t) => Math.pow(1 - t, 3) });
       base.glow(mx, my, 70 * k, pal.light, 0.12, { falloff: (t) => Math.pow(1 - t, 2) });
@@ -358,7 +358,7 @@ export function makeScene(name: SceneName, w: number, h: number, seed = 11): Sce
       // High, thin wisps, then a field of cumulus that crowds toward the horizon; by day the
       // upper half stays clear for the white text.
       clouds({ scale: 280, stretch: 3.2, drift: 18, octaves: 6, gain: 0.62, softness: 0.9, warp: 0.8, horizon: [1.3, 0.5], cover: (y) => band(y, 0.45, 0.1, night ? -0.2 : -0.7), opacity: night ? 0.45 : 0.4, light: [0.5, -1], absorb: 0.5, reach: 30, rim: 0.3 });
-      clouds({ scale: 300, stretch: 1.35, drift: 44, octaves: 6, gain: 0.52, billow: 0.65, warp: 0.3, softness: 0.38, horizon: [1.7, 0.6], cover: (y) => rise(y, night ? 0.3 : 0.38, 0.95, 0.9), light: [0.5, -1], reach: 110, absorb: 1.3, relief: 1.2, rim: night ? 0.3 : 0.45 });
+      clouds({ scale: 300, stretch: 1.35, drift: 44, octaves: 6, gain: 0.52, billow: 0.65, warp: 0.3, softness: 0.38, horizon: [1.7, 0.6], cover: (y) => rise(y, night ? 0.3 : 0.4, 0.98, 0.6), light: [0.5, -1], reach: 110, absorb: 1.3, relief: 1.2, rim: night ? 0.3 : 0.45 });
       break;
     }
     case 'yin_d':
@@ -406,7 +406,7 @@ export function makeScene(name: SceneName, w: number, h: number, seed = 11): Sce
       break;
     }
     case 'snow': {
-      base.glow(w * 0.5, h * 1.1, h * 0.85, pal.light, 0.22, { falloff: (t) => Math.pow(1 - t, 2) });
+      base.glow(w * 0.5, h * 1.1, h * 0.85, pal.light, 0.12, { falloff: (t) => Math.pow(1 - t, 2) });
       clouds({ scale: 420, stretch: 2.4, drift: 14, octaves: 5, softness: 1.6, warp: 0.35, horizon: [1.25, 0.5], cover: (y) => 2 - 3.2 * ramp(y, 0.25, 0.8), core: 0.25, light: [0.2, -1], absorb: 0.5, reach: 40 });
       steps.push(flakes(r, w, h, { count: Math.round(140 * k * k), radius: [0.5 * k, 0.9 * k], soft: 1.1 * k, alpha: 0.6, laps: 0, fall: 260 * k, sway: 4 * k }, pal.particle));
       steps.push(flakes(r, w, h, { count: Math.round(70 * k * k), radius: [1.4 * k, 2.2 * k], soft: 1.4 * k, alpha: 0.8, laps: 1, sway: 9 * k }, pal.particle));
@@ -440,7 +440,7 @@ export function makeScene(name: SceneName, w: number, h: number, seed = 11): Sce
       const near = ridge(0.88, 0.018, 'rgba(100,112,126,0.5)', 1.2);
       steps.push((f) => f.image(near));
       clouds({ ...veil, scale: 320, drift: -40, cover: (y) => band(y, 0.8, 0.14, 0.6), opacity: 0.5 });
-      clouds({ ...veil, scale: 380, drift: 58, cover: (y) => rise(y, 0.8, 1.05, 1), opacity: 0.55 });
+      clouds({ ...veil, scale: 380, drift: 58, cover: (y) => rise(y, 0.8, 1.05, 1), opacity: 0.45 });
       break;
     }
   }
