@@ -19,6 +19,11 @@ export default tseslint.config(
     },
   },
   {
+    // Browser tests and benchmarks have set-up functions named use…, which are no React hooks.
+    files: ['e2e/**/*.ts', 'bench/**/*.ts'],
+    rules: { 'react-hooks/rules-of-hooks': 'off' },
+  },
+  {
     files: ['**/*.{js,mjs}'],
     languageOptions: { globals: { ...globals.node, ...globals.browser } },
   },

@@ -6,7 +6,6 @@ import { DEMO_KEYS } from '../demo/server';
 import { type App, openApp, useBrowser, waitForLog } from './harness';
 import { expectTitle, pageCount, popularCities, popularCity, storedCity, tapDrawerEntry, topPage } from './screens_kit';
 
-// eslint-disable-next-line react-hooks/rules-of-hooks -- a test set-up, not a React hook
 const env = useBrowser();
 let app: App | undefined;
 afterEach(async () => {

@@ -7,7 +7,6 @@ import { videoName, videoPath } from '../src/common/artwork';
 import { type App, openApp, useBrowser, waitForLog } from './harness';
 import { degrees, demoForecast, forecastRequests, LISBON, nowTemp, OSLO, settled, storedCity, switchTo } from './home_kit';
 
-// eslint-disable-next-line react-hooks/rules-of-hooks -- a test set-up, not a React hook
 const env = useBrowser();
 const FORECAST = '/data/2.5/onecall';
 

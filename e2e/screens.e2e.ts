@@ -17,7 +17,6 @@ import {
   topPage,
 } from './screens_kit';
 
-// eslint-disable-next-line react-hooks/rules-of-hooks -- a test set-up, not a React hook
 const env = useBrowser();
 let app: App | undefined;
 beforeEach(async () => {

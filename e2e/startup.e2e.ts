@@ -5,7 +5,6 @@ import { clearLog, requestLog } from '../demo/faults';
 import { type App, openApp, useBrowser, waitForLog } from './harness';
 import { demoCityAt, LISBON, OSLO, settled, storedCity } from './home_kit';
 
-// eslint-disable-next-line react-hooks/rules-of-hooks -- a test set-up, not a React hook
 const env = useBrowser();
 
 /** Counts the position requests in `window.positionAsked`; no position ever comes. */

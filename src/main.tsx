@@ -10,8 +10,8 @@ import { errorText, log } from './common/log';
 import { Spinner } from './common/spinner';
 import { type Locale, S, SContext, useS } from './generated/l10n';
 import { City } from './models/location/city';
-import { AddCityView } from './pages/add_city';
 import { HomePage } from './pages/home/home';
+import { LazyAddCityView } from './pages/lazy';
 import { ionNavStack, NavContext, type NavStack } from './pages/nav';
 import { capacitorPlatform, type Platform, PlatformContext, usePlatform } from './platform';
 import { LocationPermission, type LocationService, type Position } from './platform/location';
@@ -73,7 +73,7 @@ export async function _getCityByGeo(platform: Platform, latitude: number, longit
     return City.fromJson(asObject(answer.json));
   } catch (e) {
     log(errorText(e));
-    throw new Error('req geo position api fail');
+    throw new Error('req geo position api fail', { cause: e });
   }
 }
 
@@ -135,7 +135,7 @@ export function InitPage() {
       .finally(() => setAttempt((a) => a + 1));
   }, [store]);
 
-  if (outcome.phase === 'decided') return outcome.decision === 0 ? <HomePage /> : <AddCityView />;
+  if (outcome.phase === 'decided') return outcome.decision === 0 ? <HomePage /> : <LazyAddCityView />;
   return (
     <IonPage className="init-page">
       <div className="init-page__bg" />
@@ -192,6 +192,8 @@ export function MyApp({ platform, initialTexts }: { platform: Platform; initialT
 
 export async function main(platform: Platform = capacitorPlatform()): Promise<void> {
   const store = new CityList({ files: platform.files });
+  // The file system's web code and database open while the first page is drawn, not after it.
+  platform.files.directoryPath().catch(() => undefined);
   setupIonicReact({ mode: 'md' });
   platform.ads.initialize().catch((e: unknown) => log(`ads init error: ${errorText(e)}`));
   AdManager.setInstance(new AdManager(platform.ads));

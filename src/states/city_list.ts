@@ -102,7 +102,7 @@ export class CityList {
     } catch (e) {
       // Keep the file exactly as it is: the user decides whether to start over.
       this.fileUnreadable = true;
-      throw new Error(`The saved cities cannot be read (${errorText(e)})`);
+      throw new Error(`The saved cities cannot be read (${errorText(e)})`, { cause: e });
     }
     this.allCity = cities;
     this.curCity = 0;
