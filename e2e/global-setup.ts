@@ -7,7 +7,8 @@ import { serveDist } from './static-server';
 export const SERVICE_PLACEHOLDER = 'http://127.0.0.1:4999';
 
 export default async function setup(project: TestProject) {
-  const outDir = resolve('e2e/.out/dist');
+  // A directory of one's own keeps a run from serving a build another run is writing.
+  const outDir = resolve(process.env.E2E_OUT_DIR ?? 'e2e/.out/dist');
   if (!process.env.E2E_SKIP_BUILD) {
     // Vite takes VITE_* settings from the process environment.
     Object.assign(process.env, {
