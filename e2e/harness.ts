@@ -13,6 +13,8 @@ export interface Demo {
 export interface AppOptions {
   /** The cities file's raw text, or a list of location objects to store as the file. */
   cities?: string | unknown[];
+  /** Other files of the documents directory, by name, with their text. */
+  files?: Record<string, string>;
   /** The stored units preference's raw text. */
   units?: string;
   /** Device locale, e.g. "es-ES". */
@@ -140,12 +142,13 @@ export async function openApp(env: { browser(): Browser; demo(): Demo; appUrl: s
   });
   page.on('pageerror', (e) => errors.push(`${e.name}: ${e.message}`));
 
-  if (opts.cities !== undefined || opts.units !== undefined) {
+  if (opts.cities !== undefined || opts.units !== undefined || opts.files !== undefined) {
     await page.goto(`${env.appUrl}/__blank`);
     if (opts.cities !== undefined) {
       const text = typeof opts.cities === 'string' ? opts.cities : JSON.stringify(opts.cities);
       await idb(page, 'put', `${FILES_PREFIX}cities.json`, text);
     }
+    for (const [name, text] of Object.entries(opts.files ?? {})) await idb(page, 'put', `${FILES_PREFIX}${name}`, text);
     if (opts.units !== undefined) {
       await page.evaluate((v) => localStorage.setItem('CapacitorStorage.units', v), opts.units);
     }
