@@ -1,0 +1,105 @@
+// The forecast and air-quality requests failing in every way a service fails: the home page says
+// what happened, offers a retry, keeps what it showed, and the cities file stays as it was.
+import type { Page } from 'playwright-core';
+import { describe, it } from 'vitest';
+import { clearFaults, requestLog, setFault } from '../demo/faults';
+import { messages } from '../src/generated/intl/messages_en';
+import { useBrowser, waitForLog } from './harness';
+import { DEMO_NOW, FAULT_CASES, PAST_TIME_LIMIT_MS, SAYS, expectNoKeys, useRuns } from './faults_kit';
+import { degrees, demoForecast, LISBON, nowTemp, settled, storedCity } from './home_kit';
+
+const env = useBrowser();
+const run = useRuns(env, DEMO_NOW);
+const FORECAST = '/data/2.5/onecall';
+const AIR = '/airquality/v2/currentconditions/';
+
+const toast = (page: Page) => page.locator('ion-toast.home-toast');
+const toastMessage = (page: Page) =>
+  toast(page)
+    .evaluate((t: HTMLIonToastElement) => (t.classList.contains('overlay-hidden') ? null : t.message))
+    .catch(() => null);
+
+async function pullToRefresh(page: Page): Promise<void> {
+  await page.mouse.move(195, 200);
+  await page.mouse.down();
+  for (let y = 200; y <= 560; y += 20) await page.mouse.move(195, y);
+  await page.mouse.up();
+}
+
+describe.concurrent('the forecast request fails', () => {
+  it.for(FAULT_CASES)('$name: the stored forecast stays, a message says why, Retry fetches it', async ({ fault, kind }, ctx) => {
+    const { expect } = ctx;
+    const { demoUrl, open } = await run(ctx);
+    const expected = await demoForecast(demoUrl, LISBON.lat, LISBON.lon);
+    const cities = [storedCity(LISBON.key, LISBON.name, LISBON.lat, LISBON.lon)];
+    const before = JSON.stringify(cities);
+    await setFault(demoUrl, { path: FORECAST, ...fault });
+    const app = await open({ cities });
+    const { page } = app;
+
+    if (kind === undefined) {
+      // A large answer is still a good one: it is shown, and only the forecast is kept.
+      await expect.poll(() => nowTemp(page).textContent(), { timeout: 10_000 }).toBe(degrees(expected.temp));
+      await settled(page);
+      await expect.poll(async () => ((await app.readCitiesFile()) ?? before) !== before).toBe(true);
+      const file = (await app.readCitiesFile()) ?? '';
+      expect(file.length).toBeLessThan(200_000);
+      expect(file).not.toContain('padding');
+      const [city] = JSON.parse(file) as { oneCall: { lat: number; lon: number } }[];
+      expect([city.oneCall.lat, city.oneCall.lon]).toEqual([LISBON.lat, LISBON.lon]);
+      expect(await toastMessage(page)).toBeNull();
+      expect(app.errors).toEqual([]);
+      return;
+    }
+
+    await expect.poll(() => toastMessage(page), { timeout: PAST_TIME_LIMIT_MS + 3000 }).toBe(`${messages.forecastFailed} ${SAYS[kind]}`);
+    // The stored forecast (a real answer for another place) is still on screen, with no spinner.
+    expect(await nowTemp(page).textContent()).toBe('17°');
+    expect(await page.locator('.hourly-item').count()).toBe(48);
+    expect(await page.locator('.home-loading').count()).toBe(0);
+    expect(await app.readCitiesFile()).toBe(before);
+    expect(app.errors).toEqual([]);
+    await expectNoKeys(expect, app);
+
+    await clearFaults(demoUrl);
+    await toast(page).locator('button', { hasText: messages.retry }).click();
+    await expect.poll(() => nowTemp(page).textContent()).toBe(degrees(expected.temp));
+    await settled(page);
+    await expect.poll(() => toastMessage(page)).toBeNull();
+    expect(app.errors).toEqual([]);
+  });
+});
+
+describe.concurrent('the air-quality request fails', () => {
+  const aqiText = (page: Page) => page.getByTestId('aqi').textContent();
+  const airAnswers = async (demoUrl: string) => (await requestLog(demoUrl)).filter((r) => r.path.startsWith(AIR) && r.status === 200).length;
+
+  it.for(FAULT_CASES)('$name: silently, with the earlier reading and the fresh forecast on screen', async ({ fault, kind }, ctx) => {
+    const { expect } = ctx;
+    const { demoUrl, open } = await run(ctx);
+    const expected = await demoForecast(demoUrl, LISBON.lat, LISBON.lon);
+    const seeded = JSON.stringify([storedCity(LISBON.key, LISBON.name, LISBON.lat, LISBON.lon)]);
+    const app = await open({ cities: seeded });
+    const { page } = app;
+    await settled(page);
+    await expect.poll(() => aqiText(page)).toMatch(/^AQI \d+$/);
+    const reading = await aqiText(page);
+    // The first answer rewrote the file with the demo's forecast; the refresh below brings the same.
+    await expect.poll(async () => ((await app.readCitiesFile()) ?? seeded) !== seeded).toBe(true);
+    const before = await app.readCitiesFile();
+
+    // Every request, not one: the network stack tries a dropped request again by itself.
+    await setFault(demoUrl, { path: AIR, ...fault });
+    const answered = await airAnswers(demoUrl);
+    await pullToRefresh(page);
+    if (kind === undefined) await expect.poll(() => airAnswers(demoUrl)).toBe(answered + 1);
+    else await waitForLog(app, 'air quality error: ', PAST_TIME_LIMIT_MS + 3000);
+    await settled(page);
+    expect(await aqiText(page)).toBe(reading);
+    expect(await nowTemp(page).textContent()).toBe(degrees(expected.temp));
+    expect(await page.locator('.home-loading').count()).toBe(0);
+    expect(await toastMessage(page)).toBeNull();
+    await expect.poll(() => app.readCitiesFile()).toBe(before);
+    expect(app.errors).toEqual([]);
+  });
+});
