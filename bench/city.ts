@@ -172,22 +172,30 @@ async function visitEveryScreen(page: Page): Promise<void> {
   await back(page);
 }
 
+const WARM_UP = 5;
+
 export async function memoryBench(env: Env, cities: string): Promise<string[]> {
   const tab = await openHome(env, cities);
   const { page } = tab;
   try {
-    // One cycle first, so the lazily loaded screens' code is in the heap before the baseline.
-    await visitEveryScreen(page);
+    // Warm-up cycles first: the lazily loaded screens' code, the animation files and the
+    // toolkit's own caches fill the heap once and stay; the baseline is taken after them.
+    for (let i = 0; i < WARM_UP; i++) await visitEveryScreen(page);
     await page.waitForTimeout(1000);
     const before = await heap(tab);
     const playersBefore = await players(page);
     const cycles = 20;
-    for (let i = 0; i < cycles; i++) await visitEveryScreen(page);
+    const midway: number[] = [];
+    for (let i = 0; i < cycles; i++) {
+      await visitEveryScreen(page);
+      if (i % 5 === 4) midway.push(await heap(tab));
+    }
     await page.waitForTimeout(1500);
     const after = await heap(tab);
     const playersAfter = await players(page);
     const mb = (n: number) => `${(n / 1024 / 1024).toFixed(2)} MB`;
-    const line = `JS heap after GC, ${cycles} cycles through every screen: before ${mb(before)}, after ${mb(after)}, ratio ${(after / before).toFixed(3)}x  | goal <= 1.05x`;
+    const line = `JS heap after GC, ${cycles} cycles through every screen (after ${WARM_UP} warm-up): before ${mb(before)}, after ${mb(after)}, ratio ${(after / before).toFixed(3)}x  | goal <= 1.05x`;
+    console.log(`  heap every 5 cycles: ${midway.map(mb).join(', ')}`);
     const line2 = `  players on the home page before/after: videos ${playersBefore.videos}/${playersAfter.videos}, animations ${playersBefore.animations}/${playersAfter.animations}`;
     console.log(line);
     console.log(line2);
