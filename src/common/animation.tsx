@@ -66,29 +66,36 @@ export const WeatherAnimation = memo(function WeatherAnimation({ path, size, lab
     const container = box.current;
     if (!path || !container) return;
     let item: AnimationItem | undefined;
-    let visible = false;
+    let loading = false;
     let gone = false;
     const still = reducedMotion();
+    // The player is made the first time the box comes into view: a strip of 48 hours makes
+    // only the few on screen, and a city switch redraws only those.
+    const load = () => {
+      loading = true;
+      Promise.all([player(), animationData(path)])
+        .then(([lottie, data]) => {
+          if (gone) return;
+          item = lottie.loadAnimation({
+            container,
+            renderer: 'svg',
+            loop: true,
+            autoplay: visible && !still,
+            animationData: data,
+            rendererSettings: { preserveAspectRatio: 'xMidYMid meet', progressiveLoad: true },
+          });
+          if (still) item.goToAndStop(0, true);
+        })
+        .catch((e: unknown) => log(`animation error: ${path}: ${errorText(e)}`));
+    };
+    let visible = false;
     const unwatch = watch(container, (v) => {
       visible = v;
+      if (v && !loading) load();
       if (!item || still) return;
       if (v) item.play();
       else item.pause();
     });
-    Promise.all([player(), animationData(path)])
-      .then(([lottie, data]) => {
-        if (gone) return;
-        item = lottie.loadAnimation({
-          container,
-          renderer: 'svg',
-          loop: true,
-          autoplay: visible && !still,
-          animationData: data,
-          rendererSettings: { preserveAspectRatio: 'xMidYMid meet', progressiveLoad: true },
-        });
-        if (still) item.goToAndStop(0, true);
-      })
-      .catch((e: unknown) => log(`animation error: ${path}: ${errorText(e)}`));
     return () => {
       gone = true;
       unwatch();
