@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { Configs } from '../../common/configs';
 import { errorText, log } from '../../common/log';
 import { Utils } from '../../common/utils';
@@ -67,7 +67,9 @@ export function FirstScreen() {
   const city = store.curCityObj;
   const oneCall = city?.oneCall;
 
-  useEffect(() => {
+  // Set as the panel reaches the page, in the frame that paints it (a passive effect would
+  // run a few tasks later).
+  useLayoutEffect(() => {
     if (oneCall && !painted) {
       painted = true;
       performance.mark('forecast-painted');
