@@ -34,7 +34,8 @@ const servicesOff = (e: unknown) => e instanceof Error && /location services? (a
 
 export class CapacitorLocation implements LocationService {
   async isLocationServiceEnabled(): Promise<boolean> {
-    if (!Capacitor.isNativePlatform()) return typeof navigator !== 'undefined' && 'geolocation' in navigator;
+    // A browser may keep the property with nothing behind it: only a usable API counts as on.
+    if (!Capacitor.isNativePlatform()) return typeof navigator !== 'undefined' && typeof navigator.geolocation?.getCurrentPosition === 'function';
     try {
       await Geolocation.checkPermissions();
       return true;
