@@ -10,6 +10,8 @@ export default defineConfig({
   plugins: [react(), demoService()],
   build: {
     target: 'es2022',
+    // The entry holds React and the toolkit by design; `npm run size` keeps the real budget.
+    chunkSizeWarningLimit: 800,
     rolldownOptions: {
       treeshake: {
         moduleSideEffects: (id: string) => (ionicComponent.test(id) ? false : undefined),

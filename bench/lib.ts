@@ -8,6 +8,7 @@ import { build } from 'vite';
 import { startDemoServer } from '../demo/server';
 import { findChromium } from '../e2e/chromium.mjs';
 import { serveDist } from '../e2e/static-server';
+import { FILES_PREFIX, idb } from '../e2e/web_storage';
 
 export const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 export const CPU_SLOWDOWN = 4;
@@ -93,40 +94,9 @@ export async function openTab(env: Env, opts: { cities?: string; slowdown?: numb
   return { context, page, cdp, close: () => context.close() };
 }
 
-// The Capacitor web file system keeps files in this IndexedDB store.
-async function seedCities(page: Page, text: string): Promise<void> {
-  await page.evaluate(
-    (content) =>
-      new Promise<void>((done, fail) => {
-        const open = indexedDB.open('Disc', 1);
-        open.onupgradeneeded = () => open.result.createObjectStore('FileStorage', { keyPath: 'path' }).createIndex('by_folder', 'folder');
-        open.onerror = () => fail(open.error);
-        open.onsuccess = () => {
-          const tx = open.result.transaction(['FileStorage'], 'readwrite');
-          const now = Date.now();
-          tx.objectStore('FileStorage').put({ path: '/DATA/cities.json', folder: '/DATA', type: 'file', size: content.length, ctime: now, mtime: now, content });
-          tx.oncomplete = () => done();
-          tx.onerror = () => fail(tx.error);
-        };
-      }),
-    text,
-  );
-}
+const seedCities = (page: Page, text: string) => idb<void>(page, 'put', `${FILES_PREFIX}cities.json`, text);
 
-export async function readCities(page: Page): Promise<string | undefined> {
-  return page.evaluate(
-    () =>
-      new Promise<string | undefined>((done, fail) => {
-        const open = indexedDB.open('Disc', 1);
-        open.onerror = () => fail(open.error);
-        open.onsuccess = () => {
-          const get = open.result.transaction(['FileStorage'], 'readonly').objectStore('FileStorage').get('/DATA/cities.json');
-          get.onsuccess = () => done((get.result as { content?: string } | undefined)?.content);
-          get.onerror = () => fail(get.error);
-        };
-      }),
-  );
-}
+export const readCities = (page: Page) => idb<string | undefined>(page, 'get', `${FILES_PREFIX}cities.json`);
 
 /** Waits for a performance mark the app sets and answers its time since navigation, in ms. */
 export async function markTime(page: Page, name: string, timeout = 30_000): Promise<number> {

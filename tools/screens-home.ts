@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium, type Page, type Route } from 'playwright-core';
 import { build } from 'vite';
 import { serveDist } from '../e2e/static-server';
+import { FILES_PREFIX, idb } from '../e2e/web_storage';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const OUT = process.argv[2] ?? '/tmp/shots';
@@ -73,28 +74,7 @@ const city = (key: string, name: string, country: string, lat: number, lon: numb
 const aqi = { success: true, status: 'OK', data: { date: '2026-12-19T10:00:00Z', epochDate: 1797674400, overallPlumeLabsIndex: 38.6, dominantPollutant: 'PM2.5', category: 'Fair', categoryColor: '#F7E100', hazardStatement: '' } };
 
 async function seedFiles(page: Page, citiesText: string) {
-  await page.evaluate(
-    (content) =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('Disc', 1);
-        open.onupgradeneeded = () => {
-          const store = open.result.createObjectStore('FileStorage', { keyPath: 'path' });
-          store.createIndex('by_folder', 'folder');
-        };
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const tx = open.result.transaction(['FileStorage'], 'readwrite');
-          const now = Date.now();
-          tx.objectStore('FileStorage').put({ path: '/DATA/cities.json', folder: '/DATA', type: 'file', size: content.length, ctime: now, mtime: now, content });
-          tx.oncomplete = () => {
-            open.result.close();
-            resolve();
-          };
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-    citiesText,
-  );
+  await idb(page, 'put', `${FILES_PREFIX}cities.json`, citiesText);
 }
 
 interface Service {

@@ -10,6 +10,7 @@ import { build } from 'vite';
 import { setFault } from '../demo/faults';
 import { DEMO_KEYS, startDemoServer } from '../demo/server';
 import { serveDist } from '../e2e/static-server';
+import { FILES_PREFIX, idb } from '../e2e/web_storage';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const OUT = process.argv[2] ?? '/tmp/shots-other';
@@ -28,29 +29,7 @@ const popular = (lang: 'en' | 'es', name: string): Json => {
 const CITIES = ['London', 'Tokyo', 'Sydney', 'Moscow', 'Rio de Janeiro'];
 
 async function seed(page: Page, cities: Json[]) {
-  const content = JSON.stringify(cities);
-  await page.evaluate(
-    (text) =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('Disc', 1);
-        open.onupgradeneeded = () => {
-          const store = open.result.createObjectStore('FileStorage', { keyPath: 'path' });
-          store.createIndex('by_folder', 'folder');
-        };
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const tx = open.result.transaction(['FileStorage'], 'readwrite');
-          const now = Date.now();
-          tx.objectStore('FileStorage').put({ path: '/DATA/cities.json', folder: '/DATA', type: 'file', size: text.length, ctime: now, mtime: now, content: text });
-          tx.oncomplete = () => {
-            open.result.close();
-            resolve();
-          };
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-    content,
-  );
+  await idb(page, 'put', `${FILES_PREFIX}cities.json`, JSON.stringify(cities));
 }
 
 const top = (page: Page) => page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
