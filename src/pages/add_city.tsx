@@ -174,7 +174,10 @@ export function AddCityView() {
         <IonList className="add-city__list" lines="full">
           {showCities.map((city, i) => (
             <IonItem key={`${city.key ?? ''}-${i}`} button detail={false} className="add-city__row" onClick={() => pick(city)}>
-              <IonLabel className="add-city__row-text">{cityRowText(city)}</IonLabel>
+              {/* The span holds the text: the toolkit's label writes a bare text child in as HTML. */}
+              <IonLabel className="add-city__row-text">
+                <span>{cityRowText(city)}</span>
+              </IonLabel>
             </IonItem>
           ))}
         </IonList>
