@@ -6,12 +6,11 @@ import { clearFaults, setFault } from '../demo/faults';
 import { DEMO_KEYS } from '../demo/server';
 import { messages } from '../src/generated/intl/messages_en';
 import type { RequestFailureKind } from '../src/platform/http';
-import { type App, useBrowser, waitForLog } from './harness';
+import { type App, useBrowser } from './harness';
 import { DEMO_NOW, FAULT_CASES, PAST_TIME_LIMIT_MS, SAYS, expectNoKeys, settledFile, useRuns } from './faults_kit';
 import { demoCityAt, LISBON, settled, storedCity } from './home_kit';
 import { popularCities, topPage } from './screens_kit';
 
-// eslint-disable-next-line react-hooks/rules-of-hooks -- a test set-up, not a React hook
 const env = useBrowser();
 const run = useRuns(env, DEMO_NOW);
 const GEO = '/locations/v1/cities/geoposition/search';

@@ -1,0 +1,220 @@
+// What the device keeps and what the services name: a write cut short, a spoiled units record,
+// the location service off, hostile or awkward place names, and fifty cities switched at speed.
+import type { Page } from 'playwright-core';
+import { describe, it } from 'vitest';
+import { requestLog, setFault } from '../demo/faults';
+import { messages } from '../src/generated/intl/messages_en';
+import { SERVICE_PLACEHOLDER } from './global-setup';
+import { useBrowser, waitForLog } from './harness';
+import { DEMO_NOW, settledFile, useRuns } from './faults_kit';
+import { degrees, demoForecast, LISBON, nowTemp, OSLO, settled, storedCity } from './home_kit';
+import { drawerOpen, topPage } from './screens_kit';
+
+const env = useBrowser();
+const run = useRuns(env, DEMO_NOW);
+const FORECAST = '/data/2.5/onecall';
+
+type StoredCity = { Key: string; LocalizedName: string; GeoPosition: { Latitude: number; Longitude: number }; oneCall?: { lat: number; lon: number } };
+const keysOf = (text: string | undefined) => (JSON.parse(text ?? '[]') as StoredCity[]).map((c) => c.Key);
+const switcherEntries = (page: Page) => page.locator('ion-modal.city-switcher .city-switcher__entry');
+
+describe.concurrent('fifty cities', () => {
+  const COUNT = 50;
+  const cities = Array.from({ length: COUNT }, (_, i) => {
+    const n = String(i + 1).padStart(2, '0');
+    return storedCity(`load-${n}`, `City ${n}`, -60 + i * 2.5, -170 + i * 7, undefined, 'Land');
+  });
+
+  it('switched as fast as the switcher allows: every answer lands on its own city, the page stays quick, and a reload keeps them all', async (ctx) => {
+    const { expect } = ctx;
+    const { demoUrl, open } = await run(ctx);
+    // Answers come late, so most land after the user has moved on two or three cities.
+    await setFault(demoUrl, { path: FORECAST, delayMs: 2500 });
+    await setFault(demoUrl, { path: '/airquality/', delayMs: 2500 });
+    const app = await open({ cities });
+    const { page } = app;
+    const name = page.getByTestId('city-name');
+    await expect.poll(() => name.textContent()).toBe('City 01');
+
+    // Each tap as soon as the dialog lets it through: its own animations set the pace.
+    const slowest = { open: 0, switch: 0 };
+    const dialog = page.locator('ion-modal.city-switcher');
+    for (let i = 1; i < COUNT; i++) {
+      await dialog.waitFor({ state: 'detached' });
+      let t = Date.now();
+      await page.getByRole('button', { name: /Switch city/ }).click();
+      const entry = switcherEntries(page).nth(i);
+      await entry.waitFor();
+      slowest.open = Math.max(slowest.open, Date.now() - t);
+      await entry.click();
+      t = Date.now();
+      await expect.poll(() => name.textContent(), { interval: 20 }).toBe(cities[i].LocalizedName);
+      slowest.switch = Math.max(slowest.switch, Date.now() - t);
+    }
+    expect(slowest.open).toBeLessThan(1000);
+    expect(slowest.switch).toBeLessThan(1000);
+
+    // Every forecast answered; the one on screen is the last city's own.
+    const answered = async () => (await requestLog(demoUrl)).filter((r) => r.path === FORECAST && r.status === 200).length;
+    await expect.poll(answered, { timeout: 10_000 }).toBe(COUNT);
+    const last = cities[COUNT - 1].GeoPosition as { Latitude: number; Longitude: number };
+    await expect.poll(() => nowTemp(page).textContent()).toBe(degrees((await demoForecast(demoUrl, last.Latitude, last.Longitude)).temp));
+    await settledFile(app);
+
+    await page.reload();
+    await expect.poll(() => name.textContent()).toBe('City 01');
+    const stored = JSON.parse((await settledFile(app)) ?? '[]') as StoredCity[];
+    expect(stored.map((c) => c.Key)).toEqual(cities.map((c) => c.Key));
+    for (const c of stored) expect([c.Key, c.oneCall?.lat, c.oneCall?.lon]).toEqual([c.Key, c.GeoPosition.Latitude, c.GeoPosition.Longitude]);
+    expect(app.errors).toEqual([]);
+  });
+});
+
+describe.concurrent('storage', () => {
+  it('a start after a write cut short loads the last whole file, and the next write replaces the leftover', async (ctx) => {
+    const { expect } = ctx;
+    const { open } = await run(ctx);
+    const lisbon = storedCity(LISBON.key, LISBON.name, LISBON.lat, LISBON.lon);
+    const oslo = storedCity(OSLO.key, OSLO.name, OSLO.lat, OSLO.lon, undefined, 'Norway');
+    const newer = JSON.stringify([lisbon, oslo, storedCity('308526', 'Madrid', 40.42, -3.7, undefined, 'Spain')]);
+    const app = await open({ cities: [lisbon, oslo], files: { 'cities.json.tmp': newer.slice(0, newer.length / 2) } });
+    const { page } = app;
+    await settled(page);
+    expect(await page.getByTestId('city-name').textContent()).toBe(LISBON.name);
+    await page.getByRole('button', { name: /Switch city/ }).click();
+    await expect.poll(() => switcherEntries(page).allTextContents()).toEqual(['Lisbon(Portugal)', 'Oslo(Norway)']);
+
+    // The fresh forecast is saved: a whole file again, and no temporary file left beside it.
+    await expect.poll(async () => (await app.listFiles()).some((f) => f.endsWith('cities.json.tmp'))).toBe(false);
+    expect(keysOf(await settledFile(app))).toEqual([LISBON.key, OSLO.key]);
+    expect(app.errors).toEqual([]);
+  });
+
+  it.for([
+    { name: 'text that is not JSON', units: '{"tempUnit":1,' },
+    { name: 'a value of the wrong type', units: '{"tempUnit":"1","speedUnit":1,"timeFormat":0}' },
+    { name: 'a unit the app does not know', units: '{"tempUnit":7,"speedUnit":1,"timeFormat":0}' },
+  ])('a stored units record holding $name: the default units, and nothing deleted', async ({ units }, ctx) => {
+    const { expect } = ctx;
+    const { demoUrl, open } = await run(ctx);
+    const expected = await demoForecast(demoUrl, LISBON.lat, LISBON.lon);
+    const app = await open({ cities: [storedCity(LISBON.key, LISBON.name, LISBON.lat, LISBON.lon)], units });
+    const { page } = app;
+    await settled(page);
+    expect(await nowTemp(page).textContent()).toBe(degrees(expected.temp));
+    await waitForLog(app, /tempUnit|Invalid JSON/);
+    expect(await app.readPreference('units')).toBe(units);
+    expect(keysOf(await app.readCitiesFile())).toEqual([LISBON.key]);
+    expect(app.errors).toEqual([]);
+  });
+});
+
+describe.concurrent('location', () => {
+  it('with no location service: the add city screen, logged', async (ctx) => {
+    const { expect } = ctx;
+    const { open } = await run(ctx);
+    const app = await open({ geolocation: 'off' });
+    await app.page.getByPlaceholder(messages.searchHint).waitFor();
+    const from = app.logs.indexOf('service disabled');
+    expect(from).toBeGreaterThanOrEqual(0);
+    expect(app.logs.slice(from)).toContain('location error: Location services are disabled.');
+    expect(app.logs.some((l) => l.startsWith('position '))).toBe(false);
+    expect(await app.readCitiesFile()).toBeUndefined();
+    expect(app.errors).toEqual([]);
+  });
+});
+
+describe.concurrent('place names', () => {
+  const WIDTH = 360;
+  const region = (name: string) => ({ ID: 'R', LocalizedName: name, EnglishName: name });
+  type Named = { LocalizedName: string; AdministrativeArea: { LocalizedName: string }; Country: { LocalizedName: string } };
+  const named = (key: string, city: string, area: string, country: string, lat: number): Named => ({
+    ...(storedCity(key, city, lat, 10, undefined, country) as unknown as Named),
+    AdministrativeArea: region(area),
+  });
+  const NAMES = [
+    named('1', '<img src=x onerror="window.injected=1"><script>window.injected=2</script>Tom & Jerry', '<b>Area</b>', '<i onclick="x()">Land</i>', 10),
+    named('2', `Long${'a'.repeat(196)}`, `Area${'b'.repeat(196)}`, `Land${'c'.repeat(196)}`, 20),
+    named('3', 'القاهرة الجديدة', 'محافظة القاهرة', 'مصر', 30),
+  ];
+  const rowText = (c: (typeof NAMES)[number]) => `${c.LocalizedName},${c.AdministrativeArea.LocalizedName} (${c.Country.LocalizedName})`;
+
+  /** Nothing reaches past the screen's right edge, and the page cannot scroll sideways. */
+  async function fits(page: Page, selector: string): Promise<void> {
+    const overflow = await page.evaluate(
+      ([sel, width]) => ({
+        page: document.scrollingElement?.scrollWidth ?? 0,
+        past: [...document.querySelectorAll(sel)].filter((e) => e.getBoundingClientRect().right > width + 0.5).map((e) => e.className),
+      }),
+      [selector, WIDTH] as const,
+    );
+    if (overflow.page > WIDTH || overflow.past.length) throw new Error(`overflow at ${selector}: ${JSON.stringify(overflow)}`);
+  }
+
+  it('holding markup, very long or right to left: plain text everywhere, and nothing wider than the screen', async (ctx) => {
+    const { expect } = ctx;
+    const { demoUrl, open } = await run(ctx);
+    await setFault(demoUrl, { path: FORECAST, status: 500 });
+    const app = await open({ cities: NAMES, viewport: { width: WIDTH, height: 800 } });
+    const { page } = app;
+    const name = page.getByTestId('city-name');
+    await name.waitFor();
+
+    for (const [i, city] of NAMES.entries()) {
+      if (i > 0) {
+        await page.getByRole('button', { name: /Switch city/ }).click();
+        await switcherEntries(page).nth(i).click();
+        await page.locator('ion-modal.city-switcher').waitFor({ state: 'detached' });
+      }
+      // The top bar: the name as text, cut with an ellipsis when too long, the add button on screen.
+      await expect.poll(() => name.textContent()).toBe(city.LocalizedName);
+      const bar = await name.evaluate((e) => ({ cut: e.scrollWidth > e.clientWidth, ellipsis: getComputedStyle(e).textOverflow }));
+      expect(bar.ellipsis).toBe('ellipsis');
+      if (i === 1) expect(bar.cut).toBe(true);
+      await fits(page, '.top-bar, .top-bar > *');
+
+      await page.getByRole('button', { name: messages.openMenu }).click();
+      await expect.poll(() => drawerOpen(page)).toBe(true);
+      const menu = page.locator('ion-menu');
+      await expect.poll(() => menu.locator('.drawer-weather__name').textContent()).toBe(city.LocalizedName);
+      const drawer = await menu.locator('.drawer-weather__name').evaluate((e) => e.getBoundingClientRect().right <= (e.closest('ion-menu')?.getBoundingClientRect().right ?? 0) + 0.5);
+      expect(drawer).toBe(true);
+      await page.evaluate(() => document.querySelector('ion-menu')?.close(false));
+      await expect.poll(() => drawerOpen(page)).toBe(false);
+    }
+
+    await page.getByRole('button', { name: /Switch city/ }).click();
+    await expect.poll(() => switcherEntries(page).allTextContents()).toEqual(NAMES.map((c) => `${c.LocalizedName}(${c.Country.LocalizedName})`));
+    // A long entry wraps inside the dialog rather than running out of it.
+    expect(await switcherEntries(page).evaluateAll((els) => els.every((e) => e.scrollWidth <= e.clientWidth))).toBe(true);
+    await fits(page, '.city-switcher__entry');
+    // The back key closes the dialog once it has finished opening.
+    const dialog = page.locator('ion-modal.city-switcher');
+    await expect.poll(async () => (await page.keyboard.press('Escape'), dialog.count())).toBe(0);
+
+    await page.getByRole('button', { name: messages.openMenu }).click();
+    await expect.poll(() => drawerOpen(page)).toBe(true);
+    await page.locator('ion-menu .drawer-item', { hasText: messages.locManagement }).click();
+    const cards = topPage(page).locator('.city-card__name');
+    await expect.poll(() => cards.allTextContents()).toEqual(NAMES.map((c) => `${c.LocalizedName} (${c.Country.LocalizedName})`));
+    await fits(page, '.city-card, .city-card__name');
+
+    // A search answer with the same names, in the add city screen's rows.
+    await page.route(
+      (url) => url.href.startsWith(`${SERVICE_PLACEHOLDER}/locations/v1/cities/search`),
+      (route) => route.fulfill({ status: 200, headers: { 'access-control-allow-origin': '*' }, contentType: 'application/json', body: JSON.stringify(NAMES) }),
+    );
+    await topPage(page).locator('.edit-cities__search').click();
+    const field = topPage(page).locator('.add-city__input input');
+    await field.fill('x');
+    await field.press('Enter');
+    const rows = topPage(page).locator('.add-city__row');
+    await expect.poll(() => rows.allTextContents()).toEqual(NAMES.map(rowText));
+    await fits(page, '.add-city__row, .add-city__row-text');
+
+    // No markup of a name ever became an element or ran.
+    expect(await page.locator('img[src="x"], b, i[onclick]').count()).toBe(0);
+    expect(await page.evaluate(() => (window as unknown as { injected?: number }).injected)).toBeUndefined();
+    expect(app.errors).toEqual([]);
+  });
+});
