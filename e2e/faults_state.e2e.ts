@@ -51,8 +51,8 @@ describe.concurrent('fifty cities', () => {
       await expect.poll(() => name.textContent(), { interval: 20 }).toBe(cities[i].LocalizedName);
       slowest.switch = Math.max(slowest.switch, Date.now() - t);
     }
-    expect(slowest.open).toBeLessThan(1000);
-    expect(slowest.switch).toBeLessThan(1000);
+    expect(slowest.open, 'slowest opening of the switcher, ms').toBeLessThan(1000);
+    expect(slowest.switch, 'slowest switch after the tap, ms').toBeLessThan(1000);
 
     // Every forecast answered; the one on screen is the last city's own.
     const answered = async () => (await requestLog(demoUrl)).filter((r) => r.path === FORECAST && r.status === 200).length;

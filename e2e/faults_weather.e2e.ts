@@ -4,6 +4,8 @@ import type { Page } from 'playwright-core';
 import { describe, it } from 'vitest';
 import { clearFaults, requestLog, setFault } from '../demo/faults';
 import { messages } from '../src/generated/intl/messages_en';
+import { messages as es } from '../src/generated/intl/messages_es';
+import { messages as pt } from '../src/generated/intl/messages_pt';
 import { useBrowser, waitForLog } from './harness';
 import { DEMO_NOW, FAULT_CASES, PAST_TIME_LIMIT_MS, SAYS, expectNoKeys, useRuns } from './faults_kit';
 import { degrees, demoForecast, LISBON, nowTemp, settled, storedCity } from './home_kit';
@@ -66,6 +68,21 @@ describe.concurrent('the forecast request fails', () => {
     await expect.poll(() => nowTemp(page).textContent()).toBe(degrees(expected.temp));
     await settled(page);
     await expect.poll(() => toastMessage(page)).toBeNull();
+    expect(app.errors).toEqual([]);
+  });
+});
+
+describe.concurrent('the message is in the device language', () => {
+  it.for([
+    { locale: 'es-ES', texts: es, fault: { status: 429 }, says: es.errRateLimited },
+    { locale: 'pt-BR', texts: pt, fault: { drop: true as const }, says: pt.errOffline },
+  ])('$locale', async ({ locale, texts, fault, says }, ctx) => {
+    const { expect } = ctx;
+    const { demoUrl, open } = await run(ctx);
+    await setFault(demoUrl, { path: FORECAST, ...fault });
+    const app = await open({ cities: [storedCity(LISBON.key, LISBON.name, LISBON.lat, LISBON.lon)], locale });
+    await expect.poll(() => toastMessage(app.page)).toBe(`${texts.forecastFailed} ${says}`);
+    await toast(app.page).locator('button', { hasText: texts.retry }).waitFor();
     expect(app.errors).toEqual([]);
   });
 });
