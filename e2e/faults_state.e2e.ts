@@ -25,18 +25,23 @@ describe.concurrent('fifty cities', () => {
     return storedCity(`load-${n}`, `City ${n}`, -60 + i * 2.5, -170 + i * 7, undefined, 'Land');
   });
 
-  it('switched as fast as the switcher allows: every answer lands on its own city, the page stays quick, and a reload keeps them all', async (ctx) => {
+  it('switched one after another as fast as taps go: every answer lands on its own city, the page stays quick, and a reload keeps them all', async (ctx) => {
     const { expect } = ctx;
     const { demoUrl, open } = await run(ctx);
-    // Answers come late, so most land after the user has moved on two or three cities.
-    await setFault(demoUrl, { path: FORECAST, delayMs: 2500 });
-    await setFault(demoUrl, { path: '/airquality/', delayMs: 2500 });
-    const app = await open({ cities });
+    // Forecasts come late, so most land after the user has moved on two or three cities; not so
+    // late that the browser's six connections to one host fill up and the requests time out queued.
+    await setFault(demoUrl, { path: FORECAST, delayMs: 800 });
+    const app = await open({ cities, open: false });
     const { page } = app;
+    // The toolkit's own switch for its animations: the dialog opens and closes at once, so the
+    // taps come as fast as the page answers them (with them, the dialog alone takes 0.8 s a city).
+    await app.context.addInitScript(() => {
+      (window as unknown as { Ionic: unknown }).Ionic = { config: { animated: false } };
+    });
+    await page.goto(env.appUrl);
     const name = page.getByTestId('city-name');
     await expect.poll(() => name.textContent()).toBe('City 01');
 
-    // Each tap as soon as the dialog lets it through: its own animations set the pace.
     const slowest = { open: 0, switch: 0 };
     const dialog = page.locator('ion-modal.city-switcher');
     for (let i = 1; i < COUNT; i++) {
@@ -59,6 +64,7 @@ describe.concurrent('fifty cities', () => {
     await expect.poll(answered, { timeout: 10_000 }).toBe(COUNT);
     const last = cities[COUNT - 1].GeoPosition as { Latitude: number; Longitude: number };
     await expect.poll(() => nowTemp(page).textContent()).toBe(degrees((await demoForecast(demoUrl, last.Latitude, last.Longitude)).temp));
+    await settled(page);
     await settledFile(app);
 
     await page.reload();
