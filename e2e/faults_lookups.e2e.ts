@@ -87,10 +87,12 @@ describe.concurrent('a city search fails', () => {
   it.for(FAULT_CASES.filter((c) => !COVERED.has(c.name)))('$name: a message says what failed, the spinner goes, the next search works', async ({ fault, kind }, ctx) => {
     const { expect } = ctx;
     const { demoUrl, open } = await run(ctx);
-    const app = await open({ cities: [storedCity(LISBON.key, LISBON.name, LISBON.lat, LISBON.lon)] });
+    const seeded = JSON.stringify([storedCity(LISBON.key, LISBON.name, LISBON.lat, LISBON.lon)]);
+    const app = await open({ cities: seeded });
     const { page } = app;
     await settled(page);
     // The first forecast answer rewrites the file; from then on a search must not touch it.
+    await expect.poll(async () => ((await app.readCitiesFile()) ?? seeded) !== seeded).toBe(true);
     const before = await settledFile(app);
     await page.getByRole('button', { name: messages.addLoc }).click();
     await expect.poll(() => rows(page).count()).toBe(popularCities('en').length);

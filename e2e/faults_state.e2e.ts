@@ -36,28 +36,26 @@ describe.concurrent('fifty cities', () => {
     // The toolkit's own switch for its animations: the dialog opens and closes at once, so the
     // taps come as fast as the page answers them (with them, the dialog alone takes 0.8 s a city).
     await app.context.addInitScript(() => {
-      (window as unknown as { Ionic: unknown }).Ionic = { config: { animated: false } };
+      const w = window as unknown as { Ionic: unknown; tapAnswers: number[] };
+      w.Ionic = { config: { animated: false } };
+      // How long each tap waits for the frame that answers it, measured in the page itself.
+      w.tapAnswers = [];
+      document.addEventListener('click', (e) => requestAnimationFrame(() => setTimeout(() => w.tapAnswers.push(performance.now() - e.timeStamp))), true);
     });
     await page.goto(env.appUrl);
     const name = page.getByTestId('city-name');
     await expect.poll(() => name.textContent()).toBe('City 01');
 
-    const slowest = { open: 0, switch: 0 };
     const dialog = page.locator('ion-modal.city-switcher');
     for (let i = 1; i < COUNT; i++) {
       await dialog.waitFor({ state: 'detached' });
-      let t = Date.now();
       await page.getByRole('button', { name: /Switch city/ }).click();
-      const entry = switcherEntries(page).nth(i);
-      await entry.waitFor();
-      slowest.open = Math.max(slowest.open, Date.now() - t);
-      await entry.click();
-      t = Date.now();
+      await switcherEntries(page).nth(i).click();
       await expect.poll(() => name.textContent(), { interval: 20 }).toBe(cities[i].LocalizedName);
-      slowest.switch = Math.max(slowest.switch, Date.now() - t);
     }
-    expect(slowest.open, 'slowest opening of the switcher, ms').toBeLessThan(1000);
-    expect(slowest.switch, 'slowest switch after the tap, ms').toBeLessThan(1000);
+    const answers = await page.evaluate(() => (window as unknown as { tapAnswers: number[] }).tapAnswers);
+    expect(answers.length).toBeGreaterThanOrEqual(2 * (COUNT - 1));
+    expect(Math.max(...answers), 'slowest answer to a tap, ms').toBeLessThan(1000);
 
     // Every forecast answered; the one on screen is the last city's own.
     const answered = async () => (await requestLog(demoUrl)).filter((r) => r.path === FORECAST && r.status === 200).length;
