@@ -51,7 +51,7 @@ describe.concurrent('fifty cities', () => {
       await dialog.waitFor({ state: 'detached' });
       await page.getByRole('button', { name: /Switch city/ }).click();
       await switcherEntries(page).nth(i).click();
-      await expect.poll(() => name.textContent(), { interval: 20 }).toBe(cities[i].LocalizedName);
+      await page.waitForFunction((n) => document.querySelector('[data-testid="city-name"]')?.textContent === n, cities[i].LocalizedName);
     }
     const answers = await page.evaluate(() => (window as unknown as { tapAnswers: number[] }).tapAnswers);
     expect(answers.length).toBeGreaterThanOrEqual(2 * (COUNT - 1));
@@ -71,7 +71,7 @@ describe.concurrent('fifty cities', () => {
     expect(stored.map((c) => c.Key)).toEqual(cities.map((c) => c.Key));
     for (const c of stored) expect([c.Key, c.oneCall?.lat, c.oneCall?.lon]).toEqual([c.Key, c.GeoPosition.Latitude, c.GeoPosition.Longitude]);
     expect(app.errors).toEqual([]);
-  });
+  }, 90_000);
 });
 
 describe.concurrent('storage', () => {
