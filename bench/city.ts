@@ -3,7 +3,7 @@
 import type { Page } from 'playwright-core';
 import { type Env, markTime, openTab, printRow, RUNS, stats, type Tab } from './lib';
 
-async function openHome(env: Env, cities: string, slowdown = 1): Promise<Tab> {
+export async function openHome(env: Env, cities: string, slowdown = 1): Promise<Tab> {
   const tab = await openTab(env, { cities, slowdown });
   await tab.page.goto(env.appUrl);
   await markTime(tab.page, 'forecast-painted');
@@ -141,6 +141,9 @@ export async function switchBench(env: Env, cities: string): Promise<string[]> {
 }
 
 async function heap(tab: Tab): Promise<number> {
+  // The inspector keeps every console line the app logged for this connection; that is the
+  // benchmark's own retention, not the app's.
+  await tab.cdp.send('Runtime.discardConsoleEntries');
   await tab.cdp.send('HeapProfiler.collectGarbage');
   await tab.cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await tab.cdp.send('Runtime.getHeapUsage');
@@ -155,7 +158,7 @@ async function back(page: Page): Promise<void> {
   await page.waitForFunction(async () => (await document.querySelector('ion-nav')?.getLength()) === 1);
 }
 
-async function visitEveryScreen(page: Page): Promise<void> {
+export async function visitEveryScreen(page: Page): Promise<void> {
   for (const entry of ['Location Management', 'Hourly Forecast', 'Daily Forecast', 'Settings']) {
     await page.getByRole('button', { name: 'Open menu' }).click();
     await page.waitForFunction(async () => (await document.querySelector('ion-menu')?.isOpen()) ?? false);

@@ -124,6 +124,18 @@ describe('drawer', () => {
     expect(new URL(app.page.url()).origin).toBe(new URL(env.appUrl).origin);
     expect(await app.page.getByTestId('city-name').isVisible()).toBe(true);
   });
+
+  it('an entry tapped while the drawer is still sliding open closes it all the same', async () => {
+    app = await start({ cities: threeCities() });
+    await app.page.getByRole('button', { name: 'Open menu' }).click();
+    // No wait for the drawer to settle: the tap lands during its opening slide.
+    await app.page.locator('ion-menu .drawer-item', { hasText: 'Settings' }).dispatchEvent('click');
+    await expectTitle(app.page, 'Settings');
+    await expect.poll(() => drawerOpen(app!.page)).toBe(false);
+    await app.page.goBack();
+    await expect.poll(() => pageCount(app!.page)).toBe(1);
+    expect(await drawerOpen(app.page)).toBe(false);
+  });
 });
 
 describe('settings', () => {
