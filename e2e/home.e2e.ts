@@ -104,8 +104,8 @@ it('with Fahrenheit and miles per hour stored, every panel shows them', async ()
   const firstDay = await page.locator('.daily-item').first().locator('.daily-item__line span').allTextContents();
   expect(firstDay.slice(1)).toEqual([degrees(expected.max, true), degrees(expected.min, true)]);
   expect(await page.locator('[data-key="feels_like"] .current-item__value').textContent()).toBe(degrees(expected.feelsLike, true));
-  expect(await page.getByTestId('wind').textContent()).toMatch(/^\d+ mph$/);
-  expect(await page.locator('[data-key="wind"] .current-item__value').textContent()).toMatch(/^\d+ mph$/);
+  expect(await page.getByTestId('wind').textContent()).toMatch(/^\d+mph$/);
+  expect(await page.locator('[data-key="wind"] .current-item__value').textContent()).toMatch(/^\d+mph$/);
 });
 
 it('a failed update says why and offers a retry, keeping the stored forecast on screen', async () => {

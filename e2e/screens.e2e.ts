@@ -174,7 +174,7 @@ describe('settings', () => {
     await tapDrawerEntry(app.page, 'Hourly Forecast');
     await expectTitle(app.page, 'Hourly Detail');
     const firstHour = topPage(app.page).locator('.detail-entry').first();
-    await expect.poll(() => firstHour.locator('.detail-item__value').allTextContents()).toEqual(['64°', '13%', '65%', '8 mph', 'N', '5(Moderate)']);
+    await expect.poll(() => firstHour.locator('.detail-item__value').allTextContents()).toEqual(['64°', '13%', '65%', '8mph', 'N', '5(Moderate)']);
     expect(await topPage(app.page).locator('.detail-entry').count()).toBe(48);
     // The hour line stays on the 24-hour clock whatever the time format.
     expect(await firstHour.locator('.detail-entry__when > span').first().textContent()).toMatch(/^\d\d:00$/);

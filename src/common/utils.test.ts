@@ -68,7 +68,7 @@ describe('windSpeed', () => {
   ])('preference %i, %d m/s gives %i %s', (pref, ms, value, unit) => {
     Global.units.speedUnit = pref;
     expect(Utils.windSpeed(ms)).toEqual({ value, unit });
-    expect(Utils.windSpeedText(ms)).toBe(`${value} ${unit}`);
+    expect(Utils.windSpeedText(ms)).toBe(`${value}${unit}`);
   });
 });
 

@@ -37,10 +37,10 @@ export class Utils {
       : { value: Utils.round(ms * 3.6), unit: 'km/h' };
   }
 
-  /** `windSpeed` as one text: "13 km/h". */
+  /** `windSpeed` as one text, the unit right after the number as on every screen: "13km/h". */
   static windSpeedText(ms: number): string {
     const { value, unit } = Utils.windSpeed(ms);
-    return `${value} ${unit}`;
+    return `${value}${unit}`;
   }
 
   /** The hour on the 24-hour clock, minutes always ":00": "07:00". */

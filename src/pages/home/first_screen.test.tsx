@@ -30,9 +30,9 @@ describe('air quality and wind line', () => {
   });
 
   it.each<[string, SpeedUnit, Daily[] | undefined, string]>([
-    ['m/s as km/h', SpeedUnit.ms, [new Daily({ windSpeed: 5 })], '18 km/h'],
-    ['km/h', SpeedUnit.kmh, [new Daily({ windSpeed: 5 })], '18 km/h'],
-    ['mph', SpeedUnit.mph, [new Daily({ windSpeed: 5 })], '11 mph'],
+    ['m/s as km/h', SpeedUnit.ms, [new Daily({ windSpeed: 5 })], '18km/h'],
+    ['km/h', SpeedUnit.kmh, [new Daily({ windSpeed: 5 })], '18km/h'],
+    ['mph', SpeedUnit.mph, [new Daily({ windSpeed: 5 })], '11mph'],
     ['no daily list', SpeedUnit.ms, undefined, 'km/h'],
     ['no daily list, mph', SpeedUnit.mph, undefined, 'mph'],
   ])('wind: %s', (_name, unit, daily, text) => {
@@ -60,7 +60,7 @@ describe('FirstScreen', () => {
     expect(screen.getByTestId('now-temp').textContent).toBe('21°');
     expect(screen.getByTestId('aqi').textContent).toBe('AQI 42');
     expect(screen.getByTestId('aqi').querySelector('[data-tint]')?.getAttribute('data-tint')).toBe('#F7A600');
-    expect(screen.getByTestId('wind').textContent).toBe('18 km/h');
+    expect(screen.getByTestId('wind').textContent).toBe('18km/h');
   });
 
   it('keeps a slot for a banner once one has loaded', async () => {

@@ -80,9 +80,9 @@ describe('CurrentView', () => {
   });
 
   it.each<['C' | 'F', SpeedUnit, string[]]>([
-    ['C', SpeedUnit.ms, ['13 km/h', '1015hPa', '19°', '64%', '10000m', '(Low)']],
-    ['C', SpeedUnit.kmh, ['13 km/h', '1015hPa', '19°', '64%', '10000m', '(Low)']],
-    ['F', SpeedUnit.mph, ['8 mph', '1015hPa', '65°', '64%', '10000m', '(Low)']],
+    ['C', SpeedUnit.ms, ['13km/h', '1015hPa', '19°', '64%', '10000m', '(Low)']],
+    ['C', SpeedUnit.kmh, ['13km/h', '1015hPa', '19°', '64%', '10000m', '(Low)']],
+    ['F', SpeedUnit.mph, ['8mph', '1015hPa', '65°', '64%', '10000m', '(Low)']],
   ])('in %s with speed unit %d the cells read %j', (unit, speed, values) => {
     useUnit(unit);
     Global.units.speedUnit = speed;
