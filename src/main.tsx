@@ -192,8 +192,8 @@ export function MyApp({ platform, initialTexts }: { platform: Platform; initialT
 
 export async function main(platform: Platform = capacitorPlatform()): Promise<void> {
   const store = new CityList({ files: platform.files });
-  // The file system's web code and database open while the first page is drawn, not after it.
-  platform.files.directoryPath().catch(() => undefined);
+  // The cities file is read while the first page is drawn, not after it.
+  store.prefetchCities();
   setupIonicReact({ mode: 'md' });
   platform.ads.initialize().catch((e: unknown) => log(`ads init error: ${errorText(e)}`));
   AdManager.setInstance(new AdManager(platform.ads));

@@ -121,6 +121,25 @@ describe('loadCity', () => {
     files.failReads = true;
     expect(await setup(files).store.loadCity()).toBe(0);
   });
+
+  it('takes a read started early once; the next load reads the file afresh', async () => {
+    const files = new MemoryFiles({ [CITIES_FILE]: JSON.stringify([cityJson('1')]) });
+    const t = setup(files);
+    t.store.prefetchCities();
+    await t.settle();
+    files.files.set(CITIES_FILE, JSON.stringify([cityJson('1'), cityJson('2')]));
+    expect(await t.store.loadCity()).toBe(1);
+    expect(await t.store.loadCity()).toBe(2);
+  });
+
+  it('an early read that fails is a missing file, and no unhandled rejection', async () => {
+    const files = new MemoryFiles();
+    files.failReads = true;
+    const t = setup(files);
+    t.store.prefetchCities();
+    await t.settle();
+    expect(await t.store.loadCity()).toBe(0);
+  });
 });
 
 describe('selection and the 1200-second rule', () => {

@@ -85,12 +85,30 @@ export class CityList {
     return { directory, name: CITIES_FILE, path: `${directory.replace(/\/+$/, '')}/${CITIES_FILE}` };
   }
 
+  private _prefetched?: Promise<string>;
+
+  private async _readCitiesText(): Promise<string> {
+    const file = await this._getLocalFile();
+    return this.files.read(file.name);
+  }
+
+  /**
+   * Starts reading the cities file before the first page asks for it, so the read overlaps the
+   * drawing of that page. The next `loadCity` takes this read; later ones read afresh.
+   */
+  prefetchCities(): void {
+    const read = this._readCitiesText();
+    read.catch(() => undefined); // its failure is handled where loadCity takes it
+    this._prefetched = read;
+  }
+
   /** Reads the cities file; answers how many cities it held (0 when missing or empty). */
   async loadCity(): Promise<number> {
     let text: string;
+    const read = this._prefetched ?? this._readCitiesText();
+    this._prefetched = undefined;
     try {
-      const file = await this._getLocalFile();
-      text = await this.files.read(file.name);
+      text = await read;
     } catch (e) {
       if (e instanceof FileSystemError) return 0;
       throw e;
