@@ -15,6 +15,8 @@ export interface NavStack {
   pop(): Promise<void>;
   setRoot(page: Page): Promise<void>;
   canGoBack(): Promise<boolean>;
+  /** Calls `listener` after every change of the stack; answers the unsubscribe. */
+  onChange?(listener: () => void): () => void;
 }
 
 export const NavContext = createContext<NavStack | null>(null);
@@ -58,6 +60,12 @@ export function ionNavStack(getNav: () => HTMLIonNavElement | null): NavStack {
       await nav().setRoot(page);
     },
     canGoBack: () => nav().canGoBack(),
+    onChange(listener) {
+      // The toolkit's change event does not bubble: it is heard on the stack element itself.
+      const element = getNav();
+      element?.addEventListener('ionNavDidChange', listener);
+      return () => element?.removeEventListener('ionNavDidChange', listener);
+    },
   };
 
   // The browser's back: its entry is already gone, so the top page or the drawer just closes.

@@ -17,6 +17,9 @@ export interface AdsService {
   /** Shows a banner at the bottom of the screen; rejects when none can be shown. */
   showBanner(adUnitId: string): Promise<void>;
   removeBanner(): Promise<void>;
+  /** The banner is a view of its own over the app's: it is hidden while a page covers home. */
+  hideBanner(): Promise<void>;
+  resumeBanner(): Promise<void>;
 }
 
 /** In the browser there is no ad network: every load fails with a clear reason, as with no fill. */
@@ -29,6 +32,8 @@ export class BrowserAds implements AdsService {
     throw new Error('ads are not available in the browser');
   }
   async removeBanner() {}
+  async hideBanner() {}
+  async resumeBanner() {}
 }
 
 /** AdMob on phones. The plugin is loaded only there, so the web bundle does not carry it. */
@@ -78,12 +83,23 @@ export class AdMobAds implements AdsService {
   async showBanner(adUnitId: string) {
     const { AdMob, BannerAdPosition, BannerAdSize } = await this.plugin;
     if (!adUnitId) throw new Error('no banner ad unit is configured');
-    await AdMob.showBanner({ adId: adUnitId, adSize: BannerAdSize.ADAPTIVE_BANNER, position: BannerAdPosition.BOTTOM_CENTER });
+    // The standard 320 by 50 banner, which is what the home page keeps its slot for.
+    await AdMob.showBanner({ adId: adUnitId, adSize: BannerAdSize.BANNER, position: BannerAdPosition.BOTTOM_CENTER });
   }
 
   async removeBanner() {
     const { AdMob } = await this.plugin;
     await AdMob.removeBanner();
+  }
+
+  async hideBanner() {
+    const { AdMob } = await this.plugin;
+    await AdMob.hideBanner();
+  }
+
+  async resumeBanner() {
+    const { AdMob } = await this.plugin;
+    await AdMob.resumeBanner();
   }
 }
 
@@ -112,5 +128,11 @@ export class FakeAds implements AdsService {
   }
   async removeBanner() {
     this.calls.push('removeBanner');
+  }
+  async hideBanner() {
+    this.calls.push('hideBanner');
+  }
+  async resumeBanner() {
+    this.calls.push('resumeBanner');
   }
 }

@@ -9,7 +9,7 @@ import { SpeedUnit } from '../../models/units';
 import { Daily } from '../../models/weather/daily';
 import { FakeAds } from '../../platform/ads';
 import { aqiColor, aqiText, FirstScreen, windText } from './first_screen';
-import { cityWith, fakePlatform, forecast, renderWith, storeShowing } from './test_kit';
+import { cityWith, fakeNav, fakePlatform, forecast, renderWith, storeShowing } from './test_kit';
 
 afterEach(() => {
   Global.units.speedUnit = SpeedUnit.ms;
@@ -61,6 +61,21 @@ describe('FirstScreen', () => {
     expect(screen.getByTestId('aqi').textContent).toBe('AQI 42');
     expect(screen.getByTestId('aqi').querySelector('[data-tint]')?.getAttribute('data-tint')).toBe('#F7A600');
     expect(screen.getByTestId('wind').textContent).toBe('18km/h');
+  });
+
+  it('hides a loaded banner while a page covers home, and brings it back after', async () => {
+    const ads = new FakeAds();
+    ads.showBanner = async () => undefined;
+    let covered = false;
+    const listeners: (() => void)[] = [];
+    const nav = { ...fakeNav(), canGoBack: async () => covered, onChange: (l: () => void) => (listeners.push(l), () => undefined) };
+    renderWith(<FirstScreen />, storeShowing(cityWith(forecast())), { platform: fakePlatform(ads), nav });
+    await act(async () => undefined);
+    covered = true;
+    await act(async () => listeners.forEach((l) => l()));
+    covered = false;
+    await act(async () => listeners.forEach((l) => l()));
+    expect(ads.calls.filter((c) => /Banner$/.test(c))).toEqual(['hideBanner', 'resumeBanner']);
   });
 
   it('keeps a slot for a banner once one has loaded', async () => {

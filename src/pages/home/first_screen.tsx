@@ -6,6 +6,7 @@ import type { Aqi } from '../../models/air/aqi';
 import type { OneCall } from '../../models/weather/onecall';
 import { usePlatform } from '../../platform';
 import { useCityList } from '../../states/city_list';
+import { useNav } from '../nav';
 import { HourlyView } from './hourly';
 import { NowView } from './now';
 import { Picture, TintedIcon } from './picture';
@@ -37,6 +38,7 @@ let painted = false;
 /** The banner under the hourly strip. Every new first screen asks for its own. */
 function useBanner(): boolean {
   const { ads } = usePlatform();
+  const nav = useNav();
   const [loaded, setLoaded] = useState(false);
   useEffect(() => {
     let live = true;
@@ -57,6 +59,16 @@ function useBanner(): boolean {
       if (shown) ads.removeBanner().catch(() => undefined);
     };
   }, [ads]);
+  // The phone's banner floats over the web view, so it steps aside while a page covers home.
+  useEffect(() => {
+    if (!loaded || !nav.onChange) return;
+    return nav.onChange(() => {
+      nav
+        .canGoBack()
+        .then((covered) => (covered ? ads.hideBanner() : ads.resumeBanner()))
+        .catch((e: unknown) => log(`banner error: ${errorText(e)}`));
+    });
+  }, [loaded, nav, ads]);
   return loaded;
 }
 
