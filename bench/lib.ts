@@ -4,8 +4,8 @@ import { copyFileSync, readFileSync, writeFileSync } from 'node:fs';
 import { cpus } from 'node:os';
 import { resolve } from 'node:path';
 import { type Browser, type BrowserContext, type CDPSession, chromium, type Page } from 'playwright-core';
-import { build } from 'vite';
 import { startDemoServer } from '../demo/server';
+import { buildApp } from '../e2e/build_app';
 import { findChromium } from '../e2e/chromium.mjs';
 import { serveDist } from '../e2e/static-server';
 import { FILES_PREFIX, idb } from '../e2e/web_storage';
@@ -39,12 +39,7 @@ export interface Env {
 export async function startEnv(): Promise<Env> {
   const demo = await startDemoServer({ port: 0, faults: false });
   const outDir = resolve('bench/.out/dist');
-  Object.assign(process.env, {
-    VITE_LOCATION_URL: demo.url,
-    VITE_WEATHER_URL: `${demo.url}/data/2.5/onecall`,
-    VITE_SEARCH_URL: `${demo.url}/locations/v1/cities/search`,
-  });
-  await build({ logLevel: 'warn', mode: 'production', build: { outDir, emptyOutDir: true } });
+  await buildApp(outDir, demo.url);
   // The baseline page: the app's own HTML shell with nothing of the app loaded into it.
   const html = readFileSync(resolve(outDir, 'index.html'), 'utf8')
     .replace(/<script\b[^>]*>[\s\S]*?<\/script>/g, '')

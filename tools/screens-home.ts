@@ -6,7 +6,7 @@ import { mkdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Page, type Route } from 'playwright-core';
-import { build } from 'vite';
+import { buildApp } from '../e2e/build_app';
 import { serveDist } from '../e2e/static-server';
 import { FILES_PREFIX, idb } from '../e2e/web_storage';
 
@@ -95,12 +95,7 @@ async function answer(route: Route, svc: Service) {
 async function main() {
   mkdirSync(OUT, { recursive: true });
   if (!process.env.SHOTS_SKIP_BUILD) {
-    Object.assign(process.env, {
-      VITE_LOCATION_URL: SERVICE,
-      VITE_WEATHER_URL: `${SERVICE}/data/2.5/onecall`,
-      VITE_SEARCH_URL: `${SERVICE}/locations/v1/cities/search`,
-    });
-    await build({ root: ROOT, logLevel: 'warn', mode: 'production', build: { outDir: DIST, emptyOutDir: true } });
+    await buildApp(DIST, SERVICE);
   }
   const { url: appUrl, server } = await serveDist(DIST);
   const browser = await chromium.launch({

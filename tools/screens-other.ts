@@ -6,9 +6,9 @@ import { mkdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { type Browser, chromium, type Page } from 'playwright-core';
-import { build } from 'vite';
 import { setFault } from '../demo/faults';
 import { DEMO_KEYS, startDemoServer } from '../demo/server';
+import { buildApp } from '../e2e/build_app';
 import { serveDist } from '../e2e/static-server';
 import { FILES_PREFIX, idb } from '../e2e/web_storage';
 
@@ -37,12 +37,7 @@ const top = (page: Page) => page.locator('ion-nav > .ion-page:not(.ion-page-hidd
 async function main() {
   mkdirSync(OUT, { recursive: true });
   if (!process.env.SHOTS_SKIP_BUILD) {
-    Object.assign(process.env, {
-      VITE_LOCATION_URL: SERVICE,
-      VITE_WEATHER_URL: `${SERVICE}/data/2.5/onecall`,
-      VITE_SEARCH_URL: `${SERVICE}/locations/v1/cities/search`,
-    });
-    await build({ root: ROOT, logLevel: 'warn', mode: 'production', build: { outDir: DIST, emptyOutDir: true } });
+    await buildApp(DIST, SERVICE);
   }
   // Faults on, so a slow search can be caught with its spinner up.
   const demo = await startDemoServer({ port: 0, faults: true });

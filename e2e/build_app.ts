@@ -1,0 +1,17 @@
+// The production build with every service request sent to one address: the browser tests, the
+// screenshots and the benchmarks each build the app this way against a demo service.
+import { fileURLToPath } from 'node:url';
+import { build } from 'vite';
+
+const ROOT = fileURLToPath(new URL('..', import.meta.url));
+
+export async function buildApp(outDir: string, serviceUrl: string, settings: Record<string, string> = {}): Promise<void> {
+  // Vite takes VITE_* settings from the process environment.
+  Object.assign(process.env, {
+    VITE_LOCATION_URL: serviceUrl,
+    VITE_WEATHER_URL: `${serviceUrl}/data/2.5/onecall`,
+    VITE_SEARCH_URL: `${serviceUrl}/locations/v1/cities/search`,
+    ...settings,
+  });
+  await build({ root: ROOT, logLevel: 'warn', mode: 'production', build: { outDir, emptyOutDir: true } });
+}
