@@ -2,21 +2,14 @@
 // built from blurred particles so they sit in the same soft style as the background videos.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
-import { createCanvas, type Canvas, type SKRSContext2D } from '@napi-rs/canvas';
+import { createCanvas } from '@napi-rs/canvas';
+import { type Ctx, lerp, mixHex as mix, rgba as rgbaOf, type Surface, TAU } from './canvas';
 import { encodePng8, type Png8Options } from './png8';
 
-export type Ctx = SKRSContext2D;
-export interface Surf {
-  c: Canvas;
-  g: Ctx;
-  w: number;
-  h: number;
-}
+export type { Ctx } from './canvas';
+export { clamp, lerp, TAU } from './canvas';
+export type Surf = Surface;
 export type Rand = () => number;
-
-export const TAU = Math.PI * 2;
-export const lerp = (a: number, b: number, t: number) => a + (b - a) * t;
-export const clamp = (v: number, lo = 0, hi = 1) => Math.min(hi, Math.max(lo, v));
 
 export function surf(w: number, h: number): Surf {
   const c = createCanvas(Math.max(1, Math.ceil(w)), Math.max(1, Math.ceil(h)));
@@ -39,21 +32,7 @@ export function seeded(seed: number): Rand {
   };
 }
 
-export function rgb(hex: string): [number, number, number] {
-  const v = parseInt(hex.slice(1), 16);
-  return [(v >> 16) & 255, (v >> 8) & 255, v & 255];
-}
-
-export function rgbaOf(hex: string, a: number): string {
-  const [r, g, b] = rgb(hex);
-  return `rgba(${r},${g},${b},${a})`;
-}
-
-export function mix(a: string, b: string, t: number): string {
-  const x = rgb(a);
-  const y = rgb(b);
-  return '#' + x.map((v, i) => Math.round(lerp(v, y[i], t)).toString(16).padStart(2, '0')).join('');
-}
+export { hexRgb as rgb, mixHex as mix, rgba as rgbaOf } from './canvas';
 
 /** Fills the surface with a gradient along the line from (x0, y0) to (x1, y1). */
 export function gradient(g: Ctx, w: number, h: number, from: [number, number], to: [number, number], stops: [number, string][]): void {

@@ -1,7 +1,7 @@
 // The still pictures: city cards, drawer headers, the calm background of the secondary screens
 // and the radar tile. Run by hand (npm run art:pictures); the output is committed.
 import { join } from 'node:path';
-import { SKY } from './palette';
+import { KIND_SCENE, SKY } from './palette';
 import { type Ctx, type Rand, type Surf, TAU, blur, bolt, ceiling, clamp, cumulus, fbm, flakes, glow, gradient, hills, lerp, mix, rgb, seeded, streaks, surf, valueNoise, veil, writePicture } from './picture_kit';
 
 export const KINDS = ['sunny', 'cloudy', 'overcast', 'rain', 'lightning', 'snow', 'fog'] as const;
@@ -14,15 +14,6 @@ export const DRAWER = { w: 304, h: 160 };
 export const BACKGROUND = { w: 360, h: 640 };
 export const RADAR = { w: 360, h: 200 };
 
-const SKY_OF: Record<Kind, keyof typeof SKY> = {
-  sunny: 'sunny_d',
-  cloudy: 'cloudy_d',
-  overcast: 'yin_d',
-  rain: 'rain',
-  lightning: 'lightning',
-  snow: 'snow',
-  fog: 'fog',
-};
 
 /**
  * How each kind is fitted behind white text: `span` is the share of the sky's gradient that the
@@ -55,7 +46,7 @@ export function cutStops(stops: [number, string][], span: number): [number, stri
 }
 
 function sky(g: Ctx, w: number, h: number, kind: Kind): void {
-  gradient(g, w, h, [0, 0], [0, h], cutStops(SKY[SKY_OF[kind]].sky, FIT[kind].span));
+  gradient(g, w, h, [0, 0], [0, h], cutStops(SKY[KIND_SCENE[kind]].sky, FIT[kind].span));
 }
 
 /** A wash from the left edge in the sky's own dark tone, fading out past the middle. */
