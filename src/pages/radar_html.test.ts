@@ -39,7 +39,7 @@ describe('the radar page template', () => {
     const { createHash } = await import('node:crypto');
     const { readFileSync } = await import('node:fs');
     const template = readFileSync('public/assets/windy/windy.html', 'utf8');
-    const pinned = /leaflet@([\d.]+)\/dist\/leaflet\.js',\s*integrity: '(sha384-[^']+)'/.exec(template);
+    const pinned = /leaflet\/([\d.]+)\/leaflet\.js',\s*integrity: '(sha384-[^']+)'/.exec(template);
     expect(pinned).not.toBeNull();
     const held = JSON.parse(readFileSync('node_modules/leaflet/package.json', 'utf8')) as { version: string };
     expect(pinned?.[1]).toBe(held.version);
