@@ -8,7 +8,7 @@ import {
   IonPage,
 } from '@ionic/react';
 import { searchOutline, trashOutline } from 'ionicons/icons';
-import { memo } from 'react';
+import { type KeyboardEvent, memo, useRef, useState } from 'react';
 import { cityCardPicturePath } from '../common/artwork';
 import { log } from '../common/log';
 import { Utils } from '../common/utils';
@@ -28,10 +28,19 @@ export function cardTempText(city: City): string {
   return `${Utils.tempText(temp.min)} / ${Utils.tempText(temp.max)}`;
 }
 
-const _CityItem = memo(function _CityItem({ city }: { city: City }) {
+interface CardKeys {
+  expanded: boolean;
+  onKeyDown: (e: KeyboardEvent<HTMLDivElement>) => void;
+}
+
+const _CityItem = memo(function _CityItem({ city, keys }: { city: City; keys?: CardKeys }) {
   const country = city.country?.localizedName;
   return (
-    <div className="city-card" style={assetBackground(cityCardPicturePath(city.oneCall), '#3f78c4')}>
+    <div
+      className="city-card"
+      style={assetBackground(cityCardPicturePath(city.oneCall), '#3f78c4')}
+      {...(keys && { role: 'button', tabIndex: 0, 'aria-expanded': keys.expanded, onKeyDown: keys.onKeyDown })}
+    >
       <div className="city-card__name">
         {city.localizedName ?? ''}
         {country !== undefined && ` (${country})`}
@@ -40,6 +49,67 @@ const _CityItem = memo(function _CityItem({ city }: { city: City }) {
     </div>
   );
 });
+
+/**
+ * A card that swipes to Delete. With a keyboard, Enter on the card slides it open and puts focus
+ * on Delete; Escape slides it shut and puts focus back on the card.
+ */
+// The inner name is for the hooks linter; the file uses the leading-underscore one.
+const _DeletableRow = function DeletableRow({ city, onDelete }: { city: City; onDelete: () => void }) {
+  const sliding = useRef<HTMLIonItemSlidingElement>(null);
+  const option = useRef<HTMLIonItemOptionElement>(null);
+  const [expanded, setExpanded] = useState(false);
+  const reveal = () => {
+    sliding.current
+      ?.open('end')
+      .then(() => {
+        setExpanded(true);
+        // The options take focus only once the slide has drawn them: try each frame for a moment.
+        const button = option.current?.shadowRoot?.querySelector<HTMLElement>('button');
+        const until = performance.now() + 600;
+        const attempt = () => {
+          button?.focus();
+          if (button && option.current !== document.activeElement && performance.now() < until) requestAnimationFrame(attempt);
+        };
+        requestAnimationFrame(attempt);
+      })
+      .catch(() => undefined);
+  };
+  const shut = () => {
+    sliding.current?.close().catch(() => undefined);
+    setExpanded(false);
+    sliding.current?.querySelector<HTMLElement>('.city-card')?.focus();
+  };
+  const keys: CardKeys = {
+    expanded,
+    onKeyDown: (e) => {
+      if (e.key === 'Enter' || e.key === ' ') {
+        e.preventDefault();
+        reveal();
+      } else if (e.key === 'Escape') shut();
+    },
+  };
+  return (
+    <IonItemSliding
+      ref={sliding}
+      className="edit-cities__row"
+      role="listitem"
+      onIonDrag={() => {
+        sliding.current?.getOpenAmount().then((amount) => setExpanded(amount > 0), () => undefined);
+      }}
+    >
+      <IonItem className="edit-cities__item" lines="none">
+        <_CityItem city={city} keys={keys} />
+      </IonItem>
+      <IonItemOptions side="end" className="edit-cities__options" onKeyDown={(e) => e.key === 'Escape' && shut()}>
+        <IonItemOption ref={option} color="danger" className="edit-cities__delete" onClick={onDelete}>
+          <IonIcon slot="top" icon={trashOutline} aria-hidden="true" />
+          Delete
+        </IonItemOption>
+      </IonItemOptions>
+    </IonItemSliding>
+  );
+};
 
 export function EditCitiesView() {
   const s = useS();
@@ -70,17 +140,7 @@ export function EditCitiesView() {
                 <_CityItem city={city} />
               </li>
             ) : (
-              <IonItemSliding key={city.key ?? `#${i}`} className="edit-cities__row" role="listitem">
-                <IonItem className="edit-cities__item" lines="none">
-                  <_CityItem city={city} />
-                </IonItem>
-                <IonItemOptions side="end" className="edit-cities__options">
-                  <IonItemOption color="danger" className="edit-cities__delete" onClick={() => remove(city, i)}>
-                    <IonIcon slot="top" icon={trashOutline} aria-hidden="true" />
-                    Delete
-                  </IonItemOption>
-                </IonItemOptions>
-              </IonItemSliding>
+              <_DeletableRow key={city.key ?? `#${i}`} city={city} onDelete={() => remove(city, i)} />
             ),
           )}
         </ul>

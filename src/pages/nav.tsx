@@ -3,6 +3,7 @@ import { Capacitor } from '@capacitor/core';
 import type { BackButtonEvent } from '@ionic/core';
 import { menuController } from '@ionic/core/components';
 import { createContext, type ReactElement, useContext } from 'react';
+import { keepFocus } from './focus';
 
 type Page = () => ReactElement;
 
@@ -36,6 +37,7 @@ const MENU_MARK = 'norvaleMenu';
 const isMenu = (e: Event) => (e.target as Element | null)?.tagName === 'ION-MENU';
 
 export function ionNavStack(getNav: () => HTMLIonNavElement | null): NavStack {
+  keepFocus();
   let expectedPops = 0;
   const nav = () => {
     const n = getNav();
