@@ -254,6 +254,19 @@ describe('a failed forecast', () => {
     expect(t.store.curWea).toBeUndefined();
   });
 
+  it('a whole number past 2^53 makes the answer unreadable; the stored forecast and the file stay readable', async () => {
+    const t = setup();
+    t.store.addCity(city('a'));
+    await t.forecastOk();
+    const stored = t.store.allCity[0].oneCall;
+    t.store.refresh();
+    await t.answer(/onecall/, { body: forecastText.replace('"visibility":6437', '"visibility":1000000000000000000000') });
+    expect(t.store.lastError?.kind).toBe('badAnswer');
+    expect(t.store.curWea).toBe(stored);
+    const again = setup(t.files);
+    expect(await again.store.loadCity()).toBe(1);
+  });
+
   it('a city without a position fails without a request, and says so', async () => {
     const t = setup();
     t.store.addCity(City.fromJson({ Key: 'nowhere' }));
