@@ -1,4 +1,4 @@
-import { createContext, useContext, useSyncExternalStore } from 'react';
+import { createContext, useContext, useRef, useSyncExternalStore } from 'react';
 import { airQualityUrl, forecastUrl, maskSecrets } from '../common/configs';
 import { Global } from '../common/global';
 import { asList, asObject, jsonDecode, jsonEncode } from '../common/json';
@@ -368,15 +368,57 @@ export function useCityListStore(): CityList {
   return store;
 }
 
+function subscribeTo(store: CityList): (onChange: () => void) => () => void {
+  let subscribe = subscriptions.get(store);
+  if (!subscribe) {
+    subscribe = (onChange) => {
+      store.addListener(onChange);
+      return () => store.removeListener(onChange);
+    };
+    subscriptions.set(store, subscribe);
+  }
+  return subscribe;
+}
+const subscriptions = new WeakMap<CityList, (onChange: () => void) => () => void>();
+
 /** The store, re-rendering the caller on every change. */
 export function useCityList(): CityList {
   const store = useCityListStore();
-  useSyncExternalStore(
-    (onChange) => {
-      store.addListener(onChange);
-      return () => store.removeListener(onChange);
-    },
-    () => store.version,
-  );
+  useSyncExternalStore(subscribeTo(store), () => store.version);
   return store;
+}
+
+/** Equal when both are the same value, or lists or records whose entries are the same values. */
+export function shallowEqual(a: unknown, b: unknown): boolean {
+  if (Object.is(a, b)) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Array.isArray(a) !== Array.isArray(b)) return false;
+  if (Array.isArray(a) && Array.isArray(b)) {
+    return a.length === b.length && a.every((e, i) => Object.is(e, b[i]) || shallowEqual(e, b[i]));
+  }
+  const ka = Object.keys(a);
+  const kb = Object.keys(b);
+  const ra = a as Record<string, unknown>;
+  const rb = b as Record<string, unknown>;
+  return ka.length === kb.length && ka.every((k) => Object.prototype.hasOwnProperty.call(b, k) && Object.is(ra[k], rb[k]));
+}
+
+/**
+ * What a component shows, read from the store: the caller re-renders only when `select`'s answer
+ * changes. The records are changed in place, so `select` should answer what is drawn (texts,
+ * numbers, paths, or lists and records of them), never a record itself: a memoised child given
+ * those props cannot go stale. Answers that are `shallowEqual` keep the earlier value.
+ */
+export function useCitySelector<T>(select: (store: CityList) => T): T {
+  const store = useCityListStore();
+  const last = useRef<{ version: number; select: (store: CityList) => T; value: T } | null>(null);
+  const snapshot = () => {
+    const cached = last.current;
+    if (cached && cached.version === store.version && cached.select === select) return cached.value;
+    const next = select(store);
+    const value = cached && shallowEqual(cached.value, next) ? cached.value : next;
+    last.current = { version: store.version, select, value };
+    return value;
+  };
+  return useSyncExternalStore(subscribeTo(store), snapshot);
 }
