@@ -13,6 +13,7 @@ import { City } from './models/location/city';
 import { HomePage } from './pages/home/home';
 import { LazyAddCityView } from './pages/lazy';
 import { ionNavStack, NavContext, type NavStack } from './pages/nav';
+import { takeOver } from './start/handoff';
 import { capacitorPlatform, type Platform, PlatformContext, usePlatform } from './platform';
 import { LocationPermission, type LocationService, type Position } from './platform/location';
 import { CityList, CityListContext, useCityListStore } from './states/city_list';
@@ -120,8 +121,15 @@ export function InitPage() {
     let live = true;
     // The home page waits for the units too (a few milliseconds), so nobody sees the wrong unit.
     Promise.all([_init(store, platform), units.current])
-      .then(([decision]) => live && setOutcome({ phase: 'decided', decision }))
-      .catch((e: unknown) => live && setOutcome({ phase: 'failed', text: errorText(e) }));
+      .then(([decision]) => {
+        // Only the home page replaces the first paint in place; any other outcome removes it.
+        if (decision !== 0) takeOver();
+        if (live) setOutcome({ phase: 'decided', decision });
+      })
+      .catch((e: unknown) => {
+        takeOver();
+        if (live) setOutcome({ phase: 'failed', text: errorText(e) });
+      });
     return () => {
       live = false;
     };
