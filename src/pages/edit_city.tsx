@@ -8,13 +8,13 @@ import {
   IonPage,
 } from '@ionic/react';
 import { searchOutline, trashOutline } from 'ionicons/icons';
-import { type KeyboardEvent, memo, useRef, useState } from 'react';
+import { type KeyboardEvent, memo, useCallback, useRef, useState } from 'react';
 import { cityCardPicturePath } from '../common/artwork';
 import { log } from '../common/log';
 import { Utils } from '../common/utils';
 import { useS } from '../generated/l10n';
 import type { City } from '../models/location/city';
-import { useCityList, useCityListStore } from '../states/city_list';
+import { type CityList, useCityListStore, useCitySelector } from '../states/city_list';
 import { assetBackground } from './asset_img';
 import { LazyAddCityView } from './lazy';
 import { useNav } from './nav';
@@ -28,24 +28,45 @@ export function cardTempText(city: City): string {
   return `${Utils.tempText(temp.min)} / ${Utils.tempText(temp.max)}`;
 }
 
-interface CardKeys {
-  expanded: boolean;
-  onKeyDown: (e: KeyboardEvent<HTMLDivElement>) => void;
+/** What one card draws. Plain values, so the memoised card redraws exactly when one changes. */
+interface CardProps {
+  id: string;
+  cityKey?: string;
+  name: string;
+  country?: string;
+  temp: string;
+  picture: string;
 }
 
-const _CityItem = memo(function _CityItem({ city, keys }: { city: City; keys?: CardKeys }) {
-  const country = city.country?.localizedName;
+export function cardsOf(store: CityList): CardProps[] {
+  return store.allCity.map((city, i) => ({
+    id: city.key ?? `#${i}`,
+    cityKey: city.key,
+    name: city.localizedName ?? '',
+    country: city.country?.localizedName,
+    temp: cardTempText(city),
+    picture: cityCardPicturePath(city.oneCall),
+  }));
+}
+
+/** A card that slides out a Delete takes the keyboard: it is a button that shows or hides it. */
+interface CardKeys {
+  expanded?: boolean;
+  onKeyDown?: (e: KeyboardEvent<HTMLDivElement>) => void;
+}
+
+const _CityItem = memo(function _CityItem({ name, country, temp, picture, expanded, onKeyDown }: CardProps & CardKeys) {
   return (
     <div
       className="city-card"
-      style={assetBackground(cityCardPicturePath(city.oneCall), '#3f78c4')}
-      {...(keys && { role: 'button', tabIndex: 0, 'aria-expanded': keys.expanded, onKeyDown: keys.onKeyDown })}
+      style={assetBackground(picture, '#3f78c4')}
+      {...(onKeyDown && { role: 'button', tabIndex: 0, 'aria-expanded': !!expanded, onKeyDown })}
     >
       <div className="city-card__name">
-        {city.localizedName ?? ''}
+        {name}
         {country !== undefined && ` (${country})`}
       </div>
-      <div className="city-card__temp">{cardTempText(city)}</div>
+      <div className="city-card__temp">{temp}</div>
     </div>
   );
 });
@@ -55,40 +76,37 @@ const _CityItem = memo(function _CityItem({ city, keys }: { city: City; keys?: C
  * on Delete; Escape slides it shut and puts focus back on the card.
  */
 // The inner name is for the hooks linter; the file uses the leading-underscore one.
-const _DeletableRow = function DeletableRow({ city, onDelete }: { city: City; onDelete: () => void }) {
+const _DeletableRow = function DeletableRow({ card, onDelete }: { card: CardProps; onDelete: () => void }) {
   const sliding = useRef<HTMLIonItemSlidingElement>(null);
   const option = useRef<HTMLIonItemOptionElement>(null);
   const [expanded, setExpanded] = useState(false);
-  const reveal = () => {
-    sliding.current
-      ?.open('end')
-      .then(() => {
-        setExpanded(true);
-        // The options take focus only once the slide has drawn them: try each frame for a moment.
-        const button = option.current?.shadowRoot?.querySelector<HTMLElement>('button');
-        const until = performance.now() + 600;
-        const attempt = () => {
-          button?.focus();
-          if (button && option.current !== document.activeElement && performance.now() < until) requestAnimationFrame(attempt);
-        };
-        requestAnimationFrame(attempt);
-      })
-      .catch(() => undefined);
-  };
-  const shut = () => {
+  const shut = useCallback(() => {
     sliding.current?.close().catch(() => undefined);
     setExpanded(false);
     sliding.current?.querySelector<HTMLElement>('.city-card')?.focus();
-  };
-  const keys: CardKeys = {
-    expanded,
-    onKeyDown: (e) => {
-      if (e.key === 'Enter' || e.key === ' ') {
-        e.preventDefault();
-        reveal();
-      } else if (e.key === 'Escape') shut();
+  }, []);
+  const onKeyDown = useCallback(
+    (e: KeyboardEvent<HTMLDivElement>) => {
+      if (e.key === 'Escape') return shut();
+      if (e.key !== 'Enter' && e.key !== ' ') return;
+      e.preventDefault();
+      sliding.current
+        ?.open('end')
+        .then(() => {
+          setExpanded(true);
+          // The options take focus only once the slide has drawn them: try each frame for a moment.
+          const button = option.current?.shadowRoot?.querySelector<HTMLElement>('button');
+          const until = performance.now() + 600;
+          const attempt = () => {
+            button?.focus();
+            if (button && option.current !== document.activeElement && performance.now() < until) requestAnimationFrame(attempt);
+          };
+          requestAnimationFrame(attempt);
+        })
+        .catch(() => undefined);
     },
-  };
+    [shut],
+  );
   return (
     <IonItemSliding
       ref={sliding}
@@ -99,7 +117,7 @@ const _DeletableRow = function DeletableRow({ city, onDelete }: { city: City; on
       }}
     >
       <IonItem className="edit-cities__item" lines="none">
-        <_CityItem city={city} keys={keys} />
+        <_CityItem {...card} expanded={expanded} onKeyDown={onKeyDown} />
       </IonItem>
       <IonItemOptions side="end" className="edit-cities__options" onKeyDown={(e) => e.key === 'Escape' && shut()}>
         <IonItemOption ref={option} color="danger" className="edit-cities__delete" onClick={onDelete}>
@@ -114,12 +132,14 @@ const _DeletableRow = function DeletableRow({ city, onDelete }: { city: City; on
 export function EditCitiesView() {
   const s = useS();
   const nav = useNav();
-  const cities = useCityList().allCity;
+  const cards = useCitySelector(cardsOf);
   const store = useCityListStore();
 
-  const remove = (city: City, i: number) => {
+  const remove = (card: CardProps, i: number) => {
     log('slide delete');
-    store.removeCity(city, i);
+    // The card stands for the city at its place when it was drawn; a list changed since is left alone.
+    const city = store.allCity[i];
+    if (city && city.key === card.cityKey) store.removeCity(city, i);
   };
 
   return (
@@ -133,14 +153,14 @@ export function EditCitiesView() {
       <IonContent className="edit-cities__content">
         {/* A plain list: the toolkit's list would own the delete buttons as items of its own. */}
         <ul className="edit-cities__list">
-          {cities.map((city, i) =>
+          {cards.map((card, i) =>
             i === 0 ? (
               // The first city stays: there is always a city to show.
-              <li key={city.key ?? `#${i}`} className="edit-cities__row">
-                <_CityItem city={city} />
+              <li key={card.id} className="edit-cities__row">
+                <_CityItem {...card} />
               </li>
             ) : (
-              <_DeletableRow key={city.key ?? `#${i}`} city={city} onDelete={() => remove(city, i)} />
+              <_DeletableRow key={card.id} card={card} onDelete={() => remove(card, i)} />
             ),
           )}
         </ul>
