@@ -17,7 +17,7 @@ afterEach(async () => {
 async function violations(page: Page): Promise<string[]> {
   // Let page transitions and fades finish: axe reads the colours of what is on screen.
   await page.waitForTimeout(500);
-  const result = await new AxeBuilder({ page }).analyze();
+  const result = await new AxeBuilder({ page }).options({ resultTypes: ['violations'] }).analyze();
   return result.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')} — ${n.failureSummary?.split('\n')[1]?.trim() ?? ''}`));
@@ -33,6 +33,13 @@ const cities = () => [
   storedCity(popularCity('en', 'Tokyo'), { min: 20, max: 31, icon: '01d' }),
 ];
 
+async function startHome(): Promise<Page> {
+  app = await openApp(env, { cities: cities() });
+  await app.page.getByTestId('city-name').waitFor();
+  await expect.poll(() => app!.page.locator('.hourly-item').count()).toBeGreaterThan(0);
+  return app.page;
+}
+
 describe('accessibility check', () => {
   it('first start and the add city screen with search results', async () => {
     app = await openApp(env);
@@ -47,11 +54,8 @@ describe('accessibility check', () => {
     await expectClean(page, 'add city with results');
   });
 
-  it('home, switcher, drawer, edit cities, details, settings and radar', async () => {
-    app = await openApp(env, { cities: cities() });
-    const { page } = app;
-    await page.getByTestId('city-name').waitFor();
-    await expect.poll(() => page.locator('.hourly-item').count()).toBeGreaterThan(0);
+  it('home at the top and scrolled, the switcher and the drawer', async () => {
+    const page = await startHome();
     await expectClean(page, 'home at the top');
 
     await page.locator('ion-content.home-list').evaluate((c: HTMLIonContentElement) => c.scrollToBottom(0));
@@ -66,8 +70,10 @@ describe('accessibility check', () => {
 
     await openDrawer(page);
     await expectClean(page, 'drawer');
-    await page.keyboard.press('Escape');
+  });
 
+  it('the pages the drawer opens, edit cities with a card swiped', async () => {
+    const page = await startHome();
     for (const [entry, title] of [
       ['Hourly Forecast', 'Hourly Detail'],
       ['Daily Forecast', 'Weather Detail'],
@@ -82,8 +88,10 @@ describe('accessibility check', () => {
     await dragLeft(page, topPage(page).locator('.city-card').nth(1), 150);
     await topPage(page).locator('.edit-cities__delete:visible').waitFor();
     await expectClean(page, 'edit cities with a card swiped');
-    await topPage(page).locator('.title-bar__back').click();
+  });
 
+  it('radar', async () => {
+    const page = await startHome();
     await page.locator('.radar-image__tile').scrollIntoViewIfNeeded();
     await page.locator('.radar-image__tile').click();
     await topPage(page).locator('.radar-page__frame').waitFor();
