@@ -18,3 +18,4 @@ export const LazyDailyDetail = lazyScreen(() => import('./daily_detail').then((m
 export const LazyHourlyDetail = lazyScreen(() => import('./hourly_detail').then((m) => m.HourlyDetail));
 export const LazySettingsView = lazyScreen(() => import('./settings').then((m) => m.SettingsView));
 export const LazyRadarView = lazyScreen<{ lat: number; lon: number }>(() => import('./radar').then((m) => m.RadarView));
+export const LazyAlertsView = lazyScreen(() => import('./alerts').then((m) => m.AlertsView));

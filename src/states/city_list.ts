@@ -8,6 +8,7 @@ import { City } from '../models/location/city';
 import { OneCall } from '../models/weather/onecall';
 import { CapacitorFiles, FileSystemError, type FilesStore } from '../platform/files';
 import { FetchHttpClient, type HttpClient, RequestError, type RequestFailureKind, toRequestError } from '../platform/http';
+import { keepForecastExtras } from './forecast_extras';
 
 export const CITIES_FILE = 'cities.json';
 
@@ -212,6 +213,7 @@ export class CityList {
       const answer = await this.http.get(url);
       try {
         oneCall = OneCall.fromJson(asObject(answer.json));
+        keepForecastExtras(oneCall, answer.json, this.now());
       } catch (e) {
         throw toRequestError(e, url);
       }

@@ -4,7 +4,9 @@ import { assetUrl, homeVideoPath } from '../../common/artwork';
 import { requestErrorText } from '../../common/errors';
 import { Spinner } from '../../common/spinner';
 import { useS } from '../../generated/l10n';
-import { type ForecastFailure, useCityList, useCityListStore } from '../../states/city_list';
+import { Global } from '../../common/global';
+import { jsonEncode } from '../../common/json';
+import { type CityList, type ForecastFailure, useCityList, useCityListStore } from '../../states/city_list';
 import { CurrentView } from './current';
 import { DailyView } from './daily';
 import { FirstScreen } from './first_screen';
@@ -12,6 +14,8 @@ import { RadarImage } from './radar_img';
 import { HOME_MENU_ID, TopBar } from './topbar';
 import './home.css';
 
+// Below the first screen: its code arrives after the first paint.
+const SunMoonView = lazy(() => import('./sun_moon').then((m) => ({ default: m.SunMoonView })));
 const LeftDrawerView = lazy(() => import('../left_drawer').then((m) => ({ default: m.LeftDrawerView })));
 
 const HOME_CONTENT_ID = 'home-content';
@@ -128,8 +132,30 @@ const _FailureToast = function FailureToast() {
 
 // ---- the page ---------------------------------------------------------------------------------
 
+/**
+ * Units chosen in settings show as soon as home comes back into view: the store's listeners
+ * are told as the page is about to enter, not while the settings page is open over it.
+ */
+function useUnitsOnReturn(store: CityList): void {
+  useEffect(() => {
+    const unitsNow = () => jsonEncode(Global.units.toJson());
+    let seen = unitsNow();
+    const entering = (e: Event) => {
+      if (!(e.target instanceof Element) || !e.target.querySelector(`#${HOME_CONTENT_ID}`)) return;
+      const units = unitsNow();
+      if (units === seen) return;
+      seen = units;
+      store.notifyListeners();
+    };
+    // The toolkit's page events do not bubble; a capturing listener still hears them.
+    document.addEventListener('ionViewWillEnter', entering, true);
+    return () => document.removeEventListener('ionViewWillEnter', entering, true);
+  }, [store]);
+}
+
 export function HomePage() {
   const store = useCityListStore();
+  useUnitsOnReturn(store);
 
   // The page's own spinner shows while the fetch runs, so the pull gesture lets go at once.
   const onRefresh = useCallback(
@@ -161,6 +187,9 @@ export function HomePage() {
             <FirstScreen />
             <DailyView />
             <CurrentView />
+            <Suspense fallback={null}>
+              <SunMoonView />
+            </Suspense>
             <RadarImage />
             <div className="home-list__end" />
           </IonContent>
