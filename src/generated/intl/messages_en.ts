@@ -49,6 +49,10 @@ const english = {
   searchFailed: 'City search failed.',
   goBack: 'Back',
   searchGo: 'Search',
+  // Start-up failures: what happened to the saved cities.
+  citiesUnreadable: 'The saved cities cannot be read.',
+  citiesReadFailed: 'The saved cities could not be opened. They are kept as they are: try again.',
+  startFailedDetail: 'Something went wrong while starting. Try again.',
   // Next hour, weather alerts, sun and moon, and how fresh the forecast is. Texts in braces are
   // filled in with `fill`.
   rainStarting: 'Rain starting in {n} min',
