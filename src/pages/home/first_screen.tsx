@@ -7,6 +7,7 @@ import type { OneCall } from '../../models/weather/onecall';
 import { usePlatform } from '../../platform';
 import { useCityList } from '../../states/city_list';
 import { extrasOf } from '../../states/forecast_extras';
+import { markForecastOnScreen, takeOver } from '../../start/handoff';
 import { useNav } from '../nav';
 import { HourlyView } from './hourly';
 import { NextHourView } from './next_hour';
@@ -92,6 +93,9 @@ export function FirstScreen() {
     if (oneCall && !painted) {
       painted = true;
       performance.mark('forecast-painted');
+      markForecastOnScreen();
+      // The first paint goes once this frame and the next (the bar's icons draw a frame late) are up.
+      requestAnimationFrame(() => requestAnimationFrame(takeOver));
     }
   }, [oneCall]);
 
