@@ -17,6 +17,8 @@ export interface NavStack {
   canGoBack(): Promise<boolean>;
   /** Calls `listener` after every change of the stack; answers the unsubscribe. */
   onChange?(listener: () => void): () => void;
+  /** Starts following the browser's and the phone's back; answers the clean-up. */
+  attach?(): () => void;
 }
 
 export const NavContext = createContext<NavStack | null>(null);
@@ -70,7 +72,7 @@ export function ionNavStack(getNav: () => HTMLIonNavElement | null): NavStack {
 
   // The browser's back: its entry is already gone, so the top page or the drawer just closes.
   // The page comes first: a drawer entry opens its page while the drawer is still closing.
-  window.addEventListener('popstate', () => {
+  const onPopState = () => {
     if (expectedPops > 0) {
       expectedPops--;
       return;
@@ -79,28 +81,41 @@ export function ionNavStack(getNav: () => HTMLIonNavElement | null): NavStack {
       if (await nav().canGoBack()) await nav().pop();
       else if (await menuController.isOpen()) await menuController.close();
     })().catch(() => undefined);
-  });
-
-  document.addEventListener('ionWillOpen', (e) => {
+  };
+  const onMenuWillOpen = (e: Event) => {
     if (isMenu(e) && !history.state?.[MENU_MARK]) history.pushState({ [MENU_MARK]: true }, '');
-  });
-  document.addEventListener('ionDidClose', (e) => {
+  };
+  const onMenuDidClose = (e: Event) => {
     if (!isMenu(e) || !history.state?.[MENU_MARK]) return;
     expectedPops++;
     history.back();
-  });
-
-  if (Capacitor.isNativePlatform()) {
-    // Android's back button reaches the app through the toolkit's back-button queue, where an
-    // open dialog (priority 100) and the drawer (99) come first. A listener here claims the
-    // button, so the web view never walks its own history out of the app.
-    CapApp.addListener('backButton', () => undefined);
-    document.addEventListener('ionBackButton', (e) => {
-      (e as BackButtonEvent).detail.register(10, async () => {
-        if (await nav().canGoBack()) await stack.pop();
-        else await CapApp.minimizeApp().catch(() => CapApp.exitApp());
-      });
+  };
+  // Android's back button reaches the app through the toolkit's back-button queue, where an
+  // open dialog (priority 100) and the drawer (99) come first.
+  const onBackButton = (e: Event) => {
+    (e as BackButtonEvent).detail.register(10, async () => {
+      if (await nav().canGoBack()) await stack.pop();
+      else await CapApp.minimizeApp().catch(() => CapApp.exitApp());
     });
-  }
+  };
+
+  stack.attach = () => {
+    window.addEventListener('popstate', onPopState);
+    document.addEventListener('ionWillOpen', onMenuWillOpen);
+    document.addEventListener('ionDidClose', onMenuDidClose);
+    let backClaim: Promise<{ remove(): Promise<void> }> | undefined;
+    if (Capacitor.isNativePlatform()) {
+      // A listener here claims the button, so the web view never walks its own history out of the app.
+      backClaim = CapApp.addListener('backButton', () => undefined);
+      document.addEventListener('ionBackButton', onBackButton);
+    }
+    return () => {
+      window.removeEventListener('popstate', onPopState);
+      document.removeEventListener('ionWillOpen', onMenuWillOpen);
+      document.removeEventListener('ionDidClose', onMenuDidClose);
+      document.removeEventListener('ionBackButton', onBackButton);
+      backClaim?.then((h) => h.remove()).catch(() => undefined);
+    };
+  };
   return stack;
 }
