@@ -184,6 +184,15 @@ export class S {
   get searchGo(): string {
     return lookupMessage('searchGo', 'Search');
   }
+  get noForecast(): string {
+    return lookupMessage('noForecast', 'No forecast to show yet.');
+  }
+  get screenFailed(): string {
+    return lookupMessage('screenFailed', 'This screen could not be opened.');
+  }
+  get screenFailedHint(): string {
+    return lookupMessage('screenFailedHint', 'Check your connection, then try again.');
+  }
 }
 
 /**

@@ -49,6 +49,10 @@ const english = {
   searchFailed: 'City search failed.',
   goBack: 'Back',
   searchGo: 'Search',
+  // Screens that could not load, and a home page with no forecast yet.
+  noForecast: 'No forecast to show yet.',
+  screenFailed: 'This screen could not be opened.',
+  screenFailedHint: 'Check your connection, then try again.',
 };
 
 export type MessageKey = keyof typeof english;

@@ -50,6 +50,10 @@ export const messages: MessageTable = Object.freeze<MessageTable>({
   searchFailed: 'La búsqueda de ciudades falló.',
   goBack: 'Atrás',
   searchGo: 'Buscar',
+  // Screens that could not load, and a home page with no forecast yet.
+  noForecast: 'Aún no hay pronóstico para mostrar.',
+  screenFailed: 'No se pudo abrir esta pantalla.',
+  screenFailedHint: 'Comprueba tu conexión y vuelve a intentarlo.',
 });
 
 export const localeName = 'es';

@@ -50,6 +50,10 @@ export const messages: MessageTable = Object.freeze<MessageTable>({
   searchFailed: 'A busca de cidades falhou.',
   goBack: 'Voltar',
   searchGo: 'Buscar',
+  // Screens that could not load, and a home page with no forecast yet.
+  noForecast: 'Ainda não há previsão para mostrar.',
+  screenFailed: 'Não foi possível abrir esta tela.',
+  screenFailedHint: 'Verifique sua conexão e tente novamente.',
 });
 
 export const localeName = 'pt';
