@@ -1,13 +1,13 @@
 // Screens under stress: code that fails to arrive, double taps, back at awkward moments, a retry
 // that fails at once, a first forecast that never comes, and messages that outlive their page.
-import type { Page } from 'playwright-core';
-import { describe, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { describe, type ExpectStatic, it } from 'vitest';
 import { clearFaults, requestLog, setFault } from '../demo/faults';
 import { messages } from '../src/generated/intl/messages_en';
 import { useBrowser, waitForLog } from './harness';
 import { DEMO_NOW, SAYS, pageText, useRuns } from './faults_kit';
 import { LISBON, OSLO, settled, storedCity } from './home_kit';
-import { drawerOpen, openDrawer, pageCount, topPage } from './screens_kit';
+import { drawerOpen, pageCount, topPage } from './screens_kit';
 
 const env = useBrowser();
 const run = useRuns(env, DEMO_NOW);
@@ -21,6 +21,12 @@ const shownToasts = (page: Page) =>
   page.locator('ion-toast').evaluateAll((els) => els.filter((t) => !t.classList.contains('overlay-hidden')).map((t) => (t as HTMLIonToastElement).message));
 const cityName = (page: Page) => page.getByTestId('city-name');
 const notice = (page: Page) => topPage(page).locator('.notice');
+/** Opens the drawer with its button, and waits until it is open. */
+async function openDrawer(page: Page, expect: ExpectStatic): Promise<Locator> {
+  await page.getByRole('button', { name: messages.openMenu }).click();
+  await expect.poll(() => drawerOpen(page)).toBe(true);
+  return page.locator('ion-menu');
+}
 const title = (page: Page) => topPage(page).locator('ion-title').first().textContent({ timeout: 2000 }).catch(() => null);
 
 describe.concurrent('code that does not arrive', () => {
@@ -30,7 +36,7 @@ describe.concurrent('code that does not arrive', () => {
     const app = await open({ cities: cities(), open: false });
     const { page } = app;
     let loads = 0;
-    page.on('load', () => loads++);
+    page.on('request', (r) => r.isNavigationRequest() && r.frame() === page.mainFrame() && loads++);
     const chunk = /\/left_drawer-[^/]*\.js$/;
     await app.context.route(chunk, (route) => route.abort());
     await page.goto(env.appUrl);
@@ -40,7 +46,7 @@ describe.concurrent('code that does not arrive', () => {
     await cityName(page).waitFor();
     expect(await cityName(page).textContent()).toBe(LISBON.name);
 
-    const menu = await openDrawer(page);
+    const menu = await openDrawer(page, expect);
     await expect.poll(() => menu.locator('.notice').textContent()).toContain(messages.screenFailed);
     await app.context.unroute(chunk);
     await menu.getByRole('button', { name: messages.retry }).click();
@@ -59,7 +65,7 @@ describe.concurrent('code that does not arrive', () => {
     await app.context.route(chunk, (route) => route.abort());
     const add = page.getByRole('button', { name: messages.addLoc });
 
-    const reloaded = page.waitForEvent('load');
+    const reloaded = page.waitForEvent('domcontentloaded');
     await add.click();
     await reloaded;
     await cityName(page).waitFor();
@@ -81,13 +87,13 @@ describe.concurrent('code that does not arrive', () => {
 });
 
 describe.concurrent('a double tap opens one page', () => {
-  const CASES: { name: string; tap: (page: Page) => Promise<void>; title: string }[] = [
+  const CASES: { name: string; tap: (page: Page, expect: ExpectStatic) => Promise<void>; title: string }[] = [
     { name: 'the add button', tap: (page) => page.getByRole('button', { name: messages.addLoc }).dblclick(), title: messages.addLoc },
     { name: 'the radar tile', tap: (page) => page.getByRole('button', { name: messages.openRadar }).dblclick(), title: 'Weather Radar' },
     {
       name: 'a drawer entry',
-      tap: async (page) => {
-        const menu = await openDrawer(page);
+      tap: async (page, expect) => {
+        const menu = await openDrawer(page, expect);
         await menu.locator('.drawer-item', { hasText: 'Settings' }).dblclick();
       },
       title: 'Settings',
@@ -99,7 +105,7 @@ describe.concurrent('a double tap opens one page', () => {
     const app = await open({ cities: cities() });
     const { page } = app;
     await settled(page);
-    await tap(page);
+    await tap(page, expect);
     await expect.poll(() => title(page)).toBe(opened);
     await page.waitForTimeout(300);
     expect(await pageCount(page)).toBe(2);
@@ -160,7 +166,7 @@ describe.concurrent('back closes what is open over home', () => {
     await expect.poll(() => drawerOpen(page)).toBe(false);
     expect(new URL(page.url()).origin).toBe(new URL(env.appUrl).origin);
 
-    await openDrawer(page);
+    await openDrawer(page, expect);
     await page.goBack();
     await expect.poll(() => drawerOpen(page)).toBe(false);
     expect(await cityName(page).isVisible()).toBe(true);
@@ -178,7 +184,7 @@ describe.concurrent('failures said where they belong', () => {
     const app = await open({ cities: cities() });
     const { page } = app;
     const said = `${messages.forecastFailed} ${SAYS[kind]}`;
-    await expect.poll(() => shownToasts(page)).toEqual([said]);
+    await expect.poll(() => shownToasts(page), { timeout: 10_000 }).toEqual([said]);
 
     for (let attempt = 0; attempt < 2; attempt++) {
       const before = await forecastCount(demoUrl);

@@ -34,25 +34,38 @@ export function useNav(): NavStack {
   return nav;
 }
 
-/**
- * Closes the open drawer. The toolkit ignores a close asked for while the drawer is still
- * sliding open, which would leave it open; such a close waits for the opening to end.
- */
-export async function closeMenu(): Promise<void> {
-  if (await menuController.close()) return;
-  // While it slides, the drawer counts as neither open nor closed.
-  const menu = await menuController.get();
-  if (!menu || !(await menuController.isAnimating())) return;
-  const settled = await new Promise<string>((done) => {
-    const end = (e: Event) => {
+/** Resolves when `menu` ends its slide, with the event that ended it ('timeout' if none comes). */
+function slideEnd(menu: HTMLIonMenuElement, ms: number): Promise<string> {
+  return new Promise((done) => {
+    const end = (e: Event) => finish(e.type);
+    const timer = setTimeout(() => finish('timeout'), ms);
+    const finish = (how: string) => {
+      clearTimeout(timer);
       menu.removeEventListener('ionDidOpen', end);
       menu.removeEventListener('ionDidClose', end);
-      done(e.type);
+      done(how);
     };
     menu.addEventListener('ionDidOpen', end);
     menu.addEventListener('ionDidClose', end);
   });
-  if (settled === 'ionDidOpen') await menuController.close();
+}
+
+/**
+ * Closes the drawer. The toolkit ignores a close asked for while the drawer is still sliding,
+ * which would leave it open; such a close waits for the slide to end and asks again. The slide
+ * may end between two questions, so the wait is bounded and the questions are asked afresh.
+ */
+export async function closeMenu(): Promise<void> {
+  for (let attempt = 0; attempt < 4; attempt++) {
+    if (await menuController.close()) return;
+    const menu = await menuController.get();
+    if (!menu) return;
+    if (await menuController.isAnimating()) {
+      if ((await slideEnd(menu, 800)) === 'ionDidClose') return;
+    } else if (!(await menu.isOpen())) {
+      return;
+    }
+  }
 }
 
 /** The page element holding `el`: a direct child of the stack. */
