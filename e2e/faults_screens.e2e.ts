@@ -163,7 +163,9 @@ describe.concurrent('back closes what is open over home', () => {
         }),
     );
     expect(midway).toBe(true);
-    await expect.poll(() => drawerOpen(page)).toBe(false);
+    // Closed all the way, not merely between its slides.
+    await page.locator('ion-menu:not(.show-menu)').waitFor({ state: 'attached' });
+    expect(await drawerOpen(page)).toBe(false);
     expect(new URL(page.url()).origin).toBe(new URL(env.appUrl).origin);
 
     await openDrawer(page, expect);
