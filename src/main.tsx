@@ -1,5 +1,5 @@
 import { IonApp, IonButton, IonNav, IonPage, setupIonicReact } from '@ionic/react';
-import { type ReactElement, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { type ReactElement, StrictMode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AdManager } from './common/ad_manager';
 import { geoSearchUrl } from './common/configs';
@@ -205,6 +205,7 @@ export function MyApp({ platform, initialTexts }: { platform: Platform; initialT
   const [texts, setTexts] = useState(initialTexts);
   const navRef = useRef<HTMLIonNavElement | null>(null);
   const nav = useMemo<NavStack>(() => ionNavStack(() => navRef.current), []);
+  useEffect(() => nav.attach?.(), [nav]);
 
   useEffect(
     () =>
@@ -247,13 +248,15 @@ export async function main(platform: Platform = capacitorPlatform()): Promise<vo
 
   const root = document.getElementById('root');
   if (!root) throw new Error('no #root element');
-  createRoot(root).render(
+  const app = (
     <PlatformContext.Provider value={platform}>
       <CityListContext.Provider value={store}>
         <MyApp platform={platform} initialTexts={texts} />
       </CityListContext.Provider>
-    </PlatformContext.Provider>,
+    </PlatformContext.Provider>
   );
+  // In development every effect runs twice, so one that is not undone shows up at once.
+  createRoot(root).render(import.meta.env.DEV ? <StrictMode>{app}</StrictMode> : app);
   // Warm the preferences store early; Global.init reads it again.
   platform.preferences.get('units').catch(() => undefined);
 }

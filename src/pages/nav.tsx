@@ -24,6 +24,8 @@ export interface NavStack {
    * back runs `close`. Answers what the overlay calls once it has closed, whatever closed it.
    */
   holdBack?(close: () => Promise<unknown>): () => void;
+  /** Starts following the browser's and the phone's back; answers the clean-up. */
+  attach?(): () => void;
 }
 
 export const NavContext = createContext<NavStack | null>(null);
@@ -178,7 +180,7 @@ export function ionNavStack(getNav: () => HTMLIonNavElement | null): NavStack {
   };
 
   // The browser's back: its entry is already gone, so the latest overlay or the top page closes.
-  window.addEventListener('popstate', () => {
+  const onPopState = () => {
     if (expectedPops > 0) {
       expectedPops--;
       return;
@@ -186,21 +188,31 @@ export function ionNavStack(getNav: () => HTMLIonNavElement | null): NavStack {
     const overlay = overlays.pop();
     const step = overlay ? overlay.close() : nav().canGoBack().then((below) => below && nav().pop());
     step.catch(() => undefined);
-  });
-
-  if (Capacitor.isNativePlatform()) {
-    // Android's back button reaches the app through the toolkit's back-button queue, where an
-    // open dialog (priority 100) and an open drawer (99) come first. A listener here claims the
-    // button, so the web view never walks its own history out of the app; what is left (a page,
-    // or a drawer still sliding) is closed through history, as the browser's back would.
-    CapApp.addListener('backButton', () => undefined);
-    document.addEventListener('ionBackButton', (e) => {
-      (e as BackButtonEvent).detail.register(10, async () => {
-        if (history.state?.[PAGE_MARK] || history.state?.[OVERLAY_MARK]) history.back();
-        else if (await nav().canGoBack()) await stack.pop();
-        else await CapApp.minimizeApp().catch(() => CapApp.exitApp());
-      });
+  };
+  // Android's back button reaches the app through the toolkit's back-button queue, where an
+  // open dialog (priority 100) and an open drawer (99) come first. What is left (a page, or a
+  // drawer still sliding) is closed through history, as the browser's back would.
+  const onBackButton = (e: Event) => {
+    (e as BackButtonEvent).detail.register(10, async () => {
+      if (history.state?.[PAGE_MARK] || history.state?.[OVERLAY_MARK]) history.back();
+      else if (await nav().canGoBack()) await stack.pop();
+      else await CapApp.minimizeApp().catch(() => CapApp.exitApp());
     });
-  }
+  };
+
+  stack.attach = () => {
+    window.addEventListener('popstate', onPopState);
+    let backClaim: Promise<{ remove(): Promise<void> }> | undefined;
+    if (Capacitor.isNativePlatform()) {
+      // A listener here claims the button, so the web view never walks its own history out of the app.
+      backClaim = CapApp.addListener('backButton', () => undefined);
+      document.addEventListener('ionBackButton', onBackButton);
+    }
+    return () => {
+      window.removeEventListener('popstate', onPopState);
+      document.removeEventListener('ionBackButton', onBackButton);
+      backClaim?.then((h) => h.remove()).catch(() => undefined);
+    };
+  };
   return stack;
 }
