@@ -195,6 +195,15 @@ export class S {
   get startFailedDetail(): string {
     return lookupMessage('startFailedDetail', 'Something went wrong while starting. Try again.');
   }
+  get noForecast(): string {
+    return lookupMessage('noForecast', 'No forecast to show yet.');
+  }
+  get screenFailed(): string {
+    return lookupMessage('screenFailed', 'This screen could not be opened.');
+  }
+  get screenFailedHint(): string {
+    return lookupMessage('screenFailedHint', 'Check your connection, then try again.');
+  }
   // Next hour, alerts, sun and moon, freshness: the English table gives the defaults.
   get rainStarting(): string {
     return lookupMessage('rainStarting', en.rainStarting);

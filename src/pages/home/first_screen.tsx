@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useLayoutEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { Configs } from '../../common/configs';
 import { errorText, log } from '../../common/log';
 import { Utils } from '../../common/utils';
@@ -8,6 +8,7 @@ import { usePlatform } from '../../platform';
 import { useCityList } from '../../states/city_list';
 import { extrasOf } from '../../states/forecast_extras';
 import { markForecastOnScreen, takeOver } from '../../start/handoff';
+import { LazyAlertBanner } from '../lazy';
 import { useNav } from '../nav';
 import { HourlyView } from './hourly';
 import { NextHourView } from './next_hour';
@@ -17,8 +18,6 @@ import './first_screen.css';
 
 const GREEN = '#4CAF50';
 
-// Shown only while an alert is in force: its code is fetched when one first is.
-const AlertBanner = lazy(() => import('./alert_banner').then((m) => ({ default: m.AlertBanner })));
 
 /** "AQI 42" from an index of 42.7 (cut toward zero); nothing without a reading. */
 export function aqiText(aqi: Aqi | undefined): string {
@@ -118,11 +117,8 @@ export function FirstScreen() {
           <span>{windText(oneCall)}</span>
         </span>
       </div>
-      {hasAlerts(oneCall) && (
-        <Suspense fallback={null}>
-          <AlertBanner />
-        </Suspense>
-      )}
+      {/* Its code is fetched when a forecast first holds an alert. */}
+      {hasAlerts(oneCall) && <LazyAlertBanner />}
       <HourlyView />
       {bannerLoaded && <div className="first-screen__banner" />}
     </div>
