@@ -11,7 +11,7 @@ import { Spinner } from './common/spinner';
 import { type Locale, S, SContext, useS } from './generated/l10n';
 import { City } from './models/location/city';
 import { HomePage } from './pages/home/home';
-import { LazyAddCityView } from './pages/lazy';
+import { LazyAddCityView, reloadOnStaleCode } from './pages/lazy';
 import { ionNavStack, NavContext, type NavStack } from './pages/nav';
 import { takeOver } from './start/handoff';
 import { capacitorPlatform, type Platform, PlatformContext, usePlatform } from './platform';
@@ -232,6 +232,7 @@ export function MyApp({ platform, initialTexts }: { platform: Platform; initialT
 // ---- process entry ----------------------------------------------------------------------------
 
 export async function main(platform: Platform = capacitorPlatform()): Promise<void> {
+  reloadOnStaleCode();
   const store = new CityList({ files: platform.files });
   // The cities file is read while the first page is drawn, not after it.
   store.prefetchCities();
