@@ -3,6 +3,7 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
+import { SERVICE_PLACEHOLDER } from './global-setup';
 import { type App, openApp, useBrowser } from './harness';
 import { dragLeft, expectTitle, openDrawer, popularCity, storedCity, tapDrawerEntry, topPage } from './screens_kit';
 
@@ -33,9 +34,19 @@ const cities = () => [
   storedCity(popularCity('en', 'Tokyo'), { min: 20, max: 31, icon: '01d' }),
 ];
 
+/** Home over the demo's forecast, with an alert in force put into it so the banner shows. */
 async function startHome(): Promise<Page> {
-  app = await openApp(env, { cities: cities() });
-  await app.page.getByTestId('city-name').waitFor();
+  app = await openApp(env, { cities: cities(), open: false });
+  const demoUrl = env.demo().url;
+  await app.page.route(`${SERVICE_PLACEHOLDER}/data/2.5/onecall**`, async (route) => {
+    const response = await route.fetch({ url: route.request().url().replace(SERVICE_PLACEHOLDER, demoUrl) });
+    const answer = (await response.json()) as { alerts?: unknown[] };
+    const now = Math.floor(Date.now() / 1000);
+    answer.alerts = [{ sender_name: 'Coast Guard', event: 'Gale Warning', start: now - 3600, end: now + 8 * 3600, description: 'Gusts to 90 km/h.', tags: ['Wind'] }];
+    await route.fulfill({ response, json: answer });
+  });
+  await app.page.goto(env.appUrl);
+  await app.page.getByTestId('alert-banner').waitFor();
   await expect.poll(() => app!.page.locator('.hourly-item').count()).toBeGreaterThan(0);
   return app.page;
 }
@@ -54,7 +65,7 @@ describe('accessibility check', () => {
     await expectClean(page, 'add city with results');
   });
 
-  it('home at the top and scrolled, the switcher and the drawer', async () => {
+  it('home at the top and scrolled (alert banner, next hour, sun and moon), the switcher and the drawer', async () => {
     const page = await startHome();
     await expectClean(page, 'home at the top');
 
@@ -90,8 +101,13 @@ describe('accessibility check', () => {
     await expectClean(page, 'edit cities with a card swiped');
   });
 
-  it('radar', async () => {
+  it('radar and the alerts page', async () => {
     const page = await startHome();
+    await page.getByTestId('alert-banner').click();
+    await expectTitle(page, 'Weather alerts');
+    await expectClean(page, 'alerts page');
+    await topPage(page).locator('.title-bar__back').click();
+
     await page.locator('.radar-image__tile').scrollIntoViewIfNeeded();
     await page.locator('.radar-image__tile').click();
     await topPage(page).locator('.radar-page__frame').waitFor();

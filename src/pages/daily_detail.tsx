@@ -26,14 +26,17 @@ export function _buildItem(picture: string, label: string, value: string): React
   );
 }
 
-/** The frame of both detail screens: background picture, title row and a scrolling list. */
-export function DetailPage({ title, className, children }: { title: string; className: string; children: ReactNode }) {
+/**
+ * The frame of the detail screens: background picture, title row and a scrolling list. Without
+ * `list` (a page with nothing to list) the scrolling part is a plain region.
+ */
+export function DetailPage({ title, className, list = true, children }: { title: string; className: string; list?: boolean; children: ReactNode }) {
   return (
     <IonPage className={`detail-page ${className}`}>
       <TitleBar title={title} />
       <IonContent className="detail-page__content">
         {/* Focusable, so a keyboard can scroll a list that holds no control. */}
-        <div className="detail-page__list" role="list" tabIndex={0} aria-label={title}>
+        <div className="detail-page__list" role={list ? 'list' : 'region'} tabIndex={0} aria-label={title}>
           {children}
         </div>
       </IonContent>
