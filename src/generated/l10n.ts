@@ -184,6 +184,16 @@ export class S {
   get searchGo(): string {
     return lookupMessage('searchGo', 'Search');
   }
+  // Clock and forecast age. The hour patterns put the 12-hour clock's number at "{hour}".
+  get hourAm(): string {
+    return lookupMessage('hourAm', '{hour} AM');
+  }
+  get hourPm(): string {
+    return lookupMessage('hourPm', '{hour} PM');
+  }
+  get forecastOutOfDate(): string {
+    return lookupMessage('forecastOutOfDate', 'This forecast is out of date.');
+  }
 }
 
 /**

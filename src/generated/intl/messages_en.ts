@@ -49,6 +49,10 @@ const english = {
   searchFailed: 'City search failed.',
   goBack: 'Back',
   searchGo: 'Search',
+  // Clock and forecast age.
+  hourAm: '{hour} AM',
+  hourPm: '{hour} PM',
+  forecastOutOfDate: 'This forecast is out of date.',
 };
 
 export type MessageKey = keyof typeof english;

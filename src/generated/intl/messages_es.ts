@@ -50,6 +50,10 @@ export const messages: MessageTable = Object.freeze<MessageTable>({
   searchFailed: 'La búsqueda de ciudades falló.',
   goBack: 'Atrás',
   searchGo: 'Buscar',
+  // Clock and forecast age.
+  hourAm: '{hour} a. m.',
+  hourPm: '{hour} p. m.',
+  forecastOutOfDate: 'Este pronóstico está desactualizado.',
 });
 
 export const localeName = 'es';

@@ -50,6 +50,10 @@ export const messages: MessageTable = Object.freeze<MessageTable>({
   searchFailed: 'A busca de cidades falhou.',
   goBack: 'Voltar',
   searchGo: 'Buscar',
+  // Clock and forecast age.
+  hourAm: '{hour} AM',
+  hourPm: '{hour} PM',
+  forecastOutOfDate: 'Esta previsão está desatualizada.',
 });
 
 export const localeName = 'pt';
