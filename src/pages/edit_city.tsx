@@ -5,7 +5,6 @@ import {
   IonItemOption,
   IonItemOptions,
   IonItemSliding,
-  IonList,
   IonPage,
 } from '@ionic/react';
 import { searchOutline, trashOutline } from 'ionicons/icons';
@@ -62,15 +61,16 @@ export function EditCitiesView() {
         </button>
       </TitleBar>
       <IonContent className="edit-cities__content">
-        <IonList className="edit-cities__list" lines="none">
+        {/* A plain list: the toolkit's list would own the delete buttons as items of its own. */}
+        <ul className="edit-cities__list">
           {cities.map((city, i) =>
             i === 0 ? (
               // The first city stays: there is always a city to show.
-              <div key={city.key ?? `#${i}`} className="edit-cities__row">
+              <li key={city.key ?? `#${i}`} className="edit-cities__row">
                 <_CityItem city={city} />
-              </div>
+              </li>
             ) : (
-              <IonItemSliding key={city.key ?? `#${i}`} className="edit-cities__row">
+              <IonItemSliding key={city.key ?? `#${i}`} className="edit-cities__row" role="listitem">
                 <IonItem className="edit-cities__item" lines="none">
                   <_CityItem city={city} />
                 </IonItem>
@@ -83,7 +83,7 @@ export function EditCitiesView() {
               </IonItemSliding>
             ),
           )}
-        </IonList>
+        </ul>
       </IonContent>
     </IonPage>
   );

@@ -54,7 +54,8 @@ export function StripPanel({ name, title, stale, children }: { name: string; tit
       {stale ? (
         <p className="home-panel__stale">{s.forecastOutOfDate}</p>
       ) : (
-        <div className={`home-strip ${name}__strip`} role="list">
+        // Focusable, so a keyboard can scroll it sideways.
+        <div className={`home-strip ${name}__strip`} role="list" tabIndex={0} aria-label={title}>
           {children}
         </div>
       )}
