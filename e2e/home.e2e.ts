@@ -3,7 +3,7 @@
 import type { Page } from 'playwright-core';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { clearFaults, setClock, setFault } from '../demo/faults';
-import { videoName, videoPath } from '../src/common/artwork';
+import { posterPath, videoName, videoPath } from '../src/common/artwork';
 import { messages } from '../src/generated/intl/messages_en';
 import { type App, type AppOptions, openApp, useBrowser, waitForLog } from './harness';
 import { degrees, demoForecast, forecastRequests, LISBON, nowTemp, OSLO, settled, storedCity, storedForecast, switchTo } from './home_kit';
@@ -108,6 +108,7 @@ it('while an old stored forecast is fetched again, every panel shows it and only
   // Shortly after the stored answer was made, and far more than 1200 s after any request.
   await page.clock.install({ time: (current.dt as number) * 1000 + 60_000 });
   await app.context.route(/\/data\/2\.5\/onecall/, () => undefined); // held back
+  // Clips and their stills, which sit beside them.
   const videos: string[] = [];
   page.on('request', (r) => {
     if (/\/videos\//.test(r.url())) videos.push(new URL(r.url()).pathname.replace(/^\//, ''));
@@ -120,7 +121,7 @@ it('while an old stored forecast is fetched again, every panel shows it and only
   const rain = videoPath(videoName('10d'));
   expect(await videoOf(page)).toBe(rain);
   await page.waitForTimeout(500);
-  expect([...new Set(videos)]).toEqual([rain]);
+  expect([...new Set(videos)].sort()).toEqual([rain, posterPath(rain)]);
   expect(await page.locator('.home-loading').count()).toBe(1);
 });
 

@@ -13,6 +13,7 @@ import { City } from './models/location/city';
 import { HomePage } from './pages/home/home';
 import { LazyAddCityView } from './pages/lazy';
 import { ionNavStack, NavContext, type NavStack } from './pages/nav';
+import { takeOver } from './start/handoff';
 import { capacitorPlatform, type Platform, PlatformContext, usePlatform } from './platform';
 import { LocationPermission, type LocationService, type Position } from './platform/location';
 import { CitiesFileError, CityList, CityListContext, useCityListStore } from './states/city_list';
@@ -139,8 +140,13 @@ export function InitPage() {
     }
     let live = true;
     start.current.decision.then(
-      (decision) => live && setOutcome({ phase: 'decided', decision }),
+      (decision) => {
+        // Only the home page replaces the first paint in place; any other outcome removes it.
+        if (decision !== 0) takeOver();
+        if (live) setOutcome({ phase: 'decided', decision });
+      },
       (e: unknown) => {
+        takeOver();
         if (!live) return;
         log(`start error: ${errorText(e)}`);
         setOutcome({ phase: 'failed', failure: e instanceof CitiesFileError ? e.reason : 'other' });

@@ -1,10 +1,10 @@
 import { createContext, useContext, useRef, useSyncExternalStore } from 'react';
 import { airQualityUrl, forecastUrl, maskSecrets } from '../common/configs';
 import { Global } from '../common/global';
-import { asList, asObject, jsonDecode, jsonEncode } from '../common/json';
+import { asObject, jsonEncode } from '../common/json';
 import { errorText, log } from '../common/log';
 import { Aqi } from '../models/air/aqi';
-import { City } from '../models/location/city';
+import { City, decodeCities } from '../models/location/city';
 import { OneCall } from '../models/weather/onecall';
 import { CapacitorFiles, FileSystemError, type FilesStore } from '../platform/files';
 import { FetchHttpClient, type HttpClient, RequestError, type RequestFailureKind, toRequestError } from '../platform/http';
@@ -173,7 +173,7 @@ export class CityList {
     }
     let cities: City[] = [];
     try {
-      if (text !== '') cities = asList(jsonDecode(text)).map((e, i) => City.fromJson(asObject(e, `$[${i}]`)));
+      if (text !== '') cities = decodeCities(text);
     } catch (e) {
       // Keep the file exactly as it is: the user decides whether to start over.
       this.fileUnreadable = true;
