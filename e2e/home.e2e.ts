@@ -166,16 +166,23 @@ it('a failed update says why and offers a retry, keeping the stored forecast on 
 
 it('pulling the page down fetches the current city again', async () => {
   const demoUrl = env.demo().url;
-  app = await open({ cities: [lisbon()] });
-  const { page } = app;
-  await settled(page);
-  const before = await forecastRequests(demoUrl);
-  await page.mouse.move(195, 200);
-  await page.mouse.down();
-  for (let y = 200; y <= 560; y += 20) await page.mouse.move(195, y);
-  await page.mouse.up();
-  await expect.poll(() => forecastRequests(demoUrl)).toBe(before + 1);
-  await settled(page);
+  // The pull gesture does not complete under an installed page clock, so this page keeps the
+  // real one, and the demo follows it for this test, so its forecast starts at the present hour.
+  await setClock(demoUrl, Math.floor(Date.now() / 1000));
+  try {
+    app = await openApp(env, { cities: [lisbon()] });
+    const { page } = app;
+    await settled(page);
+    const before = await forecastRequests(demoUrl);
+    await page.mouse.move(195, 200);
+    await page.mouse.down();
+    for (let y = 200; y <= 560; y += 20) await page.mouse.move(195, y);
+    await page.mouse.up();
+    await expect.poll(() => forecastRequests(demoUrl)).toBe(before + 1);
+    await settled(page);
+  } finally {
+    await setClock(demoUrl, DEMO_NOW);
+  }
 });
 
 describe('motion', () => {
