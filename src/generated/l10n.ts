@@ -194,6 +194,15 @@ export class S {
   get startFailedDetail(): string {
     return lookupMessage('startFailedDetail', 'Something went wrong while starting. Try again.');
   }
+  get noForecast(): string {
+    return lookupMessage('noForecast', 'No forecast to show yet.');
+  }
+  get screenFailed(): string {
+    return lookupMessage('screenFailed', 'This screen could not be opened.');
+  }
+  get screenFailedHint(): string {
+    return lookupMessage('screenFailedHint', 'Check your connection, then try again.');
+  }
   // Clock and forecast age. The hour patterns put the 12-hour clock's number at "{hour}".
   get hourAm(): string {
     return lookupMessage('hourAm', '{hour} AM');

@@ -53,6 +53,10 @@ const english = {
   citiesUnreadable: 'The saved cities cannot be read.',
   citiesReadFailed: 'The saved cities could not be opened. They are kept as they are: try again.',
   startFailedDetail: 'Something went wrong while starting. Try again.',
+  // Screens that could not load, and a home page with no forecast yet.
+  noForecast: 'No forecast to show yet.',
+  screenFailed: 'This screen could not be opened.',
+  screenFailedHint: 'Check your connection, then try again.',
   // Clock and forecast age.
   hourAm: '{hour} AM',
   hourPm: '{hour} PM',

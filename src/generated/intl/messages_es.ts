@@ -54,6 +54,10 @@ export const messages: MessageTable = Object.freeze<MessageTable>({
   citiesUnreadable: 'No se pueden leer las ciudades guardadas.',
   citiesReadFailed: 'No se pudieron abrir las ciudades guardadas. Se conservan tal como están: inténtalo de nuevo.',
   startFailedDetail: 'Algo salió mal al iniciar. Inténtalo de nuevo.',
+  // Screens that could not load, and a home page with no forecast yet.
+  noForecast: 'Aún no hay pronóstico para mostrar.',
+  screenFailed: 'No se pudo abrir esta pantalla.',
+  screenFailedHint: 'Comprueba tu conexión y vuelve a intentarlo.',
   // Clock and forecast age.
   hourAm: '{hour} a. m.',
   hourPm: '{hour} p. m.',

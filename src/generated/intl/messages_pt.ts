@@ -54,6 +54,10 @@ export const messages: MessageTable = Object.freeze<MessageTable>({
   citiesUnreadable: 'Não é possível ler as cidades salvas.',
   citiesReadFailed: 'Não foi possível abrir as cidades salvas. Elas continuam como estão: tente de novo.',
   startFailedDetail: 'Algo deu errado ao iniciar. Tente de novo.',
+  // Screens that could not load, and a home page with no forecast yet.
+  noForecast: 'Ainda não há previsão para mostrar.',
+  screenFailed: 'Não foi possível abrir esta tela.',
+  screenFailedHint: 'Verifique sua conexão e tente novamente.',
   // Clock and forecast age.
   hourAm: '{hour} AM',
   hourPm: '{hour} PM',
