@@ -31,7 +31,7 @@ export function _buildItem(picture: string, label: string, value: string): React
  * The frame of both detail screens: background picture, title row and a scrolling list, or in
  * its place the out-of-date sentence when the forecast has entries but none still to come.
  */
-export function DetailPage({ title, className, stale, children }: { title: string; className: string; stale: boolean; children: ReactNode }) {
+export function DetailPage({ title, className, stale = false, children }: { title: string; className: string; stale?: boolean; children: ReactNode }) {
   const s = useS();
   return (
     <IonPage className={`detail-page ${className}`}>
