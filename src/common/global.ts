@@ -59,9 +59,12 @@ export class Global {
     'uz-latn', 'uz-latn-uz', 'vi-vn',
   ]);
 
-  /** The forecast service's "lang": language_country if listed, else the language if listed, else "en". */
+  /**
+   * The forecast service's "lang": language_country if listed, else the language if listed, else
+   * the service's own name for the language (it says "sp" for Spanish), else "en".
+   */
   static get sysLang(): string {
-    return pick(Global.languages, '_');
+    return pick(Global.languages, '_', _serviceNames);
   }
 
   /** The location service's "language", found the same way with "-". */
@@ -124,9 +127,14 @@ export class Global {
   }
 }
 
-function pick(list: readonly string[], joiner: string): string {
+// The forecast service's own codes for languages it names differently from everyone else.
+const _serviceNames: Readonly<Record<string, string>> = Object.freeze({ es: 'sp', ko: 'kr', cs: 'cz', sq: 'al', lv: 'la' });
+
+function pick(list: readonly string[], joiner: string, ownNames: Readonly<Record<string, string>> = {}): string {
   const full = Global.sysLanguage + joiner + Global.sysCountry;
   if (list.includes(full)) return full;
   if (list.includes(Global.sysLanguage)) return Global.sysLanguage;
+  const own = Object.hasOwn(ownNames, Global.sysLanguage) ? ownNames[Global.sysLanguage] : undefined;
+  if (own !== undefined && list.includes(own)) return own;
   return 'en';
 }

@@ -141,3 +141,23 @@ export function reloadOnStaleCode(): void {
     location.reload();
   });
 }
+
+export const LazyAlertsView = lazyScreen(() => import('./alerts').then((m) => m.AlertsView));
+
+/** A part of the home page fetched after the first paint; one whose code fails to arrive is left out. */
+function lazyPart(load: () => Promise<ComponentType<object>>) {
+  const usePart = retryable(load);
+  return function LazyPart(): ReactElement {
+    const [Part, retry] = usePart();
+    return (
+      <LoadBoundary onRetry={retry} failed={() => null}>
+        <Suspense fallback={null}>
+          <Part />
+        </Suspense>
+      </LoadBoundary>
+    );
+  };
+}
+
+export const LazySunMoonView = lazyPart(() => import('./home/sun_moon').then((m) => m.SunMoonView));
+export const LazyAlertBanner = lazyPart(() => import('./home/alert_banner').then((m) => m.AlertBanner));
