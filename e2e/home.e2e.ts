@@ -3,9 +3,9 @@
 import type { Page } from 'playwright-core';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { clearFaults, setClock, setFault } from '../demo/faults';
-import { videoName, videoPath } from '../src/common/artwork';
+import { posterPath, videoName, videoPath } from '../src/common/artwork';
 import { type App, openApp, useBrowser, waitForLog } from './harness';
-import { degrees, demoForecast, forecastRequests, LISBON, nowTemp, OSLO, settled, storedCity, switchTo } from './home_kit';
+import { degrees, demoForecast, forecastRequests, LISBON, nowTemp, OSLO, settled, storedCity, storedForecast, switchTo } from './home_kit';
 
 const env = useBrowser();
 const FORECAST = '/data/2.5/onecall';
@@ -37,9 +37,10 @@ describe('switching city from the top bar', () => {
     await switchTo(page, 'Oslo(Norway)');
     await page.locator('.home-loading').waitFor();
     expect(await page.getByTestId('city-name').textContent()).toBe('Oslo');
+    // Oslo's stored forecast (a clear day) stays on screen until the new one comes.
     expect(await videoOf(page)).toBe('videos/sunny_d.mp4');
-    expect(await page.locator('.hourly-view--empty').count()).toBe(1);
-    expect(await page.locator('.daily-view').count()).toBe(0);
+    expect(await page.locator('.hourly-view--empty').count()).toBe(0);
+    expect(await page.locator('.daily-view').count()).toBe(1);
     expect(app.logs).toContain('Selected\uFF1A0');
 
     await settled(page);
@@ -90,6 +91,33 @@ it('a forecast younger than 1200 s is shown at once; an older one is fetched aga
   await page.locator('.home-loading').waitFor();
   await settled(page);
   expect(await forecastRequests(demoUrl, LISBON.lat)).toBe(before + 1);
+});
+
+it('while an old stored forecast is fetched again, every panel shows it and only its video is loaded', async () => {
+  const stored = storedForecast();
+  const current = stored.current as Record<string, unknown>;
+  current.weather = [{ id: 501, main: 'Rain', description: 'moderate rain', icon: '10d' }];
+  const hourTemps = (stored.hourly as { temp: number }[]).map((h) => degrees(h.temp));
+  app = await openApp(env, { cities: [storedCity(LISBON.key, LISBON.name, LISBON.lat, LISBON.lon, stored)], open: false });
+  const { page } = app;
+  // Shortly after the stored answer was made, and far more than 1200 s after any request.
+  await page.clock.install({ time: (current.dt as number) * 1000 + 60_000 });
+  await app.context.route(/\/data\/2\.5\/onecall/, () => undefined); // held back
+  // Clips and their stills, which sit beside them.
+  const videos: string[] = [];
+  page.on('request', (r) => {
+    if (/\/videos\//.test(r.url())) videos.push(new URL(r.url()).pathname.replace(/^\//, ''));
+  });
+  await page.goto(env.appUrl);
+  await page.locator('.home-loading').waitFor();
+  await page.locator('.hourly-item').first().waitFor();
+  expect(hourTemps).toContain(await page.locator('.hourly-item__temp').first().textContent());
+  expect(await page.locator('.daily-item').count()).toBeGreaterThan(0);
+  const rain = videoPath(videoName('10d'));
+  expect(await videoOf(page)).toBe(rain);
+  await page.waitForTimeout(500);
+  expect([...new Set(videos)].sort()).toEqual([rain, posterPath(rain)]);
+  expect(await page.locator('.home-loading').count()).toBe(1);
 });
 
 it('with Fahrenheit and miles per hour stored, every panel shows them', async () => {

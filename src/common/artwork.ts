@@ -46,6 +46,8 @@ export const hourlyAnimationCode = (code: string): string => fold(code, _hourlyF
 export const dailyAnimationCode = (code: string): string => fold(code, _dailyFolded);
 
 export const videoPath = (name: string): string => `videos/${name}.mp4`;
+/** A background video's still: its first frame, beside the clip. */
+export const posterPath = (videoPath: string): string => videoPath.replace(/\.mp4$/, '.webp');
 export const picturePath = (name: string): string => `images/${name}.png`;
 export const animationPath = (code: string): string => `animation/${code}/${code}.json`;
 

@@ -1,6 +1,6 @@
 import { SpeedUnit, TempUnit, TimeFormat, Units } from '../models/units';
 import { capacitorPreferences, type PreferencesStore } from '../platform/preferences';
-import { asObject, jsonDecode, jsonEncode } from './json';
+import { jsonEncode } from './json';
 import { errorText, log } from './log';
 
 const unitsKey = 'units';
@@ -80,7 +80,7 @@ export class Global {
       if (text === null) return;
       let loaded: Units;
       try {
-        loaded = Units.fromJson(asObject(jsonDecode(text)));
+        loaded = Units.decode(text);
       } catch (e) {
         log(errorText(e));
         return;

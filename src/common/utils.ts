@@ -22,9 +22,12 @@ export class Utils {
     return Utils.round(1.8 * celsius + 32);
   }
 
-  /** A temperature as every screen shows it: whole degrees and "°", in the user's unit. */
-  static tempText(celsius: number): string {
-    return `${Global.isMetric() ? Utils.round(celsius) : Utils.cToF(celsius)}°`;
+  /**
+   * A temperature as every screen shows it: whole degrees and "°", in the user's unit (`metric`
+   * is given only where the units are read before `Global` has them, as the first paint does).
+   */
+  static tempText(celsius: number, metric = Global.isMetric()): string {
+    return `${metric ? Utils.round(celsius) : Utils.cToF(celsius)}°`;
   }
 
   /**

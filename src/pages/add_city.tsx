@@ -166,7 +166,7 @@ export function AddCityView() {
             />
           </span>
           <IonButton fill="clear" className="add-city__go" aria-label={s.searchGo} onClick={submit}>
-            <IonIcon slot="icon-only" icon={checkmark} />
+            <IonIcon slot="icon-only" icon={checkmark} aria-hidden="true" />
           </IonButton>
         </div>
       </TitleBar>

@@ -32,7 +32,10 @@ export function DetailPage({ title, className, children }: { title: string; clas
     <IonPage className={`detail-page ${className}`}>
       <TitleBar title={title} />
       <IonContent className="detail-page__content">
-        <div className="detail-page__list">{children}</div>
+        {/* Focusable, so a keyboard can scroll a list that holds no control. */}
+        <div className="detail-page__list" role="list" tabIndex={0} aria-label={title}>
+          {children}
+        </div>
       </IonContent>
     </IonPage>
   );
@@ -47,7 +50,7 @@ export function DetailEntry({ when, whenSub, animation, label, children }: {
   children: ReactNode;
 }) {
   return (
-    <section className="detail-entry">
+    <section className="detail-entry" role="listitem">
       <div className="detail-entry__when">
         <span>{when}</span>
         <span className="detail-entry__sub">{whenSub}</span>

@@ -98,11 +98,14 @@ export function LeftDrawerView() {
   return (
     <IonContent className="left-drawer" ref={root}>
       <_CurWeather built={built} />
-      <IonList lines="none" className="left-drawer__list">
+      {/* Two lists: a separator may not stand among a list's items. */}
+      <IonList lines="none" className="left-drawer__list left-drawer__list--first">
         <_DrawItem position={0} text={s.locManagement} icon={locationOutline} />
         <_DrawItem position={1} text={s.hourlyForecast} icon={timeOutline} />
         <_DrawItem position={2} text={s.dailyForecast} icon={calendarOutline} />
-        <div className="left-drawer__divider" role="separator" />
+      </IonList>
+      <div className="left-drawer__divider" role="separator" />
+      <IonList lines="none" className="left-drawer__list left-drawer__list--last">
         <_DrawItem position={3} text={s.rateUs} icon={starOutline} />
         <_DrawItem position={4} text={s.settings} icon={settingsOutline} />
       </IonList>

@@ -34,11 +34,13 @@ export function TitleBar({ title, back = true, children }: TitleBarProps) {
         {showBack && (
           <IonButtons slot="start">
             <IonButton className="title-bar__back" aria-label={s.goBack} onClick={() => nav.pop()}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
+              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>
         )}
-        <IonTitle className={showBack ? 'title-bar__title' : 'title-bar__title title-bar__title--alone'}>{title}</IonTitle>
+        <IonTitle className={showBack ? 'title-bar__title' : 'title-bar__title title-bar__title--alone'}>
+          <span className="title-bar__text">{title}</span>
+        </IonTitle>
       </IonToolbar>
       {children}
     </IonHeader>

@@ -1,12 +1,12 @@
 import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Global } from '../common/global';
-import { jsonEncode } from '../common/json';
+import { asList, jsonDecode, jsonEncode } from '../common/json';
 import { captureLog } from '../common/log';
 import { City } from '../models/location/city';
 import { MemoryFiles } from '../platform/files';
 import { FakeHttpClient } from '../platform/http';
-import { CITIES_FILE, CityList } from './city_list';
+import { CitiesFileError, CITIES_FILE, CityList } from './city_list';
 
 const forecastText = readFileSync(new URL('../../../shared/fixtures/owm-onecall25-mexico-city-metric.json', import.meta.url), 'utf8');
 const aqiText = '{"success":true,"status":"OK","data":{"date":"2026-12-19T10:00:00Z","epochDate":1797674400,"overallPlumeLabsIndex":42,"dominantPollutant":"PM2.5","category":"Moderate","categoryColor":"#F7A600","hazardStatement":"x"}}';
@@ -104,6 +104,7 @@ describe('loadCity', () => {
   ])('fails on a file that is %s, and never writes over it', async (_name, text) => {
     const t = setup(new MemoryFiles({ [CITIES_FILE]: text }));
     await expect(t.store.loadCity()).rejects.toThrow(/saved cities cannot be read/);
+    await expect(t.store.loadCity()).rejects.toMatchObject({ reason: 'unreadable' });
     t.store.addCity(city('9'));
     await t.settle();
     expect(t.files.files.get(CITIES_FILE)).toBe(text);
@@ -116,10 +117,25 @@ describe('loadCity', () => {
     expect(t.files.files.get(CITIES_FILE)).toContain('"Key":"10"');
   });
 
-  it('a failed read of the file system answers 0', async () => {
-    const files = new MemoryFiles({ [CITIES_FILE]: '[]' });
+  it('a read that fails for any reason but absence is a failure, and the cities survive it', async () => {
+    const stored = JSON.stringify(['1', '2', '3'].map((k) => cityJson(k)));
+    const files = new MemoryFiles({ [CITIES_FILE]: stored });
     files.failReads = true;
-    expect(await setup(files).store.loadCity()).toBe(0);
+    const t = setup(files);
+    const failure = await t.store.loadCity().catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(CitiesFileError);
+    expect((failure as CitiesFileError).reason).toBe('readFailed');
+    // Whatever runs next (a located city, a removal) must not write over the three cities.
+    t.store.addCity(city('9'));
+    t.store.removeCity(undefined, 0);
+    await t.settle();
+    expect(files.files.get(CITIES_FILE)).toBe(stored);
+    // A retry that reads the file takes the cities and saves again.
+    files.failReads = false;
+    expect(await t.store.loadCity()).toBe(3);
+    t.store.addCity(city('9'));
+    await t.settle();
+    expect(asList(jsonDecode(files.files.get(CITIES_FILE)!)).length).toBe(4);
   });
 
   it('takes a read started early once; the next load reads the file afresh', async () => {
@@ -132,13 +148,17 @@ describe('loadCity', () => {
     expect(await t.store.loadCity()).toBe(2);
   });
 
-  it('an early read that fails is a missing file, and no unhandled rejection', async () => {
+  it.each([
+    ['a missing', false, 0],
+    ['an unreadable', true, 'readFailed'],
+  ])('an early read of %s file is taken by the load, with no unhandled rejection', async (_name, failReads, expected) => {
     const files = new MemoryFiles();
-    files.failReads = true;
+    files.failReads = failReads;
     const t = setup(files);
     t.store.prefetchCities();
     await t.settle();
-    expect(await t.store.loadCity()).toBe(0);
+    const outcome = await t.store.loadCity().catch((e: CitiesFileError) => e.reason);
+    expect(outcome).toBe(expected);
   });
 });
 
@@ -163,7 +183,9 @@ describe('selection and the 1200-second rule', () => {
     t.advance(age);
     t.store.curCity = 0;
     expect(t.http.requests.length).toBe(fetches ? 2 : 0);
-    expect(t.store.curWea).toBe(fetches ? undefined : t.store.allCity[0].oneCall);
+    // The stored forecast stays on screen while a newer one is fetched.
+    expect(t.store.curWea).toBe(t.store.allCity[0].oneCall);
+    expect(t.store.curWea).toBeDefined();
     expect(t.store.loadingWea).toBe(fetches);
   });
 
@@ -192,6 +214,41 @@ describe('selection and the 1200-second rule', () => {
     await t.forecastOk();
     expect(t.store.curWea).toBe(b.oneCall);
     expect(t.store.loadingWea).toBe(false);
+  });
+});
+
+describe('two requests for one city', () => {
+  const older = forecastText;
+  const newer = forecastText.replace('"timezone":"America/Mexico_City"', '"timezone":"America/Bogota"');
+  type Step = [request: 0 | 1, outcome: 'ok' | 'fail'];
+  it.each<[string, Step[], string, boolean]>([
+    ['the newer answered first', [[1, 'ok'], [0, 'ok']], 'America/Bogota', false],
+    ['the older fails after the newer succeeded', [[1, 'ok'], [0, 'fail']], 'America/Bogota', false],
+    ['the older fails while the newer is out', [[0, 'fail'], [1, 'ok']], 'America/Bogota', false],
+    ['the newer fails after the older succeeded', [[0, 'ok'], [1, 'fail']], 'America/Mexico_City', true],
+    ['both fail, the newer first', [[1, 'fail'], [0, 'fail']], 'stored', true],
+  ])('%s: only the newest answer and the newest failure count', async (_name, steps, shown, failed) => {
+    const t = setup();
+    t.store.addCity(city('a'));
+    await t.answer(/onecall/, { body: older.replace('"timezone":"America/Mexico_City"', '"timezone":"stored"') });
+    t.store.refresh(); // request 0, say the start's
+    t.store.refresh(); // request 1, say a pull to refresh
+    const sent = t.pending.filter((p) => p.url.includes('onecall'));
+    expect(sent.length).toBe(2);
+    for (const [k, [request, outcome]] of steps.entries()) {
+      const body = request === 1 ? newer : older;
+      sent[request].resolve(outcome === 'ok' ? { body } : { status: 500, body: '{}' });
+      await t.settle();
+      // The spinner stays while the newest request could still change what is shown.
+      expect(t.store.loadingWea).toBe(!steps.slice(0, k + 1).some(([r]) => r === 1));
+      if (!failed) expect(t.store.lastError).toBeUndefined();
+    }
+    expect(t.store.curWea?.timezone).toBe(shown);
+    expect(t.store.allCity[0].oneCall).toBe(t.store.curWea);
+    expect(t.store.lastError !== undefined).toBe(failed);
+    expect(logs.lines.filter((l) => l.startsWith('forecast error: ')).length).toBe(failed ? 1 : 0);
+    await t.settle();
+    expect(JSON.parse(t.files.files.get(CITIES_FILE)!)[0].oneCall.timezone).toBe(shown);
   });
 });
 
@@ -232,6 +289,19 @@ describe('a failed forecast', () => {
     expect(t.store.lastError?.kind).toBe('badAnswer');
     expect(t.store.loadingWea).toBe(false);
     expect(t.store.curWea).toBeUndefined();
+  });
+
+  it('a whole number past 2^53 makes the answer unreadable; the stored forecast and the file stay readable', async () => {
+    const t = setup();
+    t.store.addCity(city('a'));
+    await t.forecastOk();
+    const stored = t.store.allCity[0].oneCall;
+    t.store.refresh();
+    await t.answer(/onecall/, { body: forecastText.replace('"visibility":6437', '"visibility":1000000000000000000000') });
+    expect(t.store.lastError?.kind).toBe('badAnswer');
+    expect(t.store.curWea).toBe(stored);
+    const again = setup(t.files);
+    expect(await again.store.loadCity()).toBe(1);
   });
 
   it('a city without a position fails without a request, and says so', async () => {

@@ -45,7 +45,7 @@ export function DailyView() {
   return (
     <section className="home-panel daily-view" aria-label={s.dailyForecast}>
       <h2 className="home-panel__heading">{s.dailyForecast}</h2>
-      <div className="home-strip daily-view__strip" role="list">
+      <div className="home-strip daily-view__strip" role="list" tabIndex={0} aria-label={s.dailyForecast}>
         {(wea.daily ?? []).map((d, i) => (
           <_DailyItem key={i} daily={d} />
         ))}

@@ -6,6 +6,7 @@ import type { Aqi } from '../../models/air/aqi';
 import type { OneCall } from '../../models/weather/onecall';
 import { usePlatform } from '../../platform';
 import { useCityList } from '../../states/city_list';
+import { markForecastOnScreen, takeOver } from '../../start/handoff';
 import { useNav } from '../nav';
 import { HourlyView } from './hourly';
 import { NowView } from './now';
@@ -85,6 +86,9 @@ export function FirstScreen() {
     if (oneCall && !painted) {
       painted = true;
       performance.mark('forecast-painted');
+      markForecastOnScreen();
+      // The first paint goes once this frame and the next (the bar's icons draw a frame late) are up.
+      requestAnimationFrame(() => requestAnimationFrame(takeOver));
     }
   }, [oneCall]);
 

@@ -1,6 +1,6 @@
 import { IonContent, IonMenu, IonPage, IonRefresher, IonRefresherContent, IonToast, type RefresherEventDetail } from '@ionic/react';
 import { lazy, memo, Suspense, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { assetUrl, homeVideoPath } from '../../common/artwork';
+import { assetUrl, homeVideoPath, posterPath } from '../../common/artwork';
 import { requestErrorText } from '../../common/errors';
 import { Spinner } from '../../common/spinner';
 import { useS } from '../../generated/l10n';
@@ -37,7 +37,8 @@ function release(video: HTMLVideoElement): void {
 /**
  * The looping background clip. A new path replaces the element (the old one is paused and
  * released first), so exactly one video plays; the same path keeps the running one untouched.
- * With reduced motion the clip stays on its first frame.
+ * With reduced motion the clip stays on its first frame. Its still (the first frame) shows
+ * until the clip plays, so the sky is there from the first frame.
  */
 export const _BgVideo = memo(function BgVideo({ videoPath }: { videoPath: string }) {
   const still = useSyncExternalStore(subscribeMotion, reducedMotion, () => false);
@@ -68,6 +69,7 @@ export const _BgVideo = memo(function BgVideo({ videoPath }: { videoPath: string
       ref={attach}
       className="home-bg__video"
       src={assetUrl(videoPath)}
+      poster={assetUrl(posterPath(videoPath))}
       data-path={videoPath}
       muted
       loop

@@ -29,7 +29,8 @@ export function HourlyView() {
   return (
     <section className="home-panel hourly-view" aria-label={s.hourlyForecast}>
       <h2 className="home-panel__heading">{s.hourlyForecast}</h2>
-      <div className="home-strip hourly-view__strip" role="list">
+      {/* Focusable, so a keyboard can scroll it sideways. */}
+      <div className="home-strip hourly-view__strip" role="list" tabIndex={0} aria-label={s.hourlyForecast}>
         {(wea.hourly ?? []).map((h, i) => (
           <_HourlyItem key={i} hourly={h} />
         ))}
