@@ -118,9 +118,10 @@ interface KeyTemps {
 /** Whether day d is a rainy one, and its spell of rain: when, how long, how hard. */
 function dayWeather(p: Place, d: number): DayWeather {
   const m = climateAt(p.climate, dayStart(p, d) + 12 * HOUR);
-  // A slow turn through the days, shared by the region and reaching places further east later:
-  // rainy days come in runs, and a month has as many as its climate says. The turn's step is
-  // an irrational fraction, so no month gets many more or fewer than its share.
+  // A turn through the days, once round in about three and a half, shared by the region and
+  // reaching places further east later: a day is rainy in the part of the turn as large as the
+  // month's share of rainy days, so they come in runs. The step is an irrational fraction of a
+  // turn, so no month gets many more or fewer rainy days than its climate has.
   const turn = (5 - Math.sqrt(5)) / 10;
   const x = (d - p.lon / 12) * turn + unit(p.regionSeed, 11) + 0.05 * (unit(p.regionSeed, 13, d) - 0.5);
   const wet = x - Math.floor(x) < m.wet;
@@ -144,7 +145,6 @@ function dayOf(p: Place, d: number): DayWeather {
   return day;
 }
 
-// Plain functions, not closures, in the hot path: a forecast makes hundreds of these calls.
 const daysAround = (p: Place, d: number): DayWeather[] => [dayOf(p, d - 1), dayOf(p, d), dayOf(p, d + 1)];
 
 function rateIn(day: DayWeather, t: number): number {
