@@ -25,7 +25,7 @@ const _AlertEntry = function AlertEntry({ alert }: { alert: Alert }) {
       : '';
   const lines = alertLines(alert.description);
   return (
-    <section className="alert-entry" data-testid="alert-entry">
+    <section className="alert-entry" data-testid="alert-entry" role="listitem">
       <h2 className="alert-entry__event">{alert.event ?? s.weatherAlerts}</h2>
       {alert.senderName !== undefined && <p className="alert-entry__sender">{alert.senderName}</p>}
       {when !== '' && <p className="alert-entry__when">{when}</p>}
@@ -48,7 +48,7 @@ export function AlertsView() {
   const now = useNow(30_000);
   const alerts = activeAlerts(extrasOf(store.curCityObj?.oneCall)?.alerts, now / 1000);
   return (
-    <DetailPage title={s.weatherAlerts} className="alerts-page">
+    <DetailPage title={s.weatherAlerts} className="alerts-page" list={alerts.length > 0}>
       {alerts.length === 0 ? <p className="alerts-page__none">{s.noAlerts}</p> : alerts.map((a, i) => <_AlertEntry key={i} alert={a} />)}
     </DetailPage>
   );
