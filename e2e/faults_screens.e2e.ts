@@ -133,6 +133,24 @@ describe.concurrent('back closes what is open over home', () => {
     expect(new URL(page.url()).origin).toBe(new URL(env.appUrl).origin);
     expect(await cityName(page).textContent()).toBe(LISBON.name);
 
+    // A back while the dialog is still sliding up closes it too.
+    await switcher.click();
+    await page.evaluate(
+      () =>
+        new Promise<void>((done) => {
+          const tick = () => {
+            if (!document.querySelector('ion-modal.city-switcher.show-modal')) return requestAnimationFrame(tick);
+            requestAnimationFrame(() => {
+              history.back();
+              done();
+            });
+          };
+          tick();
+        }),
+    );
+    await dialog.waitFor({ state: 'detached' });
+    expect(await cityName(page).textContent()).toBe(LISBON.name);
+
     await switcher.click();
     await dialog.getByRole('button', { name: 'Oslo(Norway)' }).click();
     await dialog.waitFor({ state: 'detached' });
