@@ -8,10 +8,9 @@ import { usePlatform } from '../../platform';
 import { useCityList } from '../../states/city_list';
 import { extrasOf } from '../../states/forecast_extras';
 import { markForecastOnScreen, takeOver } from '../../start/handoff';
-import { LazyAlertBanner } from '../lazy';
+import { LazyAlertBanner, LazyNextHourView } from '../lazy';
 import { useNav } from '../nav';
 import { HourlyView } from './hourly';
-import { NextHourView } from './next_hour';
 import { NowView } from './now';
 import { Picture, TintedIcon } from './picture';
 import './first_screen.css';
@@ -37,6 +36,9 @@ export function windText(oneCall: OneCall): string {
   return speed === undefined ? Utils.windSpeed(0).unit : Utils.windSpeedText(speed);
 }
 
+// Only a forecast fresh from the service has these parts (the cities file keeps neither), so
+// their code is fetched after the first paint, when the first such forecast arrives.
+const hasMinutes = (oneCall: OneCall) => extrasOf(oneCall)?.minutely !== undefined;
 const hasAlerts = (oneCall: OneCall) => (extrasOf(oneCall)?.alerts?.length ?? 0) > 0;
 
 // Set once the first forecast has been drawn; the start-up benchmark reads the mark.
@@ -103,7 +105,7 @@ export function FirstScreen() {
   return (
     <div className="first-screen">
       <NowView />
-      <NextHourView />
+      {hasMinutes(oneCall) && <LazyNextHourView />}
       <div className="first-screen__line">
         <span className="first-screen__part" data-testid="aqi">
           <TintedIcon path="images/aqi.svg" color={aqiColor(aqi)} width={18} className="first-screen__aqi-icon" />
@@ -117,7 +119,6 @@ export function FirstScreen() {
           <span>{windText(oneCall)}</span>
         </span>
       </div>
-      {/* Its code is fetched when a forecast first holds an alert. */}
       {hasAlerts(oneCall) && <LazyAlertBanner />}
       <HourlyView />
       {bannerLoaded && <div className="first-screen__banner" />}

@@ -3,7 +3,7 @@ import { arrowDown, arrowUp } from 'ionicons/icons';
 import { useS } from '../../generated/l10n';
 import { useCityList } from '../../states/city_list';
 import { receivedAt, useNow } from '../../states/forecast_extras';
-import { freshnessText } from './forecast_texts';
+import { freshnessText } from './freshness';
 import './now.css';
 import { nowTexts } from './texts';
 
