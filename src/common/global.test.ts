@@ -120,10 +120,11 @@ describe('Global.saveUnit', () => {
     expect(Global.isMetric()).toBe(false);
   });
 
-  it('writes to the default store before init', async () => {
+  it('before init writes nothing, logs and answers false', async () => {
     const set = vi.spyOn(capacitorPreferences, 'set').mockResolvedValue();
-    await expect(Global.saveUnit()).resolves.toBe(true);
-    expect(set).toHaveBeenCalledWith('units', '{"tempUnit":0,"speedUnit":0,"timeFormat":0}');
+    await expect(Global.saveUnit()).resolves.toBe(false);
+    expect(set).not.toHaveBeenCalled();
+    expect(logged.lines).toEqual(['save units error: the preferences are not loaded yet']);
   });
 });
 

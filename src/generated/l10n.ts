@@ -322,6 +322,16 @@ export class S {
   get agoDays(): string {
     return lookupMessage('agoDays', en.agoDays);
   }
+  // Clock and forecast age. The hour patterns put the 12-hour clock's number at "{hour}".
+  get hourAm(): string {
+    return lookupMessage('hourAm', '{hour} AM');
+  }
+  get hourPm(): string {
+    return lookupMessage('hourPm', '{hour} PM');
+  }
+  get forecastOutOfDate(): string {
+    return lookupMessage('forecastOutOfDate', 'This forecast is out of date.');
+  }
 }
 
 /**

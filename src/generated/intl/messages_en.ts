@@ -98,6 +98,10 @@ const english = {
   agoMinutes: '{n} min ago',
   agoHours: '{n} h ago',
   agoDays: '{n} d ago',
+  // Clock and forecast age.
+  hourAm: '{hour} AM',
+  hourPm: '{hour} PM',
+  forecastOutOfDate: 'This forecast is out of date.',
 };
 
 export type MessageKey = keyof typeof english;

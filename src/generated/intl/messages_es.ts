@@ -99,6 +99,10 @@ export const messages: MessageTable = Object.freeze<MessageTable>({
   agoMinutes: 'hace {n} min',
   agoHours: 'hace {n} h',
   agoDays: 'hace {n} d',
+  // Clock and forecast age.
+  hourAm: '{hour} a. m.',
+  hourPm: '{hour} p. m.',
+  forecastOutOfDate: 'Este pronóstico está desactualizado.',
 });
 
 export const localeName = 'es';

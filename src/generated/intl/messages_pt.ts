@@ -99,6 +99,10 @@ export const messages: MessageTable = Object.freeze<MessageTable>({
   agoMinutes: 'há {n} min',
   agoHours: 'há {n} h',
   agoDays: 'há {n} d',
+  // Clock and forecast age.
+  hourAm: '{hour} AM',
+  hourPm: '{hour} PM',
+  forecastOutOfDate: 'Esta previsão está desatualizada.',
 });
 
 export const localeName = 'pt';
