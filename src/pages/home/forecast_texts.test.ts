@@ -75,6 +75,13 @@ describe('the alert banner', () => {
     expect([timeText(local(0, 0)), timeText(local(12, 0))]).toEqual(['12:00 AM', '12:00 PM']);
   });
 
+  it("writes the end in the city's own time when the forecast gives its offset", () => {
+    const noonUtc = Date.UTC(2026, 11, 20, 12, 0) / 1000;
+    // Five and a half hours east: the minutes matter.
+    expect(alertBannerText(s, [alert('Heat Advisory', noonUtc)], noonUtc - 60, 19_800)).toBe('Heat Advisory until 17:30');
+    expect(timeText(noonUtc, -18_000)).toBe('07:00');
+  });
+
   it.each([
     ['a literal backslash-n', '...ADVISORY\\nTO 7 AM...\\n* WHAT', ['...ADVISORY', 'TO 7 AM...', '* WHAT']],
     ['real line breaks of any kind', 'one\ntwo\r\nthree', ['one', 'two', 'three']],

@@ -60,10 +60,10 @@ export function activeAlerts(alerts: (Alert | undefined)[] | undefined, now: num
 }
 
 /** "Gale Warning until 18:00", "Gale Warning and 2 more", or nothing when none is in force. */
-export function alertBannerText(s: S, alerts: (Alert | undefined)[] | undefined, now: number): string | undefined {
+export function alertBannerText(s: S, alerts: (Alert | undefined)[] | undefined, now: number, offset?: number): string | undefined {
   const active = activeAlerts(alerts, now);
   if (active.length === 0) return undefined;
   const event = active[0].event ?? s.weatherAlerts;
   if (active.length > 1) return fill(s.alertAndMore, { event, n: active.length - 1 });
-  return fill(s.alertUntil, { event, time: timeText(active[0].end ?? now) });
+  return fill(s.alertUntil, { event, time: timeText(active[0].end ?? now, offset) });
 }
