@@ -110,6 +110,16 @@ describe('parseHour with an offset and a clock', () => {
     expect(Utils.parseHour(utc(iso), offset, clock)).toBe(want);
   });
 
+  it.each<[string, number | undefined, TimeFormat, 'en' | 'es', string]>([
+    ['2026-06-01T20:07:00Z', TOKYO, TimeFormat.twentyFour, 'en', '05:07'],
+    ['2026-06-01T20:07:00Z', TOKYO, TimeFormat.twelve, 'en', '5:07 AM'],
+    ['2026-06-01T12:30:00Z', 0, TimeFormat.twelve, 'es', '12:30 p. m.'],
+    ['2026-06-01T20:45:00Z', 5.5 * 3600, TimeFormat.twentyFour, 'en', '02:15'],
+  ])('timeOfDay of %s at offset %d, clock %s, in %s: %s', async (iso, offset, clock, lang, want) => {
+    await S.load({ languageCode: lang });
+    expect(Utils.timeOfDay(utc(iso), offset, clock)).toBe(want);
+  });
+
   it('follows the clock setting when none is given; 24 hours by default', () => {
     const dt = utc('2026-06-01T17:00:00Z');
     expect(Utils.parseHour(dt, 0)).toBe('17:00');

@@ -10,6 +10,7 @@ const DAY = 86_400;
 
 interface ClockFields {
   hour: number;
+  minute: number;
   month: number;
   day: number;
   /** 0 for Sunday, as `Date.getDay` counts. */
@@ -23,16 +24,24 @@ interface ClockFields {
 function clockAt(dt: number, offset?: number): ClockFields {
   if (offset === undefined) {
     const d = new Date(dt * 1000);
-    return { hour: d.getHours(), month: d.getMonth() + 1, day: d.getDate(), weekday: d.getDay() };
+    return { hour: d.getHours(), minute: d.getMinutes(), month: d.getMonth() + 1, day: d.getDate(), weekday: d.getDay() };
   }
   const d = new Date((dt + offset) * 1000);
-  return { hour: d.getUTCHours(), month: d.getUTCMonth() + 1, day: d.getUTCDate(), weekday: d.getUTCDay() };
+  return { hour: d.getUTCHours(), minute: d.getUTCMinutes(), month: d.getUTCMonth() + 1, day: d.getUTCDate(), weekday: d.getUTCDay() };
 }
 
 /** Days since the epoch on the clock of `clockAt`, so two moments can be compared by date. */
 function dayNumber(dt: number, offset?: number): number {
   const shift = offset ?? -new Date(dt * 1000).getTimezoneOffset() * 60;
   return Math.floor((dt + shift) / DAY);
+}
+
+/** "07:05" on the 24-hour clock; "7:05 AM" (or the language's form) on the 12-hour one. */
+function clockText(hour: number, minutes: string, clock: TimeFormat): string {
+  if (clock !== TimeFormat.twelve) return `${String(hour).padStart(2, '0')}:${minutes}`;
+  const h12 = String(hour % 12 === 0 ? 12 : hour % 12);
+  const pattern = hour < 12 ? lookupMessage('hourAm', '{hour} AM') : lookupMessage('hourPm', '{hour} PM');
+  return pattern.replace('{hour}', minutes === '' ? h12 : `${h12}:${minutes}`);
 }
 
 /** `x` moved `places` decimal places, on its shortest decimal form: 0.145 gives exactly 14.5. */
@@ -98,10 +107,17 @@ export class Utils {
    */
   static parseHour(dt: number, offset?: number, clock: TimeFormat = Global.units.timeFormat): string {
     const { hour } = clockAt(dt, offset);
-    if (clock !== TimeFormat.twelve) return `${String(hour).padStart(2, '0')}:00`;
-    const h12 = String(hour % 12 === 0 ? 12 : hour % 12);
-    const pattern = hour < 12 ? lookupMessage('hourAm', '{hour} AM') : lookupMessage('hourPm', '{hour} PM');
-    return pattern.replace('{hour}', h12);
+    // The 12-hour label leaves the minutes out: "5 PM".
+    return clockText(hour, clock === TimeFormat.twelve ? '' : '00', clock);
+  }
+
+  /**
+   * A moment's time with its minutes, for what falls between whole hours (sunrise, an alert's
+   * end): "07:05" or "7:05 AM", with the offset and clock of `parseHour`.
+   */
+  static timeOfDay(dt: number, offset?: number, clock: TimeFormat = Global.units.timeFormat): string {
+    const { hour, minute } = clockAt(dt, offset);
+    return clockText(hour, String(minute).padStart(2, '0'), clock);
   }
 
   /**

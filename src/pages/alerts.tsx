@@ -26,7 +26,7 @@ const _AlertEntry = function AlertEntry({ alert, offset }: { alert: Alert; offse
       : '';
   const lines = alertLines(alert.description);
   return (
-    <section className="alert-entry" data-testid="alert-entry">
+    <section className="alert-entry" data-testid="alert-entry" role="listitem">
       <h2 className="alert-entry__event">{alert.event ?? s.weatherAlerts}</h2>
       {alert.senderName !== undefined && <p className="alert-entry__sender">{alert.senderName}</p>}
       {when !== '' && <p className="alert-entry__when">{when}</p>}
@@ -50,7 +50,7 @@ export function AlertsView() {
   const oneCall = store.curCityObj?.oneCall;
   const alerts = activeAlerts(extrasOf(oneCall)?.alerts, now);
   return (
-    <DetailPage title={s.weatherAlerts} className="alerts-page">
+    <DetailPage title={s.weatherAlerts} className="alerts-page" list={alerts.length > 0}>
       {alerts.length === 0 ? <p className="alerts-page__none">{s.noAlerts}</p> : alerts.map((a, i) => <_AlertEntry key={i} alert={a} offset={oneCall?.timezoneOffset} />)}
     </DetailPage>
   );
