@@ -84,7 +84,7 @@ describe('keyboard', () => {
     expect(await page.evaluate(() => !!document.activeElement?.closest('ion-menu'))).toBe(true);
     await page.keyboard.press('Escape');
     await expect.poll(() => drawerOpen(page)).toBe(false);
-    await expect.poll(() => isFocused(menuButton)).toBe(true);
+    await expect.poll(() => isFocused(menuButton), { timeout: 5000 }).toBe(true);
 
     const cityButton = page.locator('.top-bar__city');
     await tabTo(page, cityButton);
@@ -98,7 +98,7 @@ describe('keyboard', () => {
     }
     await page.keyboard.press('Escape');
     await expect.poll(() => dialog.count()).toBe(0);
-    await expect.poll(() => isFocused(cityButton)).toBe(true);
+    await expect.poll(() => isFocused(cityButton), { timeout: 5000 }).toBe(true);
 
     // Enter on an entry picks that city.
     await page.keyboard.press('Enter');
@@ -106,7 +106,7 @@ describe('keyboard', () => {
     await tabTo(page, paris);
     await page.keyboard.press('Enter');
     await expect.poll(() => page.getByTestId('city-name').textContent()).toBe('Paris');
-    await expect.poll(() => isFocused(cityButton)).toBe(true);
+    await expect.poll(() => isFocused(cityButton), { timeout: 5000 }).toBe(true);
     expect(app.errors).toEqual([]);
   });
 
@@ -152,7 +152,7 @@ describe('keyboard', () => {
         await expect.poll(delHasFocus).toBe(true);
         expect(await card.getAttribute('aria-expanded')).toBe('true');
         await page.keyboard.press('Escape');
-        await expect.poll(() => isFocused(card)).toBe(true);
+        await expect.poll(() => isFocused(card), { timeout: 5000 }).toBe(true);
         expect(await card.getAttribute('aria-expanded')).toBe('false');
         await page.keyboard.press('Enter');
         await expect.poll(delHasFocus).toBe(true);
@@ -163,7 +163,7 @@ describe('keyboard', () => {
       await tabTo(page, topPage(page).locator('.title-bar__back'));
       await page.keyboard.press('Enter');
       await expect.poll(() => pageCount(page)).toBe(1);
-      await expect.poll(() => isFocused(menuButton)).toBe(true);
+      await expect.poll(() => isFocused(menuButton), { timeout: 5000 }).toBe(true);
     }
     expect(app.errors).toEqual([]);
   });

@@ -6,6 +6,12 @@ const isMenu = (e: Event) => (e.target as Element | null)?.tagName === 'ION-MENU
 
 const shown = (e: HTMLElement | null | undefined): e is HTMLElement => !!e && e.isConnected && e.checkVisibility();
 
+/** The page on top of the stack. */
+function topPage(): HTMLElement | undefined {
+  const pages = document.querySelectorAll<HTMLElement>('ion-nav > .ion-page:not(.ion-page-hidden)');
+  return pages[pages.length - 1];
+}
+
 /** Nothing useful has focus: the body, or something inside a closed drawer or a hidden page. */
 function focusLost(): boolean {
   const a = document.activeElement as HTMLElement | null;
@@ -21,8 +27,7 @@ function focusTopPage(): void {
   const deadline = performance.now() + 1500;
   const attempt = () => {
     if (document.activeElement !== from && !focusLost()) return;
-    const pages = document.querySelectorAll<HTMLElement>('ion-nav > .ion-page:not(.ion-page-hidden)');
-    const title = pages[pages.length - 1]?.querySelector<HTMLElement>('.title-bar__text');
+    const title = topPage()?.querySelector<HTMLElement>('.title-bar__text');
     if (title) title.focus({ preventScroll: true });
     else if (performance.now() < deadline) requestAnimationFrame(attempt);
   };
@@ -37,9 +42,9 @@ export function keepFocus(): void {
   let lastFocused: HTMLElement | null = null;
   let menuOpener: HTMLElement | null = null;
   let pendingOpener: HTMLElement | null = null;
-  let depth = 0;
-  // The control each open page was opened from, by the page's depth in the stack.
-  const openers: (HTMLElement | null)[] = [];
+  let topBefore: HTMLElement | undefined;
+  // The control each open page was opened from.
+  const openers = new WeakMap<HTMLElement, HTMLElement | null>();
 
   document.addEventListener('focusin', (e) => {
     if (e.target instanceof HTMLElement) lastFocused = e.target;
@@ -67,39 +72,34 @@ export function keepFocus(): void {
     });
   });
 
-  // Pages. The stack's change events do not bubble; they are heard on the way down.
+  // Pages: a page that opens over another takes focus on its title; when it closes, focus goes
+  // back to what opened it. The stack's change events do not bubble; they are heard on the way down.
   document.addEventListener(
     'ionNavWillChange',
     () => {
       const a = document.activeElement as HTMLElement | null;
       // A page opened from the drawer counts as opened from the drawer's own opener.
       pendingOpener = a?.closest('ion-menu') ? menuOpener : a;
+      topBefore = topPage();
     },
     true,
   );
   document.addEventListener(
     'ionNavDidChange',
-    (e) => {
-      const nav = e.target as HTMLIonNavElement;
-      nav
-        .getLength()
-        .then((n) => {
-          if (n > depth) {
-            openers.length = depth;
-            openers.push(pendingOpener);
-            focusTopPage();
-          } else if (n < depth) {
-            const back = openers[n];
-            openers.length = n;
-            if (shown(back)) back.focus({ preventScroll: true });
-            else focusTopPage();
-          } else {
-            // A new first page: nothing below to return to.
-            openers.length = 0;
-          }
-          depth = n;
-        })
-        .catch(() => undefined);
+    () => {
+      const before = topBefore;
+      const after = topPage();
+      topBefore = undefined;
+      if (!after || after === before) return;
+      if (before?.isConnected) {
+        openers.set(after, pendingOpener);
+        focusTopPage();
+        return;
+      }
+      // The page that was on top has closed (or a new first page replaced it).
+      const back = before && openers.get(before);
+      if (shown(back)) back.focus({ preventScroll: true });
+      else focusTopPage();
     },
     true,
   );

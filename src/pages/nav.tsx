@@ -3,7 +3,6 @@ import { Capacitor } from '@capacitor/core';
 import type { BackButtonEvent } from '@ionic/core';
 import { menuController } from '@ionic/core/components';
 import { createContext, type ReactElement, type RefObject, useContext, useEffect, useState } from 'react';
-import { keepFocus } from './focus';
 
 type Page = () => ReactElement;
 
@@ -107,7 +106,8 @@ const PAGE_MARK = 'norvalePage';
 const OVERLAY_MARK = 'norvaleOverlay';
 
 export function ionNavStack(getNav: () => HTMLIonNavElement | null): NavStack {
-  keepFocus();
+  // Focus handling waits for its own small chunk: nothing needs it before the first page change.
+  import('./focus').then((m) => m.keepFocus(), () => undefined);
   let expectedPops = 0;
   let changing = false;
   let overlayCount = 0;
