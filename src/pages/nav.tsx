@@ -188,7 +188,11 @@ export function ionNavStack(getNav: () => HTMLIonNavElement | null): NavStack {
       return;
     }
     const overlay = overlays.pop();
-    const step = overlay ? overlay.close() : nav().canGoBack().then((below) => below && nav().pop());
+    const step = overlay
+      ? overlay.close()
+      : (async () => {
+          if (await nav().canGoBack()) await nav().pop();
+        })();
     step.catch(() => undefined);
   };
   // Android's back button reaches the app through the toolkit's back-button queue, where an
