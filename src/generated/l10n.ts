@@ -255,6 +255,12 @@ export class S {
   get forecastOutOfDate(): string {
     return lookupMessage('forecastOutOfDate', 'This forecast is out of date.');
   }
+
+  // Accessibility.
+  /** The drawer's name for screen readers (the toolkit would say "menu" in English). */
+  get drawerLabel(): string {
+    return lookupMessage('drawerLabel', 'Menu');
+  }
 }
 
 const _laterKeys = [

@@ -102,6 +102,8 @@ const english = {
   hourAm: '{hour} AM',
   hourPm: '{hour} PM',
   forecastOutOfDate: 'This forecast is out of date.',
+  // Accessibility.
+  drawerLabel: 'Menu',
 };
 
 export type MessageKey = keyof typeof english;

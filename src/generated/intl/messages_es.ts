@@ -103,6 +103,8 @@ export const messages: MessageTable = Object.freeze<MessageTable>({
   hourAm: '{hour} a. m.',
   hourPm: '{hour} p. m.',
   forecastOutOfDate: 'Este pronóstico está desactualizado.',
+  // Accessibility.
+  drawerLabel: 'Menú',
 });
 
 export const localeName = 'es';

@@ -103,6 +103,8 @@ export const messages: MessageTable = Object.freeze<MessageTable>({
   hourAm: '{hour} AM',
   hourPm: '{hour} PM',
   forecastOutOfDate: 'Esta previsão está desatualizada.',
+  // Accessibility.
+  drawerLabel: 'Menu',
 });
 
 export const localeName = 'pt';

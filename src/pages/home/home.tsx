@@ -190,6 +190,7 @@ function useDrawerBack() {
 
 export function HomePage() {
   const store = useCityListStore();
+  const s = useS();
 
   // The page's own spinner shows while the fetch runs, so the pull gesture lets go at once.
   const onRefresh = useCallback(
@@ -209,6 +210,7 @@ export function HomePage() {
         contentId={HOME_CONTENT_ID}
         swipeGesture={false}
         className="home-drawer"
+        aria-label={s.drawerLabel}
         onIonWillOpen={drawerBack.opening}
         onIonDidClose={drawerBack.closed}
       >
