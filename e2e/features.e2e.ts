@@ -151,7 +151,7 @@ it('in Spanish: the forecast asks for "sp", and the sun and moon panel speaks Sp
   const panel = page.getByTestId('sun-moon');
   await panel.scrollIntoViewIfNeeded();
   expect(await panel.locator('.home-panel__heading').textContent()).toBe('Sol y luna');
-  expect(await panel.locator('.sun-moon__label').allTextContents()).toEqual(['Amanecer', 'Duración del día', 'Puesta de sol', 'Fase lunar', 'Salida de la luna', 'Puesta de la luna']);
+  expect(await panel.locator('.sun-moon__label').allTextContents()).toEqual(['Amanecer', 'Duración del día', 'Puesta de sol', 'Fase lunar', 'Salida lunar', 'Puesta lunar']);
   const values = await panel.locator('.sun-moon__value').allTextContents();
   expect(values[0]).toMatch(/^\d\d:\d\d$/);
   expect(values[1]).toMatch(/^\d+ h \d+ min$/);
