@@ -171,9 +171,13 @@ it('"Updated" ticks with the clock, and after an offline failure says so', async
   await settled(page);
   const fresh = page.getByTestId('freshness');
   await expect.poll(() => fresh.textContent()).toBe('Updated just now');
-  await page.clock.fastForward('05:00');
-  await expect.poll(() => fresh.textContent()).toBe('Updated 5 min ago');
+  // Time runs on, every timer firing in its turn, as on a phone left open; the line is drawn
+  // again every 15 s, so it may read a tick behind.
+  await page.clock.runFor('01:15');
+  await expect.poll(() => fresh.textContent()).toBe('Updated 1 min ago');
+  // A phone asleep for an hour: the clock jumps, and the next tick draws the line again.
   await page.clock.fastForward('01:00:00');
+  await page.clock.runFor('00:15');
   await expect.poll(() => fresh.textContent()).toBe('Updated 1 h ago');
 
   await setFault(demoUrl, { path: FORECAST, drop: true });
