@@ -256,11 +256,8 @@ export class S {
     return lookupMessage('forecastOutOfDate', 'This forecast is out of date.');
   }
 
-  // Accessibility.
-  /** The drawer's name for screen readers (the toolkit would say "menu" in English). */
-  get drawerLabel(): string {
-    return lookupMessage('drawerLabel', 'Menu');
-  }
+  // Accessibility: the drawer's name for screen readers (the toolkit would say "menu" in English).
+  declare readonly drawerLabel: string;
 }
 
 const _laterKeys = [
@@ -303,6 +300,7 @@ const _laterKeys = [
   'agoMinutes',
   'agoHours',
   'agoDays',
+  'drawerLabel',
 ] as const satisfies readonly (keyof S & keyof typeof en)[];
 
 for (const key of _laterKeys) {
