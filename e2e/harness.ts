@@ -25,6 +25,8 @@ export interface AppOptions {
   reducedMotion?: boolean;
   /** Left out: the app is opened at once. false: storage is seeded but nothing is opened. */
   open?: boolean;
+  /** 'allow' lets the app install its service worker; left out, the tests see the network as is. */
+  serviceWorkers?: 'allow' | 'block';
 }
 
 export interface App {
@@ -34,6 +36,8 @@ export interface App {
   logs: string[];
   /** Uncaught errors and unhandled rejections, and console errors. */
   errors: string[];
+  /** What the content security policy refused; any at all fails the test when the app closes. */
+  policyViolations: string[];
   readCitiesFile(): Promise<string | undefined>;
   /** Any file of the documents directory, by name. */
   readFile(name: string): Promise<string | undefined>;
@@ -81,6 +85,8 @@ export async function openApp(env: { browser(): Browser; demo(): Demo; appUrl: s
     hasTouch: true,
     locale: opts.locale ?? 'en-US',
     reducedMotion: opts.reducedMotion ? 'reduce' : 'no-preference',
+    // A worker answers the page's requests itself, out of reach of the routes tests set up.
+    serviceWorkers: opts.serviceWorkers ?? 'block',
     ...(typeof geo === 'object' ? { geolocation: geo, permissions: ['geolocation'] } : {}),
   });
   const demoUrl = env.demo().url;
@@ -102,9 +108,12 @@ export async function openApp(env: { browser(): Browser; demo(): Demo; appUrl: s
   const page = await context.newPage();
   const logs: string[] = [];
   const errors: string[] = [];
+  const policyViolations: string[] = [];
   page.on('console', (m) => {
     logs.push(m.text());
     if (m.type() === 'error' && !/Failed to load resource/.test(m.text())) errors.push(m.text());
+    // Chromium's words for a refusal, in the page or any of its frames.
+    if (m.type() === 'error' && /violates the following Content Security Policy directive/.test(m.text())) policyViolations.push(m.text());
   });
   page.on('pageerror', (e) => errors.push(`${e.name}: ${e.message}`));
 
@@ -130,7 +139,11 @@ export async function openApp(env: { browser(): Browser; demo(): Demo; appUrl: s
     readFile: (name) => idb<string | undefined>(page, 'get', `${FILES_PREFIX}${name}`),
     listFiles: async () => (await idb<string[]>(page, 'keys')).map(String),
     readPreference: (key) => page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key),
-    close: () => context.close(),
+    policyViolations,
+    close: async () => {
+      await context.close();
+      if (policyViolations.length) throw new Error(`content security policy violations:\n${policyViolations.join('\n')}`);
+    },
   };
 }
 

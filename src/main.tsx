@@ -15,6 +15,8 @@ import { LazyAddCityView } from './pages/lazy';
 import { ionNavStack, NavContext, type NavStack } from './pages/nav';
 import { capacitorPlatform, type Platform, PlatformContext, usePlatform } from './platform';
 import { LocationPermission, type LocationService, type Position } from './platform/location';
+import { startServiceWorker } from './pwa/service_worker';
+import { UpdateToast } from './pwa/update_toast';
 import { CityList, CityListContext, useCityListStore } from './states/city_list';
 import './theme.css';
 import './init_page.css';
@@ -135,6 +137,12 @@ export function InitPage() {
       .finally(() => setAttempt((a) => a + 1));
   }, [store]);
 
+  const decided = outcome.phase === 'decided';
+  // The offline shell is set up once the chosen page is up, never ahead of it.
+  useEffect(() => {
+    if (decided) startServiceWorker();
+  }, [decided]);
+
   if (outcome.phase === 'decided') return outcome.decision === 0 ? <HomePage /> : <LazyAddCityView />;
   return (
     <IonPage className="init-page">
@@ -182,6 +190,7 @@ export function MyApp({ platform, initialTexts }: { platform: Platform; initialT
       <NavContext.Provider value={nav}>
         <IonApp>
           <IonNav ref={navRef} root={root} animated={false} />
+          <UpdateToast />
         </IonApp>
       </NavContext.Provider>
     </SContext.Provider>

@@ -184,6 +184,16 @@ export class S {
   get searchGo(): string {
     return lookupMessage('searchGo', 'Search');
   }
+  // A new version of the web app, waiting to take over.
+  get updateReady(): string {
+    return lookupMessage('updateReady', 'A new version is ready');
+  }
+  get updateReload(): string {
+    return lookupMessage('updateReload', 'Reload');
+  }
+  get updateLater(): string {
+    return lookupMessage('updateLater', 'Not now');
+  }
 }
 
 /**

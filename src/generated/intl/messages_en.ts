@@ -49,6 +49,10 @@ const english = {
   searchFailed: 'City search failed.',
   goBack: 'Back',
   searchGo: 'Search',
+  // A new version of the web app, waiting to take over.
+  updateReady: 'A new version is ready',
+  updateReload: 'Reload',
+  updateLater: 'Not now',
 };
 
 export type MessageKey = keyof typeof english;

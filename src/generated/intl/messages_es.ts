@@ -50,6 +50,10 @@ export const messages: MessageTable = Object.freeze<MessageTable>({
   searchFailed: 'La búsqueda de ciudades falló.',
   goBack: 'Atrás',
   searchGo: 'Buscar',
+  // A new version of the web app, waiting to take over.
+  updateReady: 'Hay una nueva versión lista',
+  updateReload: 'Recargar',
+  updateLater: 'Ahora no',
 });
 
 export const localeName = 'es';

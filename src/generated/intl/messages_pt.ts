@@ -50,6 +50,10 @@ export const messages: MessageTable = Object.freeze<MessageTable>({
   searchFailed: 'A busca de cidades falhou.',
   goBack: 'Voltar',
   searchGo: 'Buscar',
+  // A new version of the web app, waiting to take over.
+  updateReady: 'Uma nova versão está pronta',
+  updateReload: 'Recarregar',
+  updateLater: 'Agora não',
 });
 
 export const localeName = 'pt';
