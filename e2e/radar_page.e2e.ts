@@ -1,6 +1,7 @@
 // The radar page template on its own, shown as the app shows it: filled in, as a data: address,
 // in a frame that may run scripts but has no origin. The map service's scripts are stood in
 // for, so each way the service can fail is played out without a network.
+import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { type Browser, type Frame, type Page, type Route, chromium } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -8,12 +9,17 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 const TEMPLATE = readFileSync('public/assets/windy/windy.html', 'utf8');
 const KEY = 'a1B2c3D4e5F6g7H8i9J0k1L2m3N4o5P6';
 
-function fill(template: string, lat: string, lon: string): string {
+const LEAFLET = `window.L = { circleMarker: function () { return { addTo: function () { window.markerAdded = true; } }; } };`;
+const sri = (body: string) => `sha384-${createHash('sha384').update(body).digest('base64')}`;
+
+/** The template filled in, with the library's pinned hash swapped for the stand-in's. */
+function fill(template: string, lat: string, lon: string, key = KEY): string {
   return template
+    .replace(/sha384-[A-Za-z0-9+/=]+/, sri(LEAFLET))
     .replaceAll('activity_lat', lat)
     .replaceAll('activity_lon', lon)
     .replaceAll('activity_hour_format', '24H')
-    .replaceAll('ZANTO_RADAR_KEY', KEY);
+    .replaceAll('ZANTO_RADAR_KEY', key);
 }
 
 /** Letters, digits and URI query punctuation stay; every other byte is percent-encoded. */
@@ -26,7 +32,6 @@ function dataUri(html: string): string {
   return `data:text/html,${out}`;
 }
 
-const LEAFLET = `window.L = { circleMarker: function () { return { addTo: function () { window.markerAdded = true; } }; } };`;
 const BOOT = {
   ready: `window.windyInit = function (options, cb) {
     localStorage.setItem('windy-settings', '1');
@@ -37,7 +42,7 @@ const BOOT = {
   silent: `window.windyInit = function () {};`,
 };
 
-type Service = 'down' | keyof typeof BOOT;
+type Service = 'down' | 'tampered' | keyof typeof BOOT;
 
 let browser: Browser;
 beforeAll(async () => {
@@ -51,16 +56,20 @@ afterAll(async () => {
   await browser?.close();
 });
 
-async function openRadar(service: Service, lat = '40.0', lon = '-3.7'): Promise<{ page: Page; frame: Frame }> {
+async function openRadar(service: Service, lat = '40.0', lon = '-3.7', key = KEY): Promise<{ page: Page; frame: Frame }> {
   const page = await browser.newPage({ viewport: { width: 390, height: 760 } });
   await page.clock.install();
   await page.context().route('**/*', (route: Route) => {
     const url = route.request().url();
     if (service === 'down' || !url.startsWith('https://')) return route.abort('internetdisconnected');
-    const body = url.endsWith('/leaflet.js') ? LEAFLET : url.endsWith('/libBoot.js') ? BOOT[service] : '';
+    if (url.endsWith('/leaflet.js')) {
+      const body = service === 'tampered' ? `${LEAFLET} window.tampered = true;` : LEAFLET;
+      return route.fulfill({ status: 200, contentType: 'application/javascript', headers: { 'access-control-allow-origin': '*' }, body });
+    }
+    const body = url.endsWith('/libBoot.js') ? BOOT[service === 'tampered' ? 'ready' : service] : '';
     return route.fulfill({ status: 200, contentType: 'application/javascript', body });
   });
-  await page.setContent(`<iframe sandbox="allow-scripts" style="border:0;width:390px;height:700px" src="${dataUri(fill(TEMPLATE, lat, lon))}"></iframe>`);
+  await page.setContent(`<iframe sandbox="allow-scripts" style="border:0;width:390px;height:700px" src="${dataUri(fill(TEMPLATE, lat, lon, key))}"></iframe>`);
   const frame = await (await page.waitForSelector('iframe')).contentFrame();
   if (!frame) throw new Error('no frame');
   await frame.waitForSelector('#status', { state: 'attached' });
@@ -83,6 +92,7 @@ describe('radar page', () => {
   it.each<[string, Service, number, RegExp]>([
     ['the scripts cannot load', 'down', 200, /could not be reached|no internet/i],
     ['the key is rejected', 'rejectsKey', 200, /did not accept this app.s key/],
+    ['the map library is not the pinned one', 'tampered', 200, /could not be reached/],
     ['the service never answers', 'silent', 11_000, /did not answer in time/],
   ])('says "Radar unavailable" when %s', async (_, service, wait, reason) => {
     const { page, frame } = await openRadar(service);
@@ -94,8 +104,15 @@ describe('radar page', () => {
     await page.close();
   });
 
-  it('says so when the position is not a number', async () => {
-    const { frame } = await openRadar('ready', 'NaN', '-3.7');
-    expect(await statusText(frame)).toMatch(/Radar unavailable[\s\S]*position/);
+  // Neither can pass by trying again, so no button offers to.
+  it.each([
+    ['the position is not a number', ['NaN', '-3.7', KEY], /position/],
+    ['no key is set up', ['40.0', '-3.7', 'ZANTO_RADAR_KEY'], /No radar key/],
+  ] as const)('says so, with nothing to try again, when %s', async (_, [lat, lon, key], reason) => {
+    const { page, frame } = await openRadar('ready', lat, lon, key);
+    expect(await statusText(frame)).toMatch(/Radar unavailable/);
+    expect(await statusText(frame)).toMatch(reason);
+    expect(await frame.locator('button').count()).toBe(0);
+    await page.close();
   });
 });

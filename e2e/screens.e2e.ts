@@ -211,7 +211,9 @@ describe('radar', () => {
     const frame = topPage(app.page).locator('iframe');
     await frame.waitFor({ state: 'attached' });
     const template = readFileSync('public/assets/windy/windy.html', 'utf8');
-    await waitForLog(app, template.split('\n')[0]);
+    // The log names the page's size; the page itself never floods it.
+    await waitForLog(app, `radar page: ${template.length} characters`);
+    expect(app.logs.filter((line) => line.includes('<!DOCTYPE'))).toEqual([]);
     const filled = template
       .replaceAll('activity_lat', '40.0')
       .replaceAll('activity_lon', '-3.7')

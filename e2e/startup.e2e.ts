@@ -97,6 +97,9 @@ describe('an unreadable cities file', () => {
       const failure = app.page.getByRole('alert');
       await failure.waitFor();
       expect(await failure.textContent()).toContain('The saved cities cannot be read');
+      // The parser's own words are for the log, not for the user.
+      expect(await failure.textContent()).not.toMatch(/JSON|Key|expected/);
+      expect(await waitForLog(app, /^start error: The saved cities cannot be read \(.+\)$/)).toBeTruthy();
       expect(await app.readCitiesFile()).toBe(text);
 
       await app.page.getByRole('button', { name: 'Start over' }).click();
@@ -108,6 +111,39 @@ describe('an unreadable cities file', () => {
       await app.close();
     }
   });
+});
+
+it('a cities file the storage will not hand over: the start fails with Retry, and nothing is written over it', async () => {
+  const cities = [storedCity(LISBON.key, LISBON.name, LISBON.lat, LISBON.lon), storedCity(OSLO.key, OSLO.name, OSLO.lat, OSLO.lon)];
+  // With a position to hand, a start that took the failure for "no cities" would add the
+  // located city and write a one-city file.
+  const app = await openApp(env, { cities, geolocation: { latitude: LISBON.lat, longitude: LISBON.lon }, open: false });
+  try {
+    const stored = await app.readCitiesFile();
+    await app.context.addInitScript(() => {
+      const w = window as unknown as { failCitiesReads: boolean };
+      w.failCitiesReads = true;
+      const get = IDBObjectStore.prototype.get;
+      IDBObjectStore.prototype.get = function (this: IDBObjectStore, key: IDBValidKey | IDBKeyRange) {
+        if (w.failCitiesReads && String(key).endsWith('/cities.json')) throw new DOMException('The disk is busy', 'UnknownError');
+        return get.call(this, key);
+      };
+    });
+    await app.page.goto(env.appUrl);
+    const failure = app.page.getByRole('alert');
+    await failure.waitFor();
+    expect(await failure.textContent()).toContain('The saved cities could not be opened');
+    await app.page.waitForTimeout(300);
+    await app.page.evaluate(() => void ((window as unknown as { failCitiesReads: boolean }).failCitiesReads = false));
+    expect(await app.readCitiesFile()).toBe(stored);
+
+    await app.page.getByRole('button', { name: 'Retry' }).click();
+    await expect.poll(() => app.page.getByTestId('city-name').textContent()).toBe(LISBON.name);
+    expect(await app.readCitiesFile()).toBe(stored);
+    expect(app.errors).toEqual([]);
+  } finally {
+    await app.close();
+  }
 });
 
 it('a city name holding HTML is shown as plain text', async () => {

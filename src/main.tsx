@@ -17,7 +17,7 @@ import { capacitorPlatform, type Platform, PlatformContext, usePlatform } from '
 import { LocationPermission, type LocationService, type Position } from './platform/location';
 import { startServiceWorker } from './pwa/service_worker';
 import { UpdateToast } from './pwa/update_toast';
-import { CityList, CityListContext, useCityListStore } from './states/city_list';
+import { CitiesFileError, CityList, CityListContext, useCityListStore } from './states/city_list';
 import './theme.css';
 import './init_page.css';
 
@@ -102,7 +102,20 @@ export async function _init(store: CityList, platform: Platform): Promise<number
 
 // ---- the first page ---------------------------------------------------------------------------
 
-type Outcome = { phase: 'waiting' } | { phase: 'decided'; decision: number } | { phase: 'failed'; text: string };
+type Failure = 'unreadable' | 'readFailed' | 'other';
+type Outcome = { phase: 'waiting' } | { phase: 'decided'; decision: number } | { phase: 'failed'; failure: Failure };
+
+/** The sentence a failed start shows; the detail (often the parser's own English) goes to the log. */
+function failureText(s: S, failure: Failure): string {
+  switch (failure) {
+    case 'unreadable':
+      return s.citiesUnreadable;
+    case 'readFailed':
+      return s.citiesReadFailed;
+    default:
+      return s.startFailedDetail;
+  }
+}
 
 export function InitPage() {
   const store = useCityListStore();
@@ -111,23 +124,39 @@ export function InitPage() {
   const [outcome, setOutcome] = useState<Outcome>({ phase: 'waiting' });
   const [attempt, setAttempt] = useState(0);
   const units = useRef<Promise<void> | null>(null);
-
-  // Set-up once per first page: units and the first interstitial load, neither awaited here.
-  if (units.current === null) {
-    units.current = Global.init(platform.preferences).catch((e: unknown) => log(`units error: ${errorText(e)}`));
-    AdManager.instance.initInterstitial();
-  }
+  // One start per attempt, even when an effect runs twice (StrictMode, a remount).
+  const start = useRef<{ attempt: number; decision: Promise<number> } | null>(null);
 
   useEffect(() => {
+    // Units and the first interstitial load, started once per first page and not awaited here.
+    if (units.current === null) {
+      units.current = Global.init(platform.preferences).catch((e: unknown) => log(`units error: ${errorText(e)}`));
+      AdManager.instance.initInterstitial();
+    }
+    const unitsRead = units.current;
+    if (start.current?.attempt !== attempt) {
+      // The home page waits for the units too (a few milliseconds), so nobody sees the wrong unit.
+      const decision = Promise.all([_init(store, platform), unitsRead]).then(([d]) => d);
+      start.current = { attempt, decision };
+    }
     let live = true;
-    // The home page waits for the units too (a few milliseconds), so nobody sees the wrong unit.
-    Promise.all([_init(store, platform), units.current])
-      .then(([decision]) => live && setOutcome({ phase: 'decided', decision }))
-      .catch((e: unknown) => live && setOutcome({ phase: 'failed', text: errorText(e) }));
+    start.current.decision.then(
+      (decision) => live && setOutcome({ phase: 'decided', decision }),
+      (e: unknown) => {
+        if (!live) return;
+        log(`start error: ${errorText(e)}`);
+        setOutcome({ phase: 'failed', failure: e instanceof CitiesFileError ? e.reason : 'other' });
+      },
+    );
     return () => {
       live = false;
     };
   }, [store, platform, attempt]);
+
+  const retry = useCallback(() => {
+    setOutcome({ phase: 'waiting' });
+    setAttempt((a) => a + 1);
+  }, []);
 
   const startOver = useCallback(() => {
     setOutcome({ phase: 'waiting' });
@@ -152,10 +181,15 @@ export function InitPage() {
       ) : (
         <div className="init-page__failure" role="alert">
           <h1 className="init-page__title">{s.startFailed}</h1>
-          <p className="init-page__detail">{outcome.text}</p>
-          <IonButton className="init-page__start-over" onClick={startOver}>
-            {s.startOver}
-          </IonButton>
+          <p className="init-page__detail">{failureText(s, outcome.failure)}</p>
+          <div className="init-page__actions">
+            <IonButton className="init-page__retry" onClick={retry}>
+              {s.retry}
+            </IonButton>
+            <IonButton className="init-page__start-over" fill="outline" color="light" onClick={startOver}>
+              {s.startOver}
+            </IonButton>
+          </div>
           <p className="init-page__hint">{s.startOverHint}</p>
         </div>
       )}

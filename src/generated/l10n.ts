@@ -184,6 +184,16 @@ export class S {
   get searchGo(): string {
     return lookupMessage('searchGo', 'Search');
   }
+  // Start-up failures: what happened to the saved cities.
+  get citiesUnreadable(): string {
+    return lookupMessage('citiesUnreadable', 'The saved cities cannot be read.');
+  }
+  get citiesReadFailed(): string {
+    return lookupMessage('citiesReadFailed', 'The saved cities could not be opened. They are kept as they are: try again.');
+  }
+  get startFailedDetail(): string {
+    return lookupMessage('startFailedDetail', 'Something went wrong while starting. Try again.');
+  }
   // A new version of the web app, waiting to take over.
   get updateReady(): string {
     return lookupMessage('updateReady', 'A new version is ready');

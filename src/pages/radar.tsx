@@ -22,7 +22,8 @@ export function RadarView({ lat, lon }: { lat: number; lon: number }) {
     let live = true;
     loadHtml().then(
       (text) => {
-        log(text);
+        // The page itself is 10 KB of markup: its size is what tells a broken download.
+        log(`radar page: ${text.length} characters`);
         if (live) setTemplate(text);
       },
       // No message on screen: the body simply stays empty.

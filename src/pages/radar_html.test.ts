@@ -33,3 +33,17 @@ describe('fillRadarTemplate', () => {
     expect(fillRadarTemplate('activity_lat,activity_lon', lat, lon, 'k')).toBe(text);
   });
 });
+
+describe('the radar page template', () => {
+  it('pins the map library to the bytes of the version we hold', async () => {
+    const { createHash } = await import('node:crypto');
+    const { readFileSync } = await import('node:fs');
+    const template = readFileSync('public/assets/windy/windy.html', 'utf8');
+    const pinned = /leaflet\/([\d.]+)\/leaflet\.js',\s*integrity: '(sha384-[^']+)'/.exec(template);
+    expect(pinned).not.toBeNull();
+    const held = JSON.parse(readFileSync('node_modules/leaflet/package.json', 'utf8')) as { version: string };
+    expect(pinned?.[1]).toBe(held.version);
+    const hash = createHash('sha384').update(readFileSync('node_modules/leaflet/dist/leaflet.js')).digest('base64');
+    expect(pinned?.[2]).toBe(`sha384-${hash}`);
+  });
+});

@@ -38,7 +38,9 @@ export function TitleBar({ title, back = true, children }: TitleBarProps) {
             </IonButton>
           </IonButtons>
         )}
-        <IonTitle className={showBack ? 'title-bar__title' : 'title-bar__title title-bar__title--alone'}>{title}</IonTitle>
+        <IonTitle className={showBack ? 'title-bar__title' : 'title-bar__title title-bar__title--alone'}>
+          <span className="title-bar__text">{title}</span>
+        </IonTitle>
       </IonToolbar>
       {children}
     </IonHeader>

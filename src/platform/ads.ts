@@ -80,9 +80,13 @@ export class AdMobAds implements AdsService {
     return ad;
   }
 
+  private sizeWatch: Promise<unknown> | undefined;
+
   async showBanner(adUnitId: string) {
-    const { AdMob, BannerAdPosition, BannerAdSize } = await this.plugin;
+    const { AdMob, BannerAdPluginEvents, BannerAdPosition, BannerAdSize } = await this.plugin;
     if (!adUnitId) throw new Error('no banner ad unit is configured');
+    // The plugin reports the banner's size on show, hide and resume (0 when hidden).
+    this.sizeWatch ??= AdMob.addListener(BannerAdPluginEvents.SizeChanged, (size) => setBannerInset(size.height));
     // The standard 320 by 50 banner, which is what the home page keeps its slot for.
     await AdMob.showBanner({ adId: adUnitId, adSize: BannerAdSize.BANNER, position: BannerAdPosition.BOTTOM_CENTER });
   }
@@ -90,6 +94,7 @@ export class AdMobAds implements AdsService {
   async removeBanner() {
     const { AdMob } = await this.plugin;
     await AdMob.removeBanner();
+    setBannerInset(0);
   }
 
   async hideBanner() {
@@ -101,6 +106,18 @@ export class AdMobAds implements AdsService {
     const { AdMob } = await this.plugin;
     await AdMob.resumeBanner();
   }
+}
+
+/**
+ * The phone's banner is a native view over the bottom of the web view: the page and its toasts
+ * keep that much clear (`--banner-height`, and the toolkit's bottom safe area, which its toasts
+ * sit above), so the end of a list or a toast's button is never under the ad.
+ */
+export function setBannerInset(height: number, root: HTMLElement = document.documentElement): void {
+  const px = Number.isFinite(height) ? Math.max(0, Math.round(height)) : 0;
+  root.style.setProperty('--banner-height', `${px}px`);
+  if (px > 0) root.style.setProperty('--ion-safe-area-bottom', `calc(env(safe-area-inset-bottom, 0px) + ${px}px)`);
+  else root.style.removeProperty('--ion-safe-area-bottom');
 }
 
 export function platformAds(): AdsService {

@@ -47,6 +47,17 @@ function describe(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
 
+/**
+ * Whether a failed read means the file is not there. The phone shells answer with the
+ * plugin's "does not exist" code; the browser's store only with its message. Anything else
+ * (an I/O error, text that is not UTF-8) is a failure, not an absence.
+ */
+export function isMissingFileError(e: unknown): boolean {
+  const code = (e as { code?: unknown } | null)?.code;
+  if (typeof code === 'string' && code !== '') return code === 'OS-PLUG-FILE-0008';
+  return /^File does not exist\.?$/.test(describe(e));
+}
+
 export class CapacitorFiles implements FilesStore {
   private queue = new WriteQueue();
 
@@ -63,8 +74,7 @@ export class CapacitorFiles implements FilesStore {
       const result = await Filesystem.readFile({ path: name, directory: Directory.Data, encoding: Encoding.UTF8 });
       return typeof result.data === 'string' ? result.data : await result.data.text();
     } catch (e) {
-      const text = describe(e);
-      throw new FileSystemError(`Cannot read ${name}: ${text}`, /not exist|not found|no such/i.test(text));
+      throw new FileSystemError(`Cannot read ${name}: ${describe(e)}`, isMissingFileError(e));
     }
   }
 

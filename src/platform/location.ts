@@ -22,9 +22,12 @@ export interface LocationService {
 }
 
 // Capacitor: "granted" is a grant; "prompt" and "prompt-with-rationale" can still be asked;
-// "denied" means the system will not ask again.
+// "denied" means the system will not ask again. A weather app needs only the approximate
+// position: on Android 12 and later a user may grant just that, which leaves the `location`
+// alias (fine and coarse) denied, so the coarse alias is what counts. iOS and the web report
+// the same state under both names.
 export function mapPermission(status: PermissionStatus): LocationPermission {
-  const state = status.location;
+  const state = status.coarseLocation ?? status.location;
   if (state === 'granted') return LocationPermission.whileInUse;
   if (state === 'denied') return LocationPermission.deniedForever;
   return LocationPermission.denied;
@@ -65,7 +68,7 @@ export class CapacitorLocation implements LocationService {
         throw e;
       }
     }
-    return mapPermission(await Geolocation.requestPermissions({ permissions: ['location'] }));
+    return mapPermission(await Geolocation.requestPermissions({ permissions: ['coarseLocation'] }));
   }
 
   async getCurrentPosition(): Promise<Position> {
@@ -73,8 +76,9 @@ export class CapacitorLocation implements LocationService {
       const p = await webPosition(undefined);
       return { latitude: p.coords.latitude, longitude: p.coords.longitude };
     }
-    // The basic location manager with best accuracy; the caller applies its own time limit.
-    const p = await Geolocation.getCurrentPosition({ enableHighAccuracy: true, maximumAge: 0 });
+    // Without high accuracy the plugin asks only for the coarse grant and answers from the
+    // network position, which comes well within the caller's time limit.
+    const p = await Geolocation.getCurrentPosition({ enableHighAccuracy: false, maximumAge: 0 });
     return { latitude: p.coords.latitude, longitude: p.coords.longitude };
   }
 }
@@ -86,7 +90,7 @@ function isGeolocationError(e: unknown): e is GeolocationPositionError {
 function webPosition(timeout: number | undefined): Promise<GeolocationPosition> {
   return new Promise((resolve, reject) =>
     navigator.geolocation.getCurrentPosition(resolve, (err) => reject(Object.assign(new Error(err.message || 'Location unavailable'), { code: err.code })), {
-      enableHighAccuracy: true,
+      enableHighAccuracy: false,
       maximumAge: 0,
       ...(timeout === undefined ? {} : { timeout }),
     }),

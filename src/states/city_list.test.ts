@@ -1,12 +1,12 @@
 import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Global } from '../common/global';
-import { jsonEncode } from '../common/json';
+import { asList, jsonDecode, jsonEncode } from '../common/json';
 import { captureLog } from '../common/log';
 import { City } from '../models/location/city';
 import { MemoryFiles } from '../platform/files';
 import { FakeHttpClient } from '../platform/http';
-import { CITIES_FILE, CityList } from './city_list';
+import { CitiesFileError, CITIES_FILE, CityList } from './city_list';
 
 const forecastText = readFileSync(new URL('../../../shared/fixtures/owm-onecall25-mexico-city-metric.json', import.meta.url), 'utf8');
 const aqiText = '{"success":true,"status":"OK","data":{"date":"2026-12-19T10:00:00Z","epochDate":1797674400,"overallPlumeLabsIndex":42,"dominantPollutant":"PM2.5","category":"Moderate","categoryColor":"#F7A600","hazardStatement":"x"}}';
@@ -104,6 +104,7 @@ describe('loadCity', () => {
   ])('fails on a file that is %s, and never writes over it', async (_name, text) => {
     const t = setup(new MemoryFiles({ [CITIES_FILE]: text }));
     await expect(t.store.loadCity()).rejects.toThrow(/saved cities cannot be read/);
+    await expect(t.store.loadCity()).rejects.toMatchObject({ reason: 'unreadable' });
     t.store.addCity(city('9'));
     await t.settle();
     expect(t.files.files.get(CITIES_FILE)).toBe(text);
@@ -116,10 +117,25 @@ describe('loadCity', () => {
     expect(t.files.files.get(CITIES_FILE)).toContain('"Key":"10"');
   });
 
-  it('a failed read of the file system answers 0', async () => {
-    const files = new MemoryFiles({ [CITIES_FILE]: '[]' });
+  it('a read that fails for any reason but absence is a failure, and the cities survive it', async () => {
+    const stored = JSON.stringify(['1', '2', '3'].map((k) => cityJson(k)));
+    const files = new MemoryFiles({ [CITIES_FILE]: stored });
     files.failReads = true;
-    expect(await setup(files).store.loadCity()).toBe(0);
+    const t = setup(files);
+    const failure = await t.store.loadCity().catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(CitiesFileError);
+    expect((failure as CitiesFileError).reason).toBe('readFailed');
+    // Whatever runs next (a located city, a removal) must not write over the three cities.
+    t.store.addCity(city('9'));
+    t.store.removeCity(undefined, 0);
+    await t.settle();
+    expect(files.files.get(CITIES_FILE)).toBe(stored);
+    // A retry that reads the file takes the cities and saves again.
+    files.failReads = false;
+    expect(await t.store.loadCity()).toBe(3);
+    t.store.addCity(city('9'));
+    await t.settle();
+    expect(asList(jsonDecode(files.files.get(CITIES_FILE)!)).length).toBe(4);
   });
 
   it('takes a read started early once; the next load reads the file afresh', async () => {
@@ -132,13 +148,17 @@ describe('loadCity', () => {
     expect(await t.store.loadCity()).toBe(2);
   });
 
-  it('an early read that fails is a missing file, and no unhandled rejection', async () => {
+  it.each([
+    ['a missing', false, 0],
+    ['an unreadable', true, 'readFailed'],
+  ])('an early read of %s file is taken by the load, with no unhandled rejection', async (_name, failReads, expected) => {
     const files = new MemoryFiles();
-    files.failReads = true;
+    files.failReads = failReads;
     const t = setup(files);
     t.store.prefetchCities();
     await t.settle();
-    expect(await t.store.loadCity()).toBe(0);
+    const outcome = await t.store.loadCity().catch((e: CitiesFileError) => e.reason);
+    expect(outcome).toBe(expected);
   });
 });
 

@@ -11,6 +11,22 @@ import { FetchHttpClient, type HttpClient, RequestError, type RequestFailureKind
 
 export const CITIES_FILE = 'cities.json';
 
+/**
+ * The cities file is there but gives no cities: `unreadable` when its text is not a list of
+ * cities, `readFailed` when the storage would not hand the text over. Either way nothing is
+ * written over it; the user retries or starts over.
+ */
+export class CitiesFileError extends Error {
+  constructor(
+    readonly reason: 'unreadable' | 'readFailed',
+    detail: string,
+    options?: ErrorOptions,
+  ) {
+    super(`${reason === 'unreadable' ? 'The saved cities cannot be read' : 'The saved cities could not be opened'} (${detail})`, options);
+    this.name = 'CitiesFileError';
+  }
+}
+
 /** The last failed forecast update, kept so the home page can say what happened. */
 export interface ForecastFailure {
   kind: RequestFailureKind;
@@ -53,7 +69,7 @@ export class CityList {
   curCityObj?: City;
   curWea?: OneCall;
   lastError?: ForecastFailure;
-  /** Set when the cities file could not be read as cities: it is never written over. */
+  /** Set when the cities file could not be read (or not as cities): it is never written over. */
   private fileUnreadable = false;
   /** Forecast requests still out, per city, so the spinner follows the current city's request. */
   private readonly pending = new Map<City, number>();
@@ -87,9 +103,8 @@ export class CityList {
 
   private _prefetched?: Promise<string>;
 
-  private async _readCitiesText(): Promise<string> {
-    const file = await this._getLocalFile();
-    return this.files.read(file.name);
+  private _readCitiesText(): Promise<string> {
+    return this.files.read(CITIES_FILE);
   }
 
   /**
@@ -102,7 +117,11 @@ export class CityList {
     this._prefetched = read;
   }
 
-  /** Reads the cities file; answers how many cities it held (0 when missing or empty). */
+  /**
+   * Reads the cities file; answers how many cities it held (0 when missing or empty).
+   * Only a missing file means no cities: any other failure is a `CitiesFileError`, and until a
+   * later read succeeds (or the user starts over) the file is never written.
+   */
   async loadCity(): Promise<number> {
     let text: string;
     const read = this._prefetched ?? this._readCitiesText();
@@ -110,18 +129,23 @@ export class CityList {
     try {
       text = await read;
     } catch (e) {
-      if (e instanceof FileSystemError) return 0;
-      throw e;
+      if (e instanceof FileSystemError && e.missing) {
+        this.fileUnreadable = false;
+        return 0;
+      }
+      this.fileUnreadable = true;
+      throw new CitiesFileError('readFailed', errorText(e), { cause: e });
     }
-    if (text === '') return 0;
-    let cities: City[];
+    let cities: City[] = [];
     try {
-      cities = asList(jsonDecode(text)).map((e, i) => City.fromJson(asObject(e, `$[${i}]`)));
+      if (text !== '') cities = asList(jsonDecode(text)).map((e, i) => City.fromJson(asObject(e, `$[${i}]`)));
     } catch (e) {
       // Keep the file exactly as it is: the user decides whether to start over.
       this.fileUnreadable = true;
-      throw new Error(`The saved cities cannot be read (${errorText(e)})`, { cause: e });
+      throw new CitiesFileError('unreadable', errorText(e), { cause: e });
     }
+    this.fileUnreadable = false;
+    if (text === '') return 0;
     this.allCity = cities;
     this.curCity = 0;
     this.notifyListeners();
@@ -139,7 +163,7 @@ export class CityList {
 
   async _saveCities(): Promise<void> {
     const file = await this._getLocalFile();
-    if (this.fileUnreadable) throw new Error('the saved cities file is unreadable; not writing over it');
+    if (this.fileUnreadable) throw new Error('the saved cities file could not be read; not writing over it');
     const text = jsonEncode(this.allCity.map((c) => c.toJson()));
     await this.files.write(file.name, text);
   }

@@ -49,6 +49,10 @@ const english = {
   searchFailed: 'City search failed.',
   goBack: 'Back',
   searchGo: 'Search',
+  // Start-up failures: what happened to the saved cities.
+  citiesUnreadable: 'The saved cities cannot be read.',
+  citiesReadFailed: 'The saved cities could not be opened. They are kept as they are: try again.',
+  startFailedDetail: 'Something went wrong while starting. Try again.',
   // A new version of the web app, waiting to take over.
   updateReady: 'A new version is ready',
   updateReload: 'Reload',

@@ -50,6 +50,10 @@ export const messages: MessageTable = Object.freeze<MessageTable>({
   searchFailed: 'La búsqueda de ciudades falló.',
   goBack: 'Atrás',
   searchGo: 'Buscar',
+  // Start-up failures: what happened to the saved cities.
+  citiesUnreadable: 'No se pueden leer las ciudades guardadas.',
+  citiesReadFailed: 'No se pudieron abrir las ciudades guardadas. Se conservan tal como están: inténtalo de nuevo.',
+  startFailedDetail: 'Algo salió mal al iniciar. Inténtalo de nuevo.',
   // A new version of the web app, waiting to take over.
   updateReady: 'Hay una nueva versión lista',
   updateReload: 'Recargar',

@@ -50,6 +50,10 @@ export const messages: MessageTable = Object.freeze<MessageTable>({
   searchFailed: 'A busca de cidades falhou.',
   goBack: 'Voltar',
   searchGo: 'Buscar',
+  // Start-up failures: what happened to the saved cities.
+  citiesUnreadable: 'Não é possível ler as cidades salvas.',
+  citiesReadFailed: 'Não foi possível abrir as cidades salvas. Elas continuam como estão: tente de novo.',
+  startFailedDetail: 'Algo deu errado ao iniciar. Tente de novo.',
   // A new version of the web app, waiting to take over.
   updateReady: 'Uma nova versão está pronta',
   updateReload: 'Recarregar',
