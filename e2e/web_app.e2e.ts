@@ -145,7 +145,12 @@ describe('a new version', () => {
   afterAll(() => new Promise<void>((done) => (server ? server.close(() => done()) : done())));
 
   it('is announced with a toast and nothing reloads until the user taps Reload', async () => {
-    const app: App = await openApp({ ...env, appUrl: url }, { cities: [storedCity(LISBON.key, LISBON.name, LISBON.lat, LISBON.lon)], serviceWorkers: 'allow' });
+    // Without the moving background: in headless Chromium its software decoding starves the
+    // worker's update check, which then takes up to a minute.
+    const app: App = await openApp(
+      { ...env, appUrl: url },
+      { cities: [storedCity(LISBON.key, LISBON.name, LISBON.lat, LISBON.lon)], serviceWorkers: 'allow', reducedMotion: true },
+    );
     try {
       const { page } = app;
       await settled(page);
@@ -157,11 +162,13 @@ describe('a new version', () => {
       // What the app does as it comes back to the front; a navigation would do it too.
       await page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r?.update()));
       const toast = page.locator('ion-toast.update-toast');
-      await expect.poll(() => toast.evaluate((t) => (t as HTMLIonToastElement).message), { timeout: 15_000 }).toBe(messages.updateReady);
+      const reload = toast.locator('button', { hasText: messages.updateReload });
+      await reload.waitFor({ state: 'visible', timeout: 15_000 });
+      expect(await toast.evaluate((t) => (t as HTMLIonToastElement).message)).toBe(messages.updateReady);
       await page.waitForTimeout(500);
       expect(await page.evaluate(() => (window as unknown as { oldPage?: boolean }).oldPage)).toBe(true);
 
-      await Promise.all([page.waitForEvent('load'), toast.locator('button', { hasText: messages.updateReload }).click()]);
+      await Promise.all([page.waitForEvent('load'), reload.click()]);
       expect(await page.evaluate(() => (window as unknown as { oldPage?: boolean }).oldPage)).toBeUndefined();
       const entry = (html: string) => /<script[^>]+src="([^"]+)"/.exec(html)?.[1];
       const nextEntry = entry(readFileSync(join(next, 'index.html'), 'utf8'));
