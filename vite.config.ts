@@ -4,6 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { demoService } from './demo/vite-plugin.js';
 import { WEB_ICONS } from './tools/art/web_icon_files.js';
 import { contentSecurityPolicyPlugin } from './tools/csp.js';
+import { firstPaint } from './tools/first_paint_plugin.js';
 
 // Ionic's component files are side-effect free in practice but do not say so; without this
 // every Ionic component lands in the entry chunk.
@@ -48,7 +49,7 @@ const webApp = VitePWA({
 });
 
 export default defineConfig({
-  plugins: [react(), demoService(), webApp, contentSecurityPolicyPlugin()],
+  plugins: [react(), demoService(), firstPaint(), webApp, contentSecurityPolicyPlugin()],
   build: {
     target: 'es2022',
     // The entry holds React and the toolkit by design; `npm run size` keeps the real budget.

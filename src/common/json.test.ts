@@ -45,6 +45,27 @@ describe('whole and real numbers', () => {
   });
 });
 
+describe('whole numbers past 2^53', () => {
+  it.each([
+    ['9007199254740991', true],
+    ['-9007199254740991', true],
+    ['9007199254740992', false],
+    ['-9007199254740993', false],
+    ['1000000000000000000000', false],
+  ])('%s is decoded: %s', (text, ok) => {
+    if (ok) expect(readInt(field(text), 'v')).toBe(Number(text));
+    else expect(() => field(text)).toThrow(/^Invalid JSON: whole number out of range at position 5/);
+  });
+
+  it('a real of any size is still a real', () => {
+    expect(readReal(field('1e21'), 'v')).toBe(1e21);
+  });
+
+  it.each([1e21, 2 ** 53, 1.5, -0.25])('the encoder refuses to write %s as a whole number', (v) => {
+    expect(() => jsonEncode({ v })).toThrow(RangeError);
+  });
+});
+
 describe('jsonDecode', () => {
   it('keeps how each number was written', () => {
     expect(jsonDecode('[1,1.0,1e0,-3]')).toEqual([1, new JsonReal(1), new JsonReal(1), -3]);

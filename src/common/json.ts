@@ -1,7 +1,8 @@
 // Strict JSON. `JSON.parse` forgets whether a number was written `21` or `21.0`, and the
 // records must tell the two apart (a whole-number field rejects `21.0`), so we parse ourselves.
 // A literal with a fraction or an exponent decodes to a `JsonReal`; a plain integer literal to a
-// `number`. On the way out, `JsonReal` is written with a fraction (`21.0`) and `number` as is.
+// `number`, refused past 2^53. On the way out, `JsonReal` is written with a fraction (`21.0`) and
+// `number` as is, only when it is a whole number that reads back the same.
 
 export class JsonReal {
   constructor(readonly value: number) {}
@@ -98,10 +99,13 @@ export function jsonDecode(text: string): JsonValue {
     numberRe.lastIndex = i;
     const m = numberRe.exec(text);
     if (!m) return fail('bad number');
-    i = numberRe.lastIndex;
     const value = Number(m[0]);
     if (!Number.isFinite(value)) fail('number out of range');
-    return m[1] !== undefined || m[2] !== undefined ? new JsonReal(value) : value;
+    const real = m[1] !== undefined || m[2] !== undefined;
+    // A whole number past 2^53 has already lost digits, and could not be written back as one.
+    if (!real && !Number.isSafeInteger(value)) fail('whole number out of range');
+    i = numberRe.lastIndex;
+    return real ? new JsonReal(value) : value;
   };
 
   const literal = (word: string, value: JsonValue): JsonValue => {
@@ -205,7 +209,9 @@ export function jsonEncode(value: JsonValue): string {
     else if (typeof v === 'boolean') parts.push(v ? 'true' : 'false');
     else if (typeof v === 'string') parts.push(JSON.stringify(v));
     else if (typeof v === 'number') {
-      if (!Number.isFinite(v)) throw new RangeError(`Cannot write ${v} as JSON`);
+      // Only what reads back as a whole number: `1.5` or `1e+21` would come back as reals,
+      // which a whole-number field refuses, and the next start would fail on the file.
+      if (!Number.isSafeInteger(v)) throw new RangeError(`Cannot write ${v} as a whole number`);
       parts.push(String(v));
     } else if (v instanceof JsonReal) parts.push(realText(v.value));
     else if (Array.isArray(v)) {
@@ -334,3 +340,15 @@ export const writeBool = (v: boolean | undefined): JsonValue => (v === undefined
 export const writeRecord = (v: { toJson(): JsonObject } | undefined): JsonValue => (v === undefined ? null : v.toJson());
 export const writeRecordList = (v: ({ toJson(): JsonObject } | undefined)[] | undefined): JsonValue =>
   v === undefined ? null : v.map((e) => (e === undefined ? null : e.toJson()));
+
+/** A list of texts (an alert's tags); a null entry or any other type makes it fail. */
+export function readTextList(obj: JsonObject, key: string): string[] | undefined {
+  const v = own(obj, key);
+  if (v === undefined || v === null) return undefined;
+  return asList(v, key).map((e, k) => {
+    if (typeof e !== 'string') throw new JsonTypeError(`${key}[${k}]`, 'a text', jsonTypeName(e));
+    return e;
+  });
+}
+
+export const writeTextList = (v: string[] | undefined): JsonValue => (v === undefined ? null : [...v]);

@@ -2,6 +2,7 @@
 // gives the language loaded last; a new instance per load lets React see the change.
 import { createContext, useContext } from 'react';
 import { canonicalizedLocale, initializeMessages, lookupMessage, setCurrentLocale } from './intl/messages_all';
+import { messages as en } from './intl/messages_en';
 
 /** A locale as the platform reports it, withdrawn language codes already replaced. */
 export interface Locale {
@@ -194,6 +195,143 @@ export class S {
   get startFailedDetail(): string {
     return lookupMessage('startFailedDetail', 'Something went wrong while starting. Try again.');
   }
+  get noForecast(): string {
+    return lookupMessage('noForecast', 'No forecast to show yet.');
+  }
+  get screenFailed(): string {
+    return lookupMessage('screenFailed', 'This screen could not be opened.');
+  }
+  get screenFailedHint(): string {
+    return lookupMessage('screenFailedHint', 'Check your connection, then try again.');
+  }
+  // Next hour, alerts, sun and moon, freshness: the English table gives the defaults.
+  get rainStarting(): string {
+    return lookupMessage('rainStarting', en.rainStarting);
+  }
+  get rainStopping(): string {
+    return lookupMessage('rainStopping', en.rainStopping);
+  }
+  get rainAllHour(): string {
+    return lookupMessage('rainAllHour', en.rainAllHour);
+  }
+  get rainNone(): string {
+    return lookupMessage('rainNone', en.rainNone);
+  }
+  get snowStarting(): string {
+    return lookupMessage('snowStarting', en.snowStarting);
+  }
+  get snowStopping(): string {
+    return lookupMessage('snowStopping', en.snowStopping);
+  }
+  get snowAllHour(): string {
+    return lookupMessage('snowAllHour', en.snowAllHour);
+  }
+  get snowNone(): string {
+    return lookupMessage('snowNone', en.snowNone);
+  }
+  get chartNow(): string {
+    return lookupMessage('chartNow', en.chartNow);
+  }
+  get chartMinutes(): string {
+    return lookupMessage('chartMinutes', en.chartMinutes);
+  }
+  get alertUntil(): string {
+    return lookupMessage('alertUntil', en.alertUntil);
+  }
+  get alertAndMore(): string {
+    return lookupMessage('alertAndMore', en.alertAndMore);
+  }
+  get weatherAlerts(): string {
+    return lookupMessage('weatherAlerts', en.weatherAlerts);
+  }
+  get alertFromTo(): string {
+    return lookupMessage('alertFromTo', en.alertFromTo);
+  }
+  get noAlerts(): string {
+    return lookupMessage('noAlerts', en.noAlerts);
+  }
+  get sunMoon(): string {
+    return lookupMessage('sunMoon', en.sunMoon);
+  }
+  get sunrise(): string {
+    return lookupMessage('sunrise', en.sunrise);
+  }
+  get sunset(): string {
+    return lookupMessage('sunset', en.sunset);
+  }
+  get dayLength(): string {
+    return lookupMessage('dayLength', en.dayLength);
+  }
+  get dayLengthValue(): string {
+    return lookupMessage('dayLengthValue', en.dayLengthValue);
+  }
+  get sunAboveHorizon(): string {
+    return lookupMessage('sunAboveHorizon', en.sunAboveHorizon);
+  }
+  get sunBelowHorizon(): string {
+    return lookupMessage('sunBelowHorizon', en.sunBelowHorizon);
+  }
+  get moonPhase(): string {
+    return lookupMessage('moonPhase', en.moonPhase);
+  }
+  get moonrise(): string {
+    return lookupMessage('moonrise', en.moonrise);
+  }
+  get moonset(): string {
+    return lookupMessage('moonset', en.moonset);
+  }
+  get moonNew(): string {
+    return lookupMessage('moonNew', en.moonNew);
+  }
+  get moonWaxingCrescent(): string {
+    return lookupMessage('moonWaxingCrescent', en.moonWaxingCrescent);
+  }
+  get moonFirstQuarter(): string {
+    return lookupMessage('moonFirstQuarter', en.moonFirstQuarter);
+  }
+  get moonWaxingGibbous(): string {
+    return lookupMessage('moonWaxingGibbous', en.moonWaxingGibbous);
+  }
+  get moonFull(): string {
+    return lookupMessage('moonFull', en.moonFull);
+  }
+  get moonWaningGibbous(): string {
+    return lookupMessage('moonWaningGibbous', en.moonWaningGibbous);
+  }
+  get moonLastQuarter(): string {
+    return lookupMessage('moonLastQuarter', en.moonLastQuarter);
+  }
+  get moonWaningCrescent(): string {
+    return lookupMessage('moonWaningCrescent', en.moonWaningCrescent);
+  }
+  get updatedAgo(): string {
+    return lookupMessage('updatedAgo', en.updatedAgo);
+  }
+  get offlineUpdatedAgo(): string {
+    return lookupMessage('offlineUpdatedAgo', en.offlineUpdatedAgo);
+  }
+  get agoJustNow(): string {
+    return lookupMessage('agoJustNow', en.agoJustNow);
+  }
+  get agoMinutes(): string {
+    return lookupMessage('agoMinutes', en.agoMinutes);
+  }
+  get agoHours(): string {
+    return lookupMessage('agoHours', en.agoHours);
+  }
+  get agoDays(): string {
+    return lookupMessage('agoDays', en.agoDays);
+  }
+  // Clock and forecast age. The hour patterns put the 12-hour clock's number at "{hour}".
+  get hourAm(): string {
+    return lookupMessage('hourAm', '{hour} AM');
+  }
+  get hourPm(): string {
+    return lookupMessage('hourPm', '{hour} PM');
+  }
+  get forecastOutOfDate(): string {
+    return lookupMessage('forecastOutOfDate', 'This forecast is out of date.');
+  }
   // A new version of the web app, waiting to take over.
   get updateReady(): string {
     return lookupMessage('updateReady', 'A new version is ready');
@@ -215,4 +353,9 @@ export const SContext = createContext<S>(S.current);
 /** The texts for this screen; the React form of `S.of(context)`. */
 export function useS(): S {
   return useContext(SContext);
+}
+
+/** A message with its `{name}` parts filled in: fill(s.agoMinutes, { n: 5 }) gives "5 min ago". */
+export function fill(text: string, values: Readonly<Record<string, string | number>>): string {
+  return text.replace(/\{(\w+)\}/g, (whole, name: string) => (Object.hasOwn(values, name) ? String(values[name]) : whole));
 }

@@ -1,4 +1,4 @@
-import { type JsonObject, JsonTypeError, jsonTypeName } from '../common/json';
+import { asObject, type JsonObject, JsonTypeError, jsonDecode, jsonTypeName } from '../common/json';
 
 // The stored form is each member's index in declaration order, so never reorder these.
 export enum TempUnit {
@@ -53,6 +53,11 @@ export class Units {
     const speedUnit: SpeedUnit = readIndex(json, 'speedUnit', 'SpeedUnit', SpeedUnit);
     const timeFormat: TimeFormat = readIndex(json, 'timeFormat', 'TimeFormat', TimeFormat);
     return new Units({ tempUnit, speedUnit, timeFormat });
+  }
+
+  /** The stored text ("units" in the preferences store) as units; raises on any fault. */
+  static decode(text: string): Units {
+    return Units.fromJson(asObject(jsonDecode(text)));
   }
 
   toJson(): JsonObject {

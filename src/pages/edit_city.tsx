@@ -5,7 +5,6 @@ import {
   IonItemOption,
   IonItemOptions,
   IonItemSliding,
-  IonList,
   IonPage,
 } from '@ionic/react';
 import { searchOutline, trashOutline } from 'ionicons/icons';
@@ -15,7 +14,7 @@ import { log } from '../common/log';
 import { Utils } from '../common/utils';
 import { useS } from '../generated/l10n';
 import type { City } from '../models/location/city';
-import { useCityList, useCityListStore } from '../states/city_list';
+import { type CityList, useCityListStore, useCitySelector } from '../states/city_list';
 import { assetBackground } from './asset_img';
 import { LazyAddCityView } from './lazy';
 import { useNav } from './nav';
@@ -29,15 +28,35 @@ export function cardTempText(city: City): string {
   return `${Utils.tempText(temp.min)} / ${Utils.tempText(temp.max)}`;
 }
 
-const _CityItem = memo(function _CityItem({ city }: { city: City }) {
-  const country = city.country?.localizedName;
+/** What one card draws. Plain values, so the memoised card redraws exactly when one changes. */
+interface CardProps {
+  id: string;
+  cityKey?: string;
+  name: string;
+  country?: string;
+  temp: string;
+  picture: string;
+}
+
+export function cardsOf(store: CityList): CardProps[] {
+  return store.allCity.map((city, i) => ({
+    id: city.key ?? `#${i}`,
+    cityKey: city.key,
+    name: city.localizedName ?? '',
+    country: city.country?.localizedName,
+    temp: cardTempText(city),
+    picture: cityCardPicturePath(city.oneCall),
+  }));
+}
+
+const _CityItem = memo(function _CityItem({ name, country, temp, picture }: CardProps) {
   return (
-    <div className="city-card" style={assetBackground(cityCardPicturePath(city.oneCall), '#3f78c4')}>
+    <div className="city-card" style={assetBackground(picture, '#3f78c4')}>
       <div className="city-card__name">
-        {city.localizedName ?? ''}
+        {name}
         {country !== undefined && ` (${country})`}
       </div>
-      <div className="city-card__temp">{cardTempText(city)}</div>
+      <div className="city-card__temp">{temp}</div>
     </div>
   );
 });
@@ -45,12 +64,14 @@ const _CityItem = memo(function _CityItem({ city }: { city: City }) {
 export function EditCitiesView() {
   const s = useS();
   const nav = useNav();
-  const cities = useCityList().allCity;
+  const cards = useCitySelector(cardsOf);
   const store = useCityListStore();
 
-  const remove = (city: City, i: number) => {
+  const remove = (card: CardProps, i: number) => {
     log('slide delete');
-    store.removeCity(city, i);
+    // The card stands for the city at its place when it was drawn; a list changed since is left alone.
+    const city = store.allCity[i];
+    if (city && city.key === card.cityKey) store.removeCity(city, i);
   };
 
   return (
@@ -62,20 +83,21 @@ export function EditCitiesView() {
         </button>
       </TitleBar>
       <IonContent className="edit-cities__content">
-        <IonList className="edit-cities__list" lines="none">
-          {cities.map((city, i) =>
+        {/* A plain list: the toolkit's list would own the delete buttons as items of its own. */}
+        <ul className="edit-cities__list">
+          {cards.map((card, i) =>
             i === 0 ? (
               // The first city stays: there is always a city to show.
-              <div key={city.key ?? `#${i}`} className="edit-cities__row">
-                <_CityItem city={city} />
-              </div>
+              <li key={card.id} className="edit-cities__row">
+                <_CityItem {...card} />
+              </li>
             ) : (
-              <IonItemSliding key={city.key ?? `#${i}`} className="edit-cities__row">
+              <IonItemSliding key={card.id} className="edit-cities__row" role="listitem">
                 <IonItem className="edit-cities__item" lines="none">
-                  <_CityItem city={city} />
+                  <_CityItem {...card} />
                 </IonItem>
                 <IonItemOptions side="end" className="edit-cities__options">
-                  <IonItemOption color="danger" className="edit-cities__delete" onClick={() => remove(city, i)}>
+                  <IonItemOption color="danger" className="edit-cities__delete" onClick={() => remove(card, i)}>
                     <IonIcon slot="top" icon={trashOutline} aria-hidden="true" />
                     Delete
                   </IonItemOption>
@@ -83,7 +105,7 @@ export function EditCitiesView() {
               </IonItemSliding>
             ),
           )}
-        </IonList>
+        </ul>
       </IonContent>
     </IonPage>
   );

@@ -7,6 +7,7 @@ import { City } from '../models/location/city';
 import { MemoryFiles } from '../platform/files';
 import { FakeHttpClient } from '../platform/http';
 import { CitiesFileError, CITIES_FILE, CityList } from './city_list';
+import { extrasOf, receivedAt } from './forecast_extras';
 
 const forecastText = readFileSync(new URL('../../../shared/fixtures/owm-onecall25-mexico-city-metric.json', import.meta.url), 'utf8');
 const aqiText = '{"success":true,"status":"OK","data":{"date":"2026-12-19T10:00:00Z","epochDate":1797674400,"overallPlumeLabsIndex":42,"dominantPollutant":"PM2.5","category":"Moderate","categoryColor":"#F7A600","hazardStatement":"x"}}';
@@ -183,7 +184,9 @@ describe('selection and the 1200-second rule', () => {
     t.advance(age);
     t.store.curCity = 0;
     expect(t.http.requests.length).toBe(fetches ? 2 : 0);
-    expect(t.store.curWea).toBe(fetches ? undefined : t.store.allCity[0].oneCall);
+    // The stored forecast stays on screen while a newer one is fetched.
+    expect(t.store.curWea).toBe(t.store.allCity[0].oneCall);
+    expect(t.store.curWea).toBeDefined();
     expect(t.store.loadingWea).toBe(fetches);
   });
 
@@ -212,6 +215,41 @@ describe('selection and the 1200-second rule', () => {
     await t.forecastOk();
     expect(t.store.curWea).toBe(b.oneCall);
     expect(t.store.loadingWea).toBe(false);
+  });
+});
+
+describe('two requests for one city', () => {
+  const older = forecastText;
+  const newer = forecastText.replace('"timezone":"America/Mexico_City"', '"timezone":"America/Bogota"');
+  type Step = [request: 0 | 1, outcome: 'ok' | 'fail'];
+  it.each<[string, Step[], string, boolean]>([
+    ['the newer answered first', [[1, 'ok'], [0, 'ok']], 'America/Bogota', false],
+    ['the older fails after the newer succeeded', [[1, 'ok'], [0, 'fail']], 'America/Bogota', false],
+    ['the older fails while the newer is out', [[0, 'fail'], [1, 'ok']], 'America/Bogota', false],
+    ['the newer fails after the older succeeded', [[0, 'ok'], [1, 'fail']], 'America/Mexico_City', true],
+    ['both fail, the newer first', [[1, 'fail'], [0, 'fail']], 'stored', true],
+  ])('%s: only the newest answer and the newest failure count', async (_name, steps, shown, failed) => {
+    const t = setup();
+    t.store.addCity(city('a'));
+    await t.answer(/onecall/, { body: older.replace('"timezone":"America/Mexico_City"', '"timezone":"stored"') });
+    t.store.refresh(); // request 0, say the start's
+    t.store.refresh(); // request 1, say a pull to refresh
+    const sent = t.pending.filter((p) => p.url.includes('onecall'));
+    expect(sent.length).toBe(2);
+    for (const [k, [request, outcome]] of steps.entries()) {
+      const body = request === 1 ? newer : older;
+      sent[request].resolve(outcome === 'ok' ? { body } : { status: 500, body: '{}' });
+      await t.settle();
+      // The spinner stays while the newest request could still change what is shown.
+      expect(t.store.loadingWea).toBe(!steps.slice(0, k + 1).some(([r]) => r === 1));
+      if (!failed) expect(t.store.lastError).toBeUndefined();
+    }
+    expect(t.store.curWea?.timezone).toBe(shown);
+    expect(t.store.allCity[0].oneCall).toBe(t.store.curWea);
+    expect(t.store.lastError !== undefined).toBe(failed);
+    expect(logs.lines.filter((l) => l.startsWith('forecast error: ')).length).toBe(failed ? 1 : 0);
+    await t.settle();
+    expect(JSON.parse(t.files.files.get(CITIES_FILE)!)[0].oneCall.timezone).toBe(shown);
   });
 });
 
@@ -252,6 +290,19 @@ describe('a failed forecast', () => {
     expect(t.store.lastError?.kind).toBe('badAnswer');
     expect(t.store.loadingWea).toBe(false);
     expect(t.store.curWea).toBeUndefined();
+  });
+
+  it('a whole number past 2^53 makes the answer unreadable; the stored forecast and the file stay readable', async () => {
+    const t = setup();
+    t.store.addCity(city('a'));
+    await t.forecastOk();
+    const stored = t.store.allCity[0].oneCall;
+    t.store.refresh();
+    await t.answer(/onecall/, { body: forecastText.replace('"visibility":6437', '"visibility":1000000000000000000000') });
+    expect(t.store.lastError?.kind).toBe('badAnswer');
+    expect(t.store.curWea).toBe(stored);
+    const again = setup(t.files);
+    expect(await again.store.loadCity()).toBe(1);
   });
 
   it('a city without a position fails without a request, and says so', async () => {
@@ -370,5 +421,35 @@ describe('adding and removing', () => {
     // A start-up after it loads the last whole file.
     const next = setup(new MemoryFiles(Object.fromEntries(t.files.files)));
     expect(await next.store.loadCity()).toBe(1);
+  });
+});
+
+describe('the next hour and the alerts, beside the forecast', () => {
+  const seattle = readFileSync(new URL('../../../shared/fixtures/owm-onecall25-seattle-standard.json', import.meta.url), 'utf8');
+
+  it('come with the answer, never into the cities file', async () => {
+    const t = setup();
+    t.store.addCity(city('a'));
+    await t.answer(/onecall/, { body: seattle });
+    expect(extrasOf(t.store.curWea)?.minutely).toHaveLength(61);
+    expect(extrasOf(t.store.curWea)?.alerts?.[0]?.event).toBe('Small Craft Advisory');
+    expect(receivedAt(t.store.curCityObj)).toBe(1_800_000_000_000);
+
+    // The same forecast without the two parts gives the same file, to the byte.
+    const { minutely: _m, alerts: _a, ...rest } = JSON.parse(seattle) as Record<string, unknown>;
+    const plain = setup();
+    plain.store.addCity(city('a'));
+    await plain.answer(/onecall/, { body: JSON.stringify(rest) });
+    expect(t.files.files.get(CITIES_FILE)).toBe(plain.files.files.get(CITIES_FILE));
+    expect(extrasOf(plain.store.curWea)).toEqual({ minutely: undefined, alerts: undefined });
+  });
+
+  it('a spoilt alerts part is left out and logged; the forecast still shows', async () => {
+    const t = setup();
+    t.store.addCity(city('a'));
+    await t.answer(/onecall/, { body: forecastText.replace(/^\{/, '{"alerts":[{"end":"soon"}],') });
+    expect(t.store.curWea?.current?.temp).toBeDefined();
+    expect(extrasOf(t.store.curWea)).toBeUndefined();
+    expect(logs.lines.some((l) => l.startsWith('forecast extras error: ') && l.includes('alerts[0].end'))).toBe(true);
   });
 });

@@ -1,13 +1,14 @@
-import { createContext, useContext, useSyncExternalStore } from 'react';
+import { createContext, useContext, useRef, useSyncExternalStore } from 'react';
 import { airQualityUrl, forecastUrl, maskSecrets } from '../common/configs';
 import { Global } from '../common/global';
-import { asList, asObject, jsonDecode, jsonEncode } from '../common/json';
+import { asObject, jsonEncode } from '../common/json';
 import { errorText, log } from '../common/log';
 import { Aqi } from '../models/air/aqi';
-import { City } from '../models/location/city';
+import { City, decodeCities } from '../models/location/city';
 import { OneCall } from '../models/weather/onecall';
 import { CapacitorFiles, FileSystemError, type FilesStore } from '../platform/files';
 import { FetchHttpClient, type HttpClient, RequestError, type RequestFailureKind, toRequestError } from '../platform/http';
+import { keepForecastExtras } from './forecast_extras';
 
 export const CITIES_FILE = 'cities.json';
 
@@ -52,6 +53,41 @@ export interface LocalFile {
 }
 
 /**
+ * Numbers one kind of request for one city. Answers may arrive in any order: a success counts
+ * only if no later request has settled yet, a failure only if it is the latest request sent,
+ * so an old answer never replaces a newer one and an old failure never reports over a success.
+ */
+export class RequestOrder {
+  private issued = 0;
+  private applied = 0;
+  private readonly out = new Set<number>();
+
+  issue(): number {
+    this.out.add(++this.issued);
+    return this.issued;
+  }
+
+  /** Records the outcome of request `n`; answers whether it is to be applied. */
+  settle(n: number, ok: boolean): boolean {
+    this.out.delete(n);
+    const applies = ok ? n > this.applied : n === this.issued && n > this.applied;
+    if (applies) this.applied = n;
+    return applies;
+  }
+
+  /** Whether a request still out could bring something newer than what is shown. */
+  get awaited(): boolean {
+    for (const n of this.out) if (n > this.applied) return true;
+    return false;
+  }
+}
+
+interface CityRequests {
+  forecast: RequestOrder;
+  aqi: RequestOrder;
+}
+
+/**
  * The one shared store: the user's cities, which is current, and the forecast shown for it.
  * A selection fetches the city's forecast unless it was requested less than 1200 s before.
  */
@@ -71,8 +107,8 @@ export class CityList {
   lastError?: ForecastFailure;
   /** Set when the cities file could not be read (or not as cities): it is never written over. */
   private fileUnreadable = false;
-  /** Forecast requests still out, per city, so the spinner follows the current city's request. */
-  private readonly pending = new Map<City, number>();
+  /** Each city's requests in the order they were sent: the spinner and which answer counts. */
+  private readonly requests = new WeakMap<City, CityRequests>();
 
   constructor(deps: CityListDeps = {}) {
     this.http = deps.http ?? new FetchHttpClient();
@@ -138,7 +174,7 @@ export class CityList {
     }
     let cities: City[] = [];
     try {
-      if (text !== '') cities = asList(jsonDecode(text)).map((e, i) => City.fromJson(asObject(e, `$[${i}]`)));
+      if (text !== '') cities = decodeCities(text);
     } catch (e) {
       // Keep the file exactly as it is: the user decides whether to start over.
       this.fileUnreadable = true;
@@ -184,13 +220,11 @@ export class CityList {
     if (this.allCity.length === 0 || i >= this.allCity.length || i < 0) return;
     const city = this.allCity[i];
     this.curCityObj = city;
+    // The stored forecast shows at once, old or not; a newer one replaces it when it comes.
+    this.curWea = city.oneCall;
     const now = Math.trunc(this.now()) / 1000;
-    if (city.oneCall === undefined || now - city.lastUpdate > 1200) {
-      this.fetch(city, now);
-    } else {
-      this.curWea = city.oneCall;
-    }
-    this.loadingWea = (this.pending.get(city) ?? 0) > 0;
+    if (city.oneCall === undefined || now - city.lastUpdate > 1200) this.fetch(city, now);
+    this.loadingWea = this.isLoading(city);
     this.notifyListeners();
   }
 
@@ -202,68 +236,93 @@ export class CityList {
     this.notifyListeners();
   }
 
+  private requestsOf(city: City): CityRequests {
+    let r = this.requests.get(city);
+    if (!r) {
+      r = { forecast: new RequestOrder(), aqi: new RequestOrder() };
+      this.requests.set(city, r);
+    }
+    return r;
+  }
+
+  private isLoading(city: City | undefined): boolean {
+    return city !== undefined && (this.requests.get(city)?.forecast.awaited ?? false);
+  }
+
   private fetch(city: City, now: number): void {
     const previousUpdate = city.lastUpdate;
-    this.loadCurCityWea().catch((e: unknown) => this.forecastFailed(city, now, previousUpdate, e));
-    this.loadAqi().catch((e: unknown) => log(`air quality error: ${maskSecrets(errorText(e))}`));
+    const order = this.requestsOf(city);
+    const forecast = order.forecast.issue();
+    this.loadingWea = this.curCityObj === city;
+    this.fetchForecast(city).then(
+      (oneCall) => this.forecastArrived(city, forecast, oneCall),
+      (e: unknown) => this.forecastFailed(city, forecast, now, previousUpdate, e),
+    );
+    const aqi = order.aqi.issue();
+    this.fetchAqi(city).then(
+      (reading) => {
+        if (!order.aqi.settle(aqi, true)) return;
+        city.aqi = reading;
+        this.notifyListeners();
+      },
+      (e: unknown) => {
+        if (order.aqi.settle(aqi, false)) log(`air quality error: ${maskSecrets(errorText(e))}`);
+      },
+    );
     city.lastUpdate = now;
   }
 
-  private forecastFailed(city: City, sentAt: number, previousUpdate: number, e: unknown): void {
-    const error = e instanceof RequestError ? e : toRequestError(e, '');
-    log(`forecast error: ${error.message}`);
-    // The next selection must try again; a newer request for the city keeps its own time.
-    if (city.lastUpdate === sentAt) city.lastUpdate = previousUpdate;
-    this.lastError = { kind: error.kind, message: error.message, city };
-    this.loadingWea = this.curCityObj !== undefined && (this.pending.get(this.curCityObj) ?? 0) > 0;
-    if (this.curCityObj === city && this.curWea === undefined) this.curWea = city.oneCall;
+  private forecastArrived(city: City, request: number, oneCall: OneCall): void {
+    const applies = this.requestsOf(city).forecast.settle(request, true);
+    this.loadingWea = this.isLoading(this.curCityObj);
+    if (applies) {
+      city.oneCall = oneCall;
+      if (this.lastError?.city === city) this.lastError = undefined;
+      if (this.curCityObj === city) this.curWea = oneCall;
+      // A city that already has its place in the file gets its new forecast saved with it.
+      if (this.allCity.includes(city)) this.save();
+    }
     this.notifyListeners();
   }
 
-  async loadCurCityWea(): Promise<void> {
-    this.loadingWea = true;
+  private forecastFailed(city: City, request: number, sentAt: number, previousUpdate: number, e: unknown): void {
+    const applies = this.requestsOf(city).forecast.settle(request, false);
+    this.loadingWea = this.isLoading(this.curCityObj);
+    if (applies) {
+      const error = e instanceof RequestError ? e : toRequestError(e, '');
+      log(`forecast error: ${error.message}`);
+      // The next selection must try again; a newer request for the city keeps its own time.
+      if (city.lastUpdate === sentAt) city.lastUpdate = previousUpdate;
+      this.lastError = { kind: error.kind, message: error.message, city };
+    }
     this.notifyListeners();
-    const city = this.curCityObj;
-    if (!city) throw new RequestError('badAnswer', 'No city is selected', '');
+  }
+
+  private async fetchForecast(city: City): Promise<OneCall> {
     const pos = city.geoPosition;
     if (pos?.latitude === undefined || pos.longitude === undefined) {
       throw new RequestError('badAnswer', `The city ${city.localizedName ?? city.key ?? ''} has no position`, '');
     }
     const url = forecastUrl(pos.latitude, pos.longitude, Global.sysLang);
-    this.pending.set(city, (this.pending.get(city) ?? 0) + 1);
+    const answer = await this.http.get(url);
     let oneCall: OneCall;
     try {
-      const answer = await this.http.get(url);
-      try {
-        oneCall = OneCall.fromJson(asObject(answer.json));
-      } catch (e) {
-        throw toRequestError(e, url);
-      }
-    } finally {
-      this.pending.set(city, (this.pending.get(city) ?? 1) - 1);
-    }
-    city.oneCall = oneCall;
-    if (this.lastError?.city === city) this.lastError = undefined;
-    this.loadingWea = this.curCityObj !== undefined && (this.pending.get(this.curCityObj) ?? 0) > 0;
-    this.curWea = this.curCityObj?.oneCall;
-    // A city that already has its place in the file gets its new forecast saved with it.
-    if (this.allCity.includes(city)) this.save();
-    this.notifyListeners();
-  }
-
-  async loadAqi(): Promise<void> {
-    const city = this.curCityObj;
-    if (!city) return;
-    const url = airQualityUrl(city.key ?? '');
-    const answer = await this.http.get(url);
-    let aqi: Aqi;
-    try {
-      aqi = Aqi.fromJson(asObject(answer.json));
+      oneCall = OneCall.fromJson(asObject(answer.json));
     } catch (e) {
       throw toRequestError(e, url);
     }
-    city.aqi = aqi;
-    this.notifyListeners();
+    keepForecastExtras(oneCall, answer.json, this.now());
+    return oneCall;
+  }
+
+  private async fetchAqi(city: City): Promise<Aqi> {
+    const url = airQualityUrl(city.key ?? '');
+    const answer = await this.http.get(url);
+    try {
+      return Aqi.fromJson(asObject(answer.json));
+    } catch (e) {
+      throw toRequestError(e, url);
+    }
   }
 
   // ---- the list -----------------------------------------------------------------------------
@@ -313,15 +372,57 @@ export function useCityListStore(): CityList {
   return store;
 }
 
+function subscribeTo(store: CityList): (onChange: () => void) => () => void {
+  let subscribe = subscriptions.get(store);
+  if (!subscribe) {
+    subscribe = (onChange) => {
+      store.addListener(onChange);
+      return () => store.removeListener(onChange);
+    };
+    subscriptions.set(store, subscribe);
+  }
+  return subscribe;
+}
+const subscriptions = new WeakMap<CityList, (onChange: () => void) => () => void>();
+
 /** The store, re-rendering the caller on every change. */
 export function useCityList(): CityList {
   const store = useCityListStore();
-  useSyncExternalStore(
-    (onChange) => {
-      store.addListener(onChange);
-      return () => store.removeListener(onChange);
-    },
-    () => store.version,
-  );
+  useSyncExternalStore(subscribeTo(store), () => store.version);
   return store;
+}
+
+/** Equal when both are the same value, or lists or records whose entries are the same values. */
+export function shallowEqual(a: unknown, b: unknown): boolean {
+  if (Object.is(a, b)) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Array.isArray(a) !== Array.isArray(b)) return false;
+  if (Array.isArray(a) && Array.isArray(b)) {
+    return a.length === b.length && a.every((e, i) => Object.is(e, b[i]) || shallowEqual(e, b[i]));
+  }
+  const ka = Object.keys(a);
+  const kb = Object.keys(b);
+  const ra = a as Record<string, unknown>;
+  const rb = b as Record<string, unknown>;
+  return ka.length === kb.length && ka.every((k) => Object.prototype.hasOwnProperty.call(b, k) && Object.is(ra[k], rb[k]));
+}
+
+/**
+ * What a component shows, read from the store: the caller re-renders only when `select`'s answer
+ * changes. The records are changed in place, so `select` should answer what is drawn (texts,
+ * numbers, paths, or lists and records of them), never a record itself: a memoised child given
+ * those props cannot go stale. Answers that are `shallowEqual` keep the earlier value.
+ */
+export function useCitySelector<T>(select: (store: CityList) => T): T {
+  const store = useCityListStore();
+  const last = useRef<{ version: number; select: (store: CityList) => T; value: T } | null>(null);
+  const snapshot = () => {
+    const cached = last.current;
+    if (cached && cached.version === store.version && cached.select === select) return cached.value;
+    const next = select(store);
+    const value = cached && shallowEqual(cached.value, next) ? cached.value : next;
+    last.current = { version: store.version, select, value };
+    return value;
+  };
+  return useSyncExternalStore(subscribeTo(store), snapshot);
 }

@@ -1,4 +1,4 @@
-import { type JsonObject, readRecord, readText, writeRecord, writeText } from '../../common/json';
+import { asList, asObject, type JsonObject, jsonDecode, readRecord, readText, writeRecord, writeText } from '../../common/json';
 import type { Aqi } from '../air/aqi';
 import { OneCall } from '../weather/onecall';
 import { GeoPosition } from './geo_position';
@@ -51,4 +51,9 @@ export class City {
       oneCall: writeRecord(this.oneCall),
     };
   }
+}
+
+/** The cities file's text as cities, in file order; raises on anything that is not that form. */
+export function decodeCities(text: string): City[] {
+  return asList(jsonDecode(text)).map((e, i) => City.fromJson(asObject(e, `$[${i}]`)));
 }

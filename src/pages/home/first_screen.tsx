@@ -6,13 +6,18 @@ import type { Aqi } from '../../models/air/aqi';
 import type { OneCall } from '../../models/weather/onecall';
 import { usePlatform } from '../../platform';
 import { useCityList } from '../../states/city_list';
+import { extrasOf } from '../../states/forecast_extras';
+import { markForecastOnScreen, takeOver } from '../../start/handoff';
+import { LazyAlertBanner } from '../lazy';
 import { useNav } from '../nav';
 import { HourlyView } from './hourly';
+import { NextHourView } from './next_hour';
 import { NowView } from './now';
 import { Picture, TintedIcon } from './picture';
 import './first_screen.css';
 
 const GREEN = '#4CAF50';
+
 
 /** "AQI 42" from an index of 42.7 (cut toward zero); nothing without a reading. */
 export function aqiText(aqi: Aqi | undefined): string {
@@ -31,6 +36,8 @@ export function windText(oneCall: OneCall): string {
   const speed = oneCall.daily?.[0]?.windSpeed;
   return speed === undefined ? Utils.windSpeed(0).unit : Utils.windSpeedText(speed);
 }
+
+const hasAlerts = (oneCall: OneCall) => (extrasOf(oneCall)?.alerts?.length ?? 0) > 0;
 
 // Set once the first forecast has been drawn; the start-up benchmark reads the mark.
 let painted = false;
@@ -85,6 +92,9 @@ export function FirstScreen() {
     if (oneCall && !painted) {
       painted = true;
       performance.mark('forecast-painted');
+      markForecastOnScreen();
+      // The first paint goes once this frame and the next (the bar's icons draw a frame late) are up.
+      requestAnimationFrame(() => requestAnimationFrame(takeOver));
     }
   }, [oneCall]);
 
@@ -93,6 +103,7 @@ export function FirstScreen() {
   return (
     <div className="first-screen">
       <NowView />
+      <NextHourView />
       <div className="first-screen__line">
         <span className="first-screen__part" data-testid="aqi">
           <TintedIcon path="images/aqi.svg" color={aqiColor(aqi)} width={18} className="first-screen__aqi-icon" />
@@ -106,6 +117,8 @@ export function FirstScreen() {
           <span>{windText(oneCall)}</span>
         </span>
       </div>
+      {/* Its code is fetched when a forecast first holds an alert. */}
+      {hasAlerts(oneCall) && <LazyAlertBanner />}
       <HourlyView />
       {bannerLoaded && <div className="first-screen__banner" />}
     </div>

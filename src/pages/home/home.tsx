@@ -1,18 +1,22 @@
-import { IonContent, IonMenu, IonPage, IonRefresher, IonRefresherContent, IonToast, type RefresherEventDetail } from '@ionic/react';
-import { lazy, memo, Suspense, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { assetUrl, homeVideoPath } from '../../common/artwork';
+import { IonContent, IonMenu, IonPage, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import { memo, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { assetUrl, homeVideoPath, posterPath } from '../../common/artwork';
 import { requestErrorText } from '../../common/errors';
 import { Spinner } from '../../common/spinner';
 import { useS } from '../../generated/l10n';
-import { type ForecastFailure, useCityList, useCityListStore } from '../../states/city_list';
+import { Global } from '../../common/global';
+import { jsonEncode } from '../../common/json';
+import { type CityList, type ForecastFailure, useCityList, useCityListStore } from '../../states/city_list';
+import { LazyLeftDrawerView, LazySunMoonView } from '../lazy';
+import { closeMenu, useNav } from '../nav';
+import { Notice } from '../notice';
+import { PageToast } from '../page_toast';
 import { CurrentView } from './current';
 import { DailyView } from './daily';
 import { FirstScreen } from './first_screen';
 import { RadarImage } from './radar_img';
 import { HOME_MENU_ID, TopBar } from './topbar';
 import './home.css';
-
-const LeftDrawerView = lazy(() => import('../left_drawer').then((m) => ({ default: m.LeftDrawerView })));
 
 const HOME_CONTENT_ID = 'home-content';
 
@@ -37,7 +41,8 @@ function release(video: HTMLVideoElement): void {
 /**
  * The looping background clip. A new path replaces the element (the old one is paused and
  * released first), so exactly one video plays; the same path keeps the running one untouched.
- * With reduced motion the clip stays on its first frame.
+ * With reduced motion the clip stays on its first frame. Its still (the first frame) shows
+ * until the clip plays, so the sky is there from the first frame.
  */
 export const _BgVideo = memo(function BgVideo({ videoPath }: { videoPath: string }) {
   const still = useSyncExternalStore(subscribeMotion, reducedMotion, () => false);
@@ -68,6 +73,7 @@ export const _BgVideo = memo(function BgVideo({ videoPath }: { videoPath: string
       ref={attach}
       className="home-bg__video"
       src={assetUrl(videoPath)}
+      poster={assetUrl(posterPath(videoPath))}
       data-path={videoPath}
       muted
       loop
@@ -86,10 +92,22 @@ export const _BgVideo = memo(function BgVideo({ videoPath }: { videoPath: string
   );
 });
 
+/**
+ * The current city's failure while it has no forecast at all to show: the page then says so in
+ * place of the panels, over the plain background, until a forecast arrives.
+ */
+function unanswered(store: CityList): ForecastFailure | undefined {
+  const city = store.curCityObj;
+  const failure = store.lastError;
+  return city && failure?.city === city && !city.oneCall && !store.curWea ? failure : undefined;
+}
+
 /** The background follows the current forecast's condition; sunny while there is none. */
 // Private elements keep the file's leading-underscore names; the inner names are for the hooks linter.
 const _BgWidget = function BgWidget() {
   const store = useCityList();
+  // A sunny sky would say the opposite of the message over it.
+  if (unanswered(store)) return null;
   return <_BgVideo videoPath={homeVideoPath(store.curWea)} />;
 };
 
@@ -106,30 +124,96 @@ const _Loading = function Loading() {
   );
 };
 
+// Each failure is its own message: a Retry that fails again at once is said again.
+const failureIds = new WeakMap<ForecastFailure, number>();
+let lastFailureId = 0;
+function failureId(failure: ForecastFailure): number {
+  let id = failureIds.get(failure);
+  if (id === undefined) failureIds.set(failure, (id = ++lastFailureId));
+  return id;
+}
+
 /** Says why the current city's forecast could not be updated; the stored one stays on screen. */
 const _FailureToast = function FailureToast() {
   const store = useCityList();
   const s = useS();
-  const [dismissed, setDismissed] = useState<ForecastFailure | undefined>();
+  const [dismissed, setDismissed] = useState(0);
   const failure = store.lastError;
-  const showing = failure !== undefined && failure !== dismissed && failure.city === store.curCityObj;
+  const shown = failure !== undefined && failure.city === store.curCityObj && !unanswered(store) ? failureId(failure) : undefined;
+  const onClosed = useCallback((id: number) => setDismissed((d) => Math.max(d, id)), []);
   return (
-    <IonToast
-      isOpen={showing}
+    <PageToast
+      id={shown !== undefined && shown > dismissed ? shown : undefined}
       className="home-toast"
-      position="bottom"
       duration={8000}
       message={failure ? `${s.forecastFailed} ${requestErrorText(s, failure.kind)}` : ''}
       buttons={[{ text: s.retry, role: 'retry', handler: () => store.refresh() }]}
-      onDidDismiss={() => setDismissed(failure)}
+      onClosed={onClosed}
     />
   );
 };
 
+/** With no forecast at all to show, why, and Retry, for as long as none has arrived. */
+const _NoForecast = function NoForecast() {
+  const store = useCityList();
+  const s = useS();
+  const failure = unanswered(store);
+  if (!failure) return null;
+  return (
+    <div className="home-empty">
+      <Notice
+        title={s.noForecast}
+        detail={`${s.forecastFailed} ${requestErrorText(s, failure.kind)}`}
+        action={s.retry}
+        busy={store.loadingWea}
+        onAction={() => store.refresh()}
+      />
+    </div>
+  );
+};
+
+/** Back closes the drawer at any moment, even while it is still sliding open. */
+function useDrawerBack() {
+  const nav = useNav();
+  const release = useRef<(() => void) | undefined>(undefined);
+  useEffect(() => () => release.current?.(), []);
+  const opening = useCallback(() => {
+    release.current?.();
+    release.current = nav.holdBack?.(closeMenu);
+  }, [nav]);
+  const closed = useCallback(() => {
+    release.current?.();
+    release.current = undefined;
+  }, []);
+  return { opening, closed };
+}
+
 // ---- the page ---------------------------------------------------------------------------------
+
+/**
+ * Units chosen in settings show as soon as home comes back into view: the store's listeners
+ * are told as the page is about to enter, not while the settings page is open over it.
+ */
+function useUnitsOnReturn(store: CityList): void {
+  useEffect(() => {
+    const unitsNow = () => jsonEncode(Global.units.toJson());
+    let seen = unitsNow();
+    const entering = (e: Event) => {
+      if (!(e.target instanceof Element) || !e.target.querySelector(`#${HOME_CONTENT_ID}`)) return;
+      const units = unitsNow();
+      if (units === seen) return;
+      seen = units;
+      store.notifyListeners();
+    };
+    // The toolkit's page events do not bubble; a capturing listener still hears them.
+    document.addEventListener('ionViewWillEnter', entering, true);
+    return () => document.removeEventListener('ionViewWillEnter', entering, true);
+  }, [store]);
+}
 
 export function HomePage() {
   const store = useCityListStore();
+  useUnitsOnReturn(store);
 
   // The page's own spinner shows while the fetch runs, so the pull gesture lets go at once.
   const onRefresh = useCallback(
@@ -140,12 +224,19 @@ export function HomePage() {
     [store],
   );
 
+  const drawerBack = useDrawerBack();
+
   return (
     <IonPage className="home-page">
-      <IonMenu menuId={HOME_MENU_ID} contentId={HOME_CONTENT_ID} swipeGesture={false} className="home-drawer">
-        <Suspense fallback={null}>
-          <LeftDrawerView />
-        </Suspense>
+      <IonMenu
+        menuId={HOME_MENU_ID}
+        contentId={HOME_CONTENT_ID}
+        swipeGesture={false}
+        className="home-drawer"
+        onIonWillOpen={drawerBack.opening}
+        onIonDidClose={drawerBack.closed}
+      >
+        <LazyLeftDrawerView />
       </IonMenu>
       <div id={HOME_CONTENT_ID} className="home-page__main">
         <div className="home-bg">
@@ -158,9 +249,11 @@ export function HomePage() {
             <IonRefresher slot="fixed" onIonRefresh={onRefresh} className="home-refresher">
               <IonRefresherContent />
             </IonRefresher>
+            <_NoForecast />
             <FirstScreen />
             <DailyView />
             <CurrentView />
+            <LazySunMoonView />
             <RadarImage />
             <div className="home-list__end" />
           </IonContent>

@@ -1,19 +1,32 @@
 import { IonIcon } from '@ionic/react';
 import { arrowDown, arrowUp } from 'ionicons/icons';
+import { useS } from '../../generated/l10n';
 import { useCityList } from '../../states/city_list';
+import { receivedAt, useNow } from '../../states/forecast_extras';
+import { freshnessText } from './forecast_texts';
 import './now.css';
-import { tempOrEmpty as tempOf } from './texts';
+import { nowTexts } from './texts';
+
+/** How old the shown forecast is, ticking; says so when the last update failed for want of a network. */
+function Freshness() {
+  const store = useCityList();
+  const s = useS();
+  const now = useNow(15_000);
+  const city = store.curCityObj;
+  const at = receivedAt(city);
+  if (at === undefined) return <div className="now-view__updated" />;
+  const offline = store.lastError?.kind === 'offline' && store.lastError.city === city;
+  return (
+    <div className="now-view__updated" data-testid="freshness">
+      {freshnessText(s, now - at, offline)}
+    </div>
+  );
+}
 
 /** The big temperature block: now, the condition in words, and today's high and low. */
 export function NowView() {
   const store = useCityList();
-  const oneCall = store.curCityObj?.oneCall;
-  const current = oneCall?.current;
-  const today = oneCall?.daily?.[0];
-  const temp = tempOf(current?.temp);
-  const description = current?.weather?.[0]?.description ?? '';
-  const max = tempOf(today?.temp?.max);
-  const min = tempOf(today?.temp?.min);
+  const { temp, description, max, min } = nowTexts(store.curCityObj?.oneCall);
 
   return (
     <div className="now-view">
@@ -24,11 +37,12 @@ export function NowView() {
         {description}
       </div>
       <div className="now-view__range">
-        {max !== '' && <IonIcon icon={arrowUp} aria-hidden="true" />}
+        {max !== '' && <IonIcon icon={arrowUp} aria-hidden="true" className="now-view__arrow" />}
         <span data-testid="now-max">{max}</span>
-        {min !== '' && <IonIcon icon={arrowDown} aria-hidden="true" className="now-view__down" />}
+        {min !== '' && <IonIcon icon={arrowDown} aria-hidden="true" className="now-view__arrow now-view__down" />}
         <span data-testid="now-min">{min}</span>
       </div>
+      <Freshness />
     </div>
   );
 }

@@ -1,11 +1,12 @@
 import { menuController } from '@ionic/core/components';
 import { IonIcon } from '@ionic/react';
 import { add, caretDown } from 'ionicons/icons';
-import { useState } from 'react';
+import { useEffect, useEffectEvent, useState } from 'react';
 import { AdManager } from '../../common/ad_manager';
 import { errorText, log } from '../../common/log';
 import { useS } from '../../generated/l10n';
 import type { City } from '../../models/location/city';
+import { type EarlyTap, onEarlyTap } from '../../start/handoff';
 import { useCityList } from '../../states/city_list';
 import { LazyAddCityView } from '../lazy';
 import { useNav } from '../nav';
@@ -33,6 +34,15 @@ export function TopBar() {
     AdManager.instance.showInterstitial();
     nav.push(() => <LazyAddCityView />).catch((e: unknown) => log(`add city open error: ${errorText(e)}`));
   };
+  const openSwitcher = () => setSwitching([...allCity]);
+
+  // A tap on the first paint's bar, made before this bar was up, is answered here.
+  const answerEarlyTap = useEffectEvent((tap: EarlyTap) => ({ menu: openDrawer, add: addCity, city: openSwitcher })[tap]());
+  useEffect(() => {
+    const stop = onEarlyTap(answerEarlyTap);
+    if (performance.getEntriesByName('home-interactive').length === 0) performance.mark('home-interactive');
+    return stop;
+  }, []);
 
   return (
     <header className="top-bar">
@@ -44,7 +54,7 @@ export function TopBar() {
         className="top-bar__city"
         aria-label={name ? `${name}, ${s.switchCity}` : s.switchCity}
         aria-haspopup="dialog"
-        onClick={() => setSwitching([...allCity])}
+        onClick={openSwitcher}
       >
         <span className="top-bar__name" data-testid="city-name">
           {name}

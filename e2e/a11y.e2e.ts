@@ -1,0 +1,92 @@
+// The accessibility check over every screen a user reaches, as the user reaches it: no violation
+// of impact serious or critical.
+import { AxeBuilder } from '@axe-core/playwright';
+import type { Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+import { type App, openApp, useBrowser } from './harness';
+import { dragLeft, expectTitle, openDrawer, popularCity, storedCity, tapDrawerEntry, topPage } from './screens_kit';
+
+const env = useBrowser();
+let app: App | undefined;
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+
+/** The serious and critical violations on the page as it stands, one line each. */
+async function violations(page: Page): Promise<string[]> {
+  // Let page transitions and fades finish: axe reads the colours of what is on screen.
+  await page.waitForTimeout(500);
+  const result = await new AxeBuilder({ page }).analyze();
+  return result.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')} — ${n.failureSummary?.split('\n')[1]?.trim() ?? ''}`));
+}
+
+async function expectClean(page: Page, screen: string): Promise<void> {
+  expect.soft(await violations(page), screen).toEqual([]);
+}
+
+const cities = () => [
+  storedCity(popularCity('en', 'New York'), { min: 11.6, max: 20.5, icon: '10n', hourTemp: 17.5 }),
+  storedCity(popularCity('en', 'Paris'), { min: -0.4, max: 2.5, icon: '13d' }),
+  storedCity(popularCity('en', 'Tokyo'), { min: 20, max: 31, icon: '01d' }),
+];
+
+describe('accessibility check', () => {
+  it('first start and the add city screen with search results', async () => {
+    app = await openApp(env);
+    const { page } = app;
+    await expect.poll(() => topPage(page).locator('.add-city__row').count()).toBeGreaterThan(0);
+    await expectClean(page, 'first start');
+
+    const field = topPage(page).locator('.add-city__input input');
+    await field.fill('Lisbon');
+    await field.press('Enter');
+    await expect.poll(() => topPage(page).locator('.add-city__row').first().textContent()).toContain('Lisbon');
+    await expectClean(page, 'add city with results');
+  });
+
+  it('home, switcher, drawer, edit cities, details, settings and radar', async () => {
+    app = await openApp(env, { cities: cities() });
+    const { page } = app;
+    await page.getByTestId('city-name').waitFor();
+    await expect.poll(() => page.locator('.hourly-item').count()).toBeGreaterThan(0);
+    await expectClean(page, 'home at the top');
+
+    await page.locator('ion-content.home-list').evaluate((c: HTMLIonContentElement) => c.scrollToBottom(0));
+    await expectClean(page, 'home scrolled');
+    await page.locator('ion-content.home-list').evaluate((c: HTMLIonContentElement) => c.scrollToTop(0));
+
+    await page.locator('.top-bar__city').click();
+    await page.locator('.city-switcher__entry').first().waitFor();
+    await expectClean(page, 'switcher');
+    await page.keyboard.press('Escape');
+    await expect.poll(() => page.locator('ion-modal.city-switcher').count()).toBe(0);
+
+    await openDrawer(page);
+    await expectClean(page, 'drawer');
+    await page.keyboard.press('Escape');
+
+    for (const [entry, title] of [
+      ['Hourly Forecast', 'Hourly Detail'],
+      ['Daily Forecast', 'Weather Detail'],
+      ['Settings', 'Settings'],
+      ['Location Management', 'Edit Location'],
+    ]) {
+      await tapDrawerEntry(page, entry);
+      await expectTitle(page, title);
+      await expectClean(page, title);
+      if (entry !== 'Location Management') await topPage(page).locator('.title-bar__back').click();
+    }
+    await dragLeft(page, topPage(page).locator('.city-card').nth(1), 150);
+    await topPage(page).locator('.edit-cities__delete:visible').waitFor();
+    await expectClean(page, 'edit cities with a card swiped');
+    await topPage(page).locator('.title-bar__back').click();
+
+    await page.locator('.radar-image__tile').scrollIntoViewIfNeeded();
+    await page.locator('.radar-image__tile').click();
+    await topPage(page).locator('.radar-page__frame').waitFor();
+    await expectClean(page, 'radar');
+  });
+});

@@ -1,0 +1,191 @@
+// The first paint: before the app's code has arrived, the stored forecast of the city the start
+// will make current (the first of the cities file) is drawn from storage with the home page's
+// own classes, so the app's page replaces it without a visible change. It only reads; when
+// anything is missing or not of the form the app reads, it draws nothing and the start goes on
+// as before.
+import { add, arrowDown, arrowUp, caretDown } from 'ionicons/icons';
+import { assetUrl, homeVideoPath, posterPath } from '../common/artwork';
+import { type City, decodeCities } from '../models/location/city';
+import { TempUnit, Units } from '../models/units';
+import { nowTexts } from '../pages/home/texts';
+import { type EarlyTap, earlyTap, FIRST_PAINT_ID, markForecastOnScreen, takenOver } from './handoff';
+import '../theme.css';
+import '../pages/home/home.css';
+import '../pages/home/topbar.css';
+import '../pages/home/first_screen.css';
+import '../pages/home/now.css';
+import './first_paint.css';
+
+// Where the plugins keep them: the web file system's database (Directory.Data is "/DATA") and
+// the web preferences' local storage entries; on the phones, the same plugins on the bridge.
+const CITIES_FILE = 'cities.json';
+const WEB_CITIES_PATH = `/DATA/${CITIES_FILE}`;
+const WEB_UNITS_KEY = 'CapacitorStorage.units';
+
+interface NativeBridge {
+  isNativePlatform?: () => boolean;
+  nativePromise?: (plugin: string, method: string, options: object) => Promise<Record<string, unknown>>;
+}
+const bridge = (): NativeBridge | undefined => (globalThis as { Capacitor?: NativeBridge }).Capacitor;
+
+/** The file's content as the web file system stores it; never creates the database. */
+function readWebFile(path: string): Promise<string | undefined> {
+  return new Promise((resolve) => {
+    const open = indexedDB.open('Disc');
+    // No database yet: abandon the open, so that none is created.
+    open.onupgradeneeded = () => open.transaction?.abort();
+    open.onerror = (e) => {
+      e.preventDefault();
+      resolve(undefined);
+    };
+    open.onsuccess = () => {
+      const db = open.result;
+      try {
+        const get = db.transaction('FileStorage', 'readonly').objectStore('FileStorage').get(path);
+        get.onsuccess = () => {
+          const content = (get.result as { content?: unknown } | undefined)?.content;
+          resolve(typeof content === 'string' ? content : undefined);
+        };
+        get.onerror = (e) => {
+          e.preventDefault();
+          resolve(undefined);
+        };
+      } catch {
+        resolve(undefined);
+      } finally {
+        db.close(); // takes effect once the read is done
+      }
+    };
+  });
+}
+
+async function readStored(): Promise<{ cities?: string; units?: string | null }> {
+  const cap = bridge();
+  if (cap?.isNativePlatform?.() && cap.nativePromise) {
+    const call = cap.nativePromise;
+    const [file, units] = await Promise.all([
+      call('Filesystem', 'readFile', { path: CITIES_FILE, directory: 'DATA', encoding: 'utf8' }).catch(() => undefined),
+      call('Preferences', 'get', { key: 'units' }).catch(() => undefined),
+    ]);
+    const text = (v: unknown) => (typeof v === 'string' ? v : undefined);
+    return { cities: text(file?.data), units: text(units?.value) ?? null };
+  }
+  const [cities, units] = await Promise.all([readWebFile(WEB_CITIES_PATH), Promise.resolve().then(() => localStorage.getItem(WEB_UNITS_KEY))]);
+  return { cities, units };
+}
+
+/** Celsius unless a readable units record says otherwise, as the app decides it. */
+function isMetric(units: string | null | undefined): boolean {
+  if (units === null || units === undefined) return true;
+  try {
+    return Units.decode(units).tempUnit === TempUnit.c;
+  } catch {
+    return true; // the app keeps its defaults for a spoiled record, and so does this
+  }
+}
+
+function el<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, ...children: (Node | string)[]): HTMLElementTagNameMap[K] {
+  const e = document.createElement(tag);
+  e.className = className;
+  e.append(...children);
+  return e;
+}
+
+/** An icon of the toolkit's set, drawn as the toolkit's icon element draws it. */
+function icon(data: string, className: string): HTMLElement {
+  const span = el('span', `first-paint__icon ${className}`);
+  // The icon set's own constant markup, never data from storage.
+  span.innerHTML = decodeURIComponent(data.slice(data.indexOf(',') + 1));
+  return span;
+}
+
+function button(tap: EarlyTap, className: string, ...children: Node[]): HTMLButtonElement {
+  const b = el('button', className, ...children);
+  b.type = 'button';
+  b.tabIndex = -1;
+  b.addEventListener('click', () => earlyTap(tap));
+  return b;
+}
+
+function picture(path: string, className: string, width?: number, height?: number): HTMLImageElement {
+  const img = el('img', className);
+  img.alt = '';
+  img.src = assetUrl(path);
+  if (width) img.width = width;
+  if (height) img.height = height;
+  img.draggable = false;
+  return img;
+}
+
+/** The home page's top bar, background and now block for `city`, in the page's own structure. */
+export function drawFirstPaint(city: City, metric: boolean): HTMLElement {
+  const oneCall = city.oneCall;
+  const { temp, description, max, min } = nowTexts(oneCall, metric);
+  const name = el('span', 'top-bar__name', city.localizedName ?? '');
+  const range = el('div', 'now-view__range');
+  if (max !== '') range.append(icon(arrowUp, 'now-view__arrow'));
+  range.append(el('span', '', max));
+  if (min !== '') range.append(icon(arrowDown, 'now-view__arrow now-view__down'));
+  range.append(el('span', '', min));
+
+  const root = el(
+    'div',
+    'first-paint home-page',
+    el(
+      'div',
+      'home-page__main',
+      el('div', 'home-bg', picture(posterPath(homeVideoPath(oneCall)), 'home-bg__video is-ready'), el('div', 'home-bg__scrim')),
+      el(
+        'div',
+        'home-page__column',
+        el(
+          'header',
+          'top-bar',
+          button('menu', 'top-bar__button', picture('images/home_more.png', '', 24, 24)),
+          button('city', 'top-bar__city', name, icon(caretDown, 'top-bar__arrow')),
+          el('span', 'top-bar__space'),
+          button('add', 'top-bar__button', icon(add, 'top-bar__add')),
+        ),
+        el(
+          'div',
+          'home-list first-paint__list',
+          el(
+            'div',
+            'first-screen',
+            el('div', 'now-view', el('div', 'now-view__temp', temp), el('div', 'now-view__description', description), range),
+          ),
+        ),
+      ),
+    ),
+  );
+  root.id = FIRST_PAINT_ID;
+  // The app's page comes up underneath and is what assistive technology reads.
+  root.setAttribute('aria-hidden', 'true');
+  return root;
+}
+
+/** Waits for the still to be ready, a little at most: text on the default sky is better than late. */
+function stillReady(root: HTMLElement): Promise<void> {
+  const img = root.querySelector<HTMLImageElement>('.home-bg__video');
+  if (!img?.decode) return Promise.resolve();
+  return Promise.race([img.decode().catch(() => undefined), new Promise<void>((done) => setTimeout(done, 150))]);
+}
+
+export async function firstPaint(): Promise<void> {
+  const stored = await readStored();
+  if (!stored.cities || takenOver()) return;
+  let city: City | undefined;
+  try {
+    city = decodeCities(stored.cities)[0];
+  } catch {
+    return; // the app says why it cannot read the file
+  }
+  if (!city?.oneCall) return;
+  const root = drawFirstPaint(city, isMetric(stored.units));
+  await stillReady(root);
+  if (takenOver()) return;
+  document.body.append(root);
+  markForecastOnScreen();
+}
+
+if (typeof document !== 'undefined' && import.meta.env.MODE !== 'test') firstPaint().catch(() => undefined);

@@ -1,0 +1,42 @@
+// Between the first paint (the stored forecast drawn from storage before the app's code has
+// loaded) and the app: the app takes the screen over, and a tap on the first paint's top bar is
+// handed to the real one, so no tap made in the meantime is lost.
+
+export type EarlyTap = 'menu' | 'city' | 'add';
+
+export const FIRST_PAINT_ID = 'first-paint';
+
+let taken = false;
+let pending: EarlyTap | undefined;
+let listener: ((tap: EarlyTap) => void) | undefined;
+
+/** Marks the first frame with the stored weather, from whichever of the two draws it first. */
+export function markForecastOnScreen(): void {
+  if (performance.getEntriesByName('forecast-first-paint').length === 0) performance.mark('forecast-first-paint');
+}
+
+/** True once the app has the screen: a first paint that comes later draws nothing. */
+export const takenOver = (): boolean => taken;
+
+/** The app's own page is up, or the start went elsewhere: the first paint goes. */
+export function takeOver(): void {
+  taken = true;
+  document.getElementById(FIRST_PAINT_ID)?.remove();
+}
+
+/** A tap on the first paint's bar: delivered to the real bar, now or once it listens. */
+export function earlyTap(tap: EarlyTap): void {
+  if (listener) listener(tap);
+  else pending = tap;
+}
+
+/** The real bar listens from its first frame; a tap made before that is delivered at once. */
+export function onEarlyTap(l: (tap: EarlyTap) => void): () => void {
+  listener = l;
+  const tap = pending;
+  pending = undefined;
+  if (tap) l(tap);
+  return () => {
+    if (listener === l) listener = undefined;
+  };
+}
