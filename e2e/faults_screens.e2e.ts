@@ -133,6 +133,24 @@ describe.concurrent('back closes what is open over home', () => {
     expect(new URL(page.url()).origin).toBe(new URL(env.appUrl).origin);
     expect(await cityName(page).textContent()).toBe(LISBON.name);
 
+    // A back while the dialog is still sliding up closes it too.
+    await switcher.click();
+    await page.evaluate(
+      () =>
+        new Promise<void>((done) => {
+          const tick = () => {
+            if (!document.querySelector('ion-modal.city-switcher.show-modal')) return requestAnimationFrame(tick);
+            requestAnimationFrame(() => {
+              history.back();
+              done();
+            });
+          };
+          tick();
+        }),
+    );
+    await dialog.waitFor({ state: 'detached' });
+    expect(await cityName(page).textContent()).toBe(LISBON.name);
+
     await switcher.click();
     await dialog.getByRole('button', { name: 'Oslo(Norway)' }).click();
     await dialog.waitFor({ state: 'detached' });
@@ -192,7 +210,8 @@ describe.concurrent('failures said where they belong', () => {
       const before = await forecastCount(demoUrl);
       await page.locator('ion-toast.home-toast:not(.overlay-hidden)').locator('button', { hasText: messages.retry }).click();
       await expect.poll(() => forecastCount(demoUrl)).toBeGreaterThan(before);
-      // Past the closing slide of the last message: the new one is up.
+      // The message comes back once the new answer is in, and stays past the old one's closing slide.
+      await expect.poll(() => shownToasts(page)).toEqual([said]);
       await page.waitForTimeout(800);
       expect(await shownToasts(page)).toEqual([said]);
     }
@@ -245,7 +264,7 @@ describe.concurrent('failures said where they belong', () => {
     await page.goBack();
     await expect.poll(() => pageCount(page)).toBe(1);
     await expect.poll(async () => (await requestLog(demoUrl)).filter((r) => r.path === SEARCH).length).toBe(1);
-    await page.waitForTimeout(1500);
+    await page.waitForTimeout(2500);
     expect(await shownToasts(page)).toEqual([]);
     expect(await pageText(app)).not.toContain(messages.searchFailed);
   });

@@ -5,10 +5,10 @@ const STEP_MS = 1_800_000;
 
 /**
  * The present time in seconds since the epoch. The caller is drawn again at each turn of the
- * hour and half hour and when the app comes back into view, so what starts "now" moves on by
- * itself while the app stays open.
+ * hour and half hour (or of each `stepMs`) and when the app comes back into view, so what starts
+ * "now" moves on by itself while the app stays open.
  */
-export function useNow(): number {
+export function useNow(stepMs = STEP_MS): number {
   const [, setTick] = useState(0);
   useEffect(() => {
     const renew = () => setTick((t) => t + 1);
@@ -17,7 +17,7 @@ export function useNow(): number {
       timer = setTimeout(() => {
         renew();
         schedule();
-      }, STEP_MS - (Date.now() % STEP_MS) + 50);
+      }, stepMs - (Date.now() % stepMs) + 50);
     };
     schedule();
     const onVisible = () => {
@@ -28,6 +28,6 @@ export function useNow(): number {
       clearTimeout(timer);
       document.removeEventListener('visibilitychange', onVisible);
     };
-  }, []);
+  }, [stepMs]);
   return Math.floor(Date.now() / 1000);
 }

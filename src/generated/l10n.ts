@@ -204,124 +204,47 @@ export class S {
   get screenFailedHint(): string {
     return lookupMessage('screenFailedHint', 'Check your connection, then try again.');
   }
-  // Next hour, alerts, sun and moon, freshness: the English table gives the defaults.
-  get rainStarting(): string {
-    return lookupMessage('rainStarting', en.rainStarting);
-  }
-  get rainStopping(): string {
-    return lookupMessage('rainStopping', en.rainStopping);
-  }
-  get rainAllHour(): string {
-    return lookupMessage('rainAllHour', en.rainAllHour);
-  }
-  get rainNone(): string {
-    return lookupMessage('rainNone', en.rainNone);
-  }
-  get snowStarting(): string {
-    return lookupMessage('snowStarting', en.snowStarting);
-  }
-  get snowStopping(): string {
-    return lookupMessage('snowStopping', en.snowStopping);
-  }
-  get snowAllHour(): string {
-    return lookupMessage('snowAllHour', en.snowAllHour);
-  }
-  get snowNone(): string {
-    return lookupMessage('snowNone', en.snowNone);
-  }
-  get chartNow(): string {
-    return lookupMessage('chartNow', en.chartNow);
-  }
-  get chartMinutes(): string {
-    return lookupMessage('chartMinutes', en.chartMinutes);
-  }
-  get alertUntil(): string {
-    return lookupMessage('alertUntil', en.alertUntil);
-  }
-  get alertAndMore(): string {
-    return lookupMessage('alertAndMore', en.alertAndMore);
-  }
-  get weatherAlerts(): string {
-    return lookupMessage('weatherAlerts', en.weatherAlerts);
-  }
-  get alertFromTo(): string {
-    return lookupMessage('alertFromTo', en.alertFromTo);
-  }
-  get noAlerts(): string {
-    return lookupMessage('noAlerts', en.noAlerts);
-  }
-  get sunMoon(): string {
-    return lookupMessage('sunMoon', en.sunMoon);
-  }
-  get sunrise(): string {
-    return lookupMessage('sunrise', en.sunrise);
-  }
-  get sunset(): string {
-    return lookupMessage('sunset', en.sunset);
-  }
-  get dayLength(): string {
-    return lookupMessage('dayLength', en.dayLength);
-  }
-  get dayLengthValue(): string {
-    return lookupMessage('dayLengthValue', en.dayLengthValue);
-  }
-  get sunAboveHorizon(): string {
-    return lookupMessage('sunAboveHorizon', en.sunAboveHorizon);
-  }
-  get sunBelowHorizon(): string {
-    return lookupMessage('sunBelowHorizon', en.sunBelowHorizon);
-  }
-  get moonPhase(): string {
-    return lookupMessage('moonPhase', en.moonPhase);
-  }
-  get moonrise(): string {
-    return lookupMessage('moonrise', en.moonrise);
-  }
-  get moonset(): string {
-    return lookupMessage('moonset', en.moonset);
-  }
-  get moonNew(): string {
-    return lookupMessage('moonNew', en.moonNew);
-  }
-  get moonWaxingCrescent(): string {
-    return lookupMessage('moonWaxingCrescent', en.moonWaxingCrescent);
-  }
-  get moonFirstQuarter(): string {
-    return lookupMessage('moonFirstQuarter', en.moonFirstQuarter);
-  }
-  get moonWaxingGibbous(): string {
-    return lookupMessage('moonWaxingGibbous', en.moonWaxingGibbous);
-  }
-  get moonFull(): string {
-    return lookupMessage('moonFull', en.moonFull);
-  }
-  get moonWaningGibbous(): string {
-    return lookupMessage('moonWaningGibbous', en.moonWaningGibbous);
-  }
-  get moonLastQuarter(): string {
-    return lookupMessage('moonLastQuarter', en.moonLastQuarter);
-  }
-  get moonWaningCrescent(): string {
-    return lookupMessage('moonWaningCrescent', en.moonWaningCrescent);
-  }
-  get updatedAgo(): string {
-    return lookupMessage('updatedAgo', en.updatedAgo);
-  }
-  get offlineUpdatedAgo(): string {
-    return lookupMessage('offlineUpdatedAgo', en.offlineUpdatedAgo);
-  }
-  get agoJustNow(): string {
-    return lookupMessage('agoJustNow', en.agoJustNow);
-  }
-  get agoMinutes(): string {
-    return lookupMessage('agoMinutes', en.agoMinutes);
-  }
-  get agoHours(): string {
-    return lookupMessage('agoHours', en.agoHours);
-  }
-  get agoDays(): string {
-    return lookupMessage('agoDays', en.agoDays);
-  }
+  // Next hour, alerts, sun and moon, freshness: each reads its key, with the English table's
+  // text as the default (defined below the class, from the key list).
+  declare readonly rainStarting: string;
+  declare readonly rainStopping: string;
+  declare readonly rainAllHour: string;
+  declare readonly rainNone: string;
+  declare readonly snowStarting: string;
+  declare readonly snowStopping: string;
+  declare readonly snowAllHour: string;
+  declare readonly snowNone: string;
+  declare readonly chartNow: string;
+  declare readonly chartMinutes: string;
+  declare readonly alertUntil: string;
+  declare readonly alertAndMore: string;
+  declare readonly weatherAlerts: string;
+  declare readonly alertFromTo: string;
+  declare readonly noAlerts: string;
+  declare readonly sunMoon: string;
+  declare readonly sunrise: string;
+  declare readonly sunset: string;
+  declare readonly dayLength: string;
+  declare readonly dayLengthValue: string;
+  declare readonly sunAboveHorizon: string;
+  declare readonly sunBelowHorizon: string;
+  declare readonly moonPhase: string;
+  declare readonly moonrise: string;
+  declare readonly moonset: string;
+  declare readonly moonNew: string;
+  declare readonly moonWaxingCrescent: string;
+  declare readonly moonFirstQuarter: string;
+  declare readonly moonWaxingGibbous: string;
+  declare readonly moonFull: string;
+  declare readonly moonWaningGibbous: string;
+  declare readonly moonLastQuarter: string;
+  declare readonly moonWaningCrescent: string;
+  declare readonly updatedAgo: string;
+  declare readonly offlineUpdatedAgo: string;
+  declare readonly agoJustNow: string;
+  declare readonly agoMinutes: string;
+  declare readonly agoHours: string;
+  declare readonly agoDays: string;
   // Clock and forecast age. The hour patterns put the 12-hour clock's number at "{hour}".
   get hourAm(): string {
     return lookupMessage('hourAm', '{hour} AM');
@@ -342,6 +265,52 @@ export class S {
   get updateLater(): string {
     return lookupMessage('updateLater', 'Not now');
   }
+}
+
+const _laterKeys = [
+  'rainStarting',
+  'rainStopping',
+  'rainAllHour',
+  'rainNone',
+  'snowStarting',
+  'snowStopping',
+  'snowAllHour',
+  'snowNone',
+  'chartNow',
+  'chartMinutes',
+  'alertUntil',
+  'alertAndMore',
+  'weatherAlerts',
+  'alertFromTo',
+  'noAlerts',
+  'sunMoon',
+  'sunrise',
+  'sunset',
+  'dayLength',
+  'dayLengthValue',
+  'sunAboveHorizon',
+  'sunBelowHorizon',
+  'moonPhase',
+  'moonrise',
+  'moonset',
+  'moonNew',
+  'moonWaxingCrescent',
+  'moonFirstQuarter',
+  'moonWaxingGibbous',
+  'moonFull',
+  'moonWaningGibbous',
+  'moonLastQuarter',
+  'moonWaningCrescent',
+  'updatedAgo',
+  'offlineUpdatedAgo',
+  'agoJustNow',
+  'agoMinutes',
+  'agoHours',
+  'agoDays',
+] as const satisfies readonly (keyof S & keyof typeof en)[];
+
+for (const key of _laterKeys) {
+  Object.defineProperty(S.prototype, key, { get: () => lookupMessage(key, en[key]), configurable: true });
 }
 
 /**

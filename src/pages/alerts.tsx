@@ -2,7 +2,8 @@ import { dateTimeText } from '../common/clock';
 import { fill, useS } from '../generated/l10n';
 import type { Alert } from '../models/weather/alert';
 import { useCityList } from '../states/city_list';
-import { extrasOf, useNow } from '../states/forecast_extras';
+import { useNow } from '../common/use_now';
+import { extrasOf } from '../states/forecast_extras_read';
 import { DetailPage } from './daily_detail';
 import { activeAlerts } from './home/forecast_texts';
 import './alerts.css';
@@ -17,15 +18,15 @@ export function alertLines(description: string | undefined): string[] {
 
 // Every text here is the sender's own: React puts it in as text, so markup in it stays markup.
 // The inner name is for the hooks linter; the file uses the leading-underscore one.
-const _AlertEntry = function AlertEntry({ alert }: { alert: Alert }) {
+const _AlertEntry = function AlertEntry({ alert, offset }: { alert: Alert; offset: number | undefined }) {
   const s = useS();
   const when =
     alert.start !== undefined && alert.end !== undefined
-      ? fill(s.alertFromTo, { start: dateTimeText(alert.start), end: dateTimeText(alert.end) })
+      ? fill(s.alertFromTo, { start: dateTimeText(alert.start, offset), end: dateTimeText(alert.end, offset) })
       : '';
   const lines = alertLines(alert.description);
   return (
-    <section className="alert-entry" data-testid="alert-entry">
+    <section className="alert-entry" data-testid="alert-entry" role="listitem">
       <h2 className="alert-entry__event">{alert.event ?? s.weatherAlerts}</h2>
       {alert.senderName !== undefined && <p className="alert-entry__sender">{alert.senderName}</p>}
       {when !== '' && <p className="alert-entry__when">{when}</p>}
@@ -46,10 +47,11 @@ export function AlertsView() {
   const s = useS();
   const store = useCityList();
   const now = useNow(30_000);
-  const alerts = activeAlerts(extrasOf(store.curCityObj?.oneCall)?.alerts, now / 1000);
+  const oneCall = store.curCityObj?.oneCall;
+  const alerts = activeAlerts(extrasOf(oneCall)?.alerts, now);
   return (
-    <DetailPage title={s.weatherAlerts} className="alerts-page">
-      {alerts.length === 0 ? <p className="alerts-page__none">{s.noAlerts}</p> : alerts.map((a, i) => <_AlertEntry key={i} alert={a} />)}
+    <DetailPage title={s.weatherAlerts} className="alerts-page" list={alerts.length > 0}>
+      {alerts.length === 0 ? <p className="alerts-page__none">{s.noAlerts}</p> : alerts.map((a, i) => <_AlertEntry key={i} alert={a} offset={oneCall?.timezoneOffset} />)}
     </DetailPage>
   );
 }

@@ -28,10 +28,17 @@ export function _buildItem(picture: string, label: string, value: string): React
 }
 
 /**
- * The frame of both detail screens: background picture, title row and a scrolling list, or in
+ * The frame of the detail screens: background picture, title row and a scrolling list, or in
  * its place the out-of-date sentence when the forecast has entries but none still to come.
+ * Without `list` (a page with nothing to list) the scrolling part is a plain region.
  */
-export function DetailPage({ title, className, stale = false, children }: { title: string; className: string; stale?: boolean; children: ReactNode }) {
+export function DetailPage({ title, className, list = true, stale = false, children }: {
+  title: string;
+  className: string;
+  list?: boolean;
+  stale?: boolean;
+  children: ReactNode;
+}) {
   const s = useS();
   return (
     <IonPage className={`detail-page ${className}`}>
@@ -41,7 +48,7 @@ export function DetailPage({ title, className, stale = false, children }: { titl
           <p className="detail-page__stale">{s.forecastOutOfDate}</p>
         ) : (
           // Focusable, so a keyboard can scroll a list that holds no control.
-          <div className="detail-page__list" role="list" tabIndex={0} aria-label={title}>
+          <div className="detail-page__list" role={list ? 'list' : 'region'} tabIndex={0} aria-label={title}>
             {children}
           </div>
         )}

@@ -160,4 +160,5 @@ function lazyPart(load: () => Promise<ComponentType<object>>) {
 }
 
 export const LazySunMoonView = lazyPart(() => import('./home/sun_moon').then((m) => m.SunMoonView));
+export const LazyNextHourView = lazyPart(() => import('./home/next_hour').then((m) => m.NextHourView));
 export const LazyAlertBanner = lazyPart(() => import('./home/alert_banner').then((m) => m.AlertBanner));

@@ -3,6 +3,7 @@ import { Capacitor } from '@capacitor/core';
 import type { BackButtonEvent } from '@ionic/core';
 import { menuController } from '@ionic/core/components';
 import { createContext, type ReactElement, type RefObject, useContext, useEffect, useState } from 'react';
+import { keepFocus } from './focus';
 
 type Page = () => ReactElement;
 
@@ -106,6 +107,7 @@ const PAGE_MARK = 'norvalePage';
 const OVERLAY_MARK = 'norvaleOverlay';
 
 export function ionNavStack(getNav: () => HTMLIonNavElement | null): NavStack {
+  keepFocus();
   let expectedPops = 0;
   let changing = false;
   let overlayCount = 0;
@@ -186,7 +188,11 @@ export function ionNavStack(getNav: () => HTMLIonNavElement | null): NavStack {
       return;
     }
     const overlay = overlays.pop();
-    const step = overlay ? overlay.close() : nav().canGoBack().then((below) => below && nav().pop());
+    const step = overlay
+      ? overlay.close()
+      : (async () => {
+          if (await nav().canGoBack()) await nav().pop();
+        })();
     step.catch(() => undefined);
   };
   // Android's back button reaches the app through the toolkit's back-button queue, where an

@@ -7,7 +7,8 @@ import { City } from '../models/location/city';
 import { MemoryFiles } from '../platform/files';
 import { FakeHttpClient } from '../platform/http';
 import { CitiesFileError, CITIES_FILE, CityList } from './city_list';
-import { extrasOf, receivedAt } from './forecast_extras';
+import { receivedAt } from './forecast_extras';
+import { extrasOf } from './forecast_extras_read';
 
 const forecastText = readFileSync(new URL('../../../shared/fixtures/owm-onecall25-mexico-city-metric.json', import.meta.url), 'utf8');
 const aqiText = '{"success":true,"status":"OK","data":{"date":"2026-12-19T10:00:00Z","epochDate":1797674400,"overallPlumeLabsIndex":42,"dominantPollutant":"PM2.5","category":"Moderate","categoryColor":"#F7A600","hazardStatement":"x"}}';

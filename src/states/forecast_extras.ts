@@ -1,37 +1,40 @@
 // What a forecast answer holds beyond its `OneCall`: the next hour and the alerts, with the time
 // the answer arrived. Kept in memory beside the forecast object it came with, so it follows that
 // forecast wherever the store puts it and is dropped with it; the cities file never sees it.
-import { useEffect, useState } from 'react';
-import { asObject, type JsonValue } from '../common/json';
-import { errorText, log } from '../common/log';
+// Only the answer's parts are kept here; `forecast_extras_read` reads them into their records
+// when a screen first shows them, so the first screen's code carries no reader.
+import type { JsonObject, JsonValue } from '../common/json';
 import type { City } from '../models/location/city';
-import { ForecastExtras } from '../models/weather/forecast_extras';
 import type { OneCall } from '../models/weather/onecall';
 
-interface Kept {
-  extras?: ForecastExtras;
+export interface KeptParts {
+  /** The answer's own "minutely" and "alerts", as received. */
+  parts: JsonObject;
   /** Milliseconds since the epoch. */
   receivedAt: number;
 }
 
-const kept = new WeakMap<OneCall, Kept>();
+const kept = new WeakMap<OneCall, KeptParts>();
 
-/**
- * Reads the extras of the answer that `oneCall` was read from. A spoilt extra part is logged
- * and left out: the forecast itself still shows.
- */
+/** Keeps the parts of the answer that `oneCall` was read from. */
 export function keepForecastExtras(oneCall: OneCall, answer: JsonValue, receivedAt: number): void {
-  let extras: ForecastExtras | undefined;
-  try {
-    extras = ForecastExtras.fromJson(asObject(answer));
-  } catch (e) {
-    log(`forecast extras error: ${errorText(e)}`);
+  const parts: JsonObject = {};
+  if (answer !== null && typeof answer === 'object' && !Array.isArray(answer)) {
+    const { minutely, alerts } = answer as JsonObject;
+    if (minutely !== undefined) parts.minutely = minutely;
+    if (alerts !== undefined) parts.alerts = alerts;
   }
-  kept.set(oneCall, { extras, receivedAt });
+  kept.set(oneCall, { parts, receivedAt });
 }
 
-export function extrasOf(oneCall: OneCall | undefined): ForecastExtras | undefined {
-  return oneCall === undefined ? undefined : kept.get(oneCall)?.extras;
+export function keptParts(oneCall: OneCall | undefined): KeptParts | undefined {
+  return oneCall === undefined ? undefined : kept.get(oneCall);
+}
+
+/** Whether the answer held this part at all (an empty list of alerts counts as none). */
+export function hasPart(oneCall: OneCall, part: 'minutely' | 'alerts'): boolean {
+  const v = kept.get(oneCall)?.parts[part];
+  return v !== undefined && v !== null && (!Array.isArray(v) || v.length > 0);
 }
 
 /**
@@ -45,20 +48,4 @@ export function receivedAt(city: City | undefined): number | undefined {
   if (at !== undefined) return at;
   const dt = oneCall.current?.dt;
   return dt === undefined ? undefined : dt * 1000;
-}
-
-/** The present time in milliseconds, renewed every `periodMs` while the caller is on screen. */
-export function useNow(periodMs: number): number {
-  const [now, setNow] = useState(Date.now);
-  useEffect(() => {
-    const tick = () => setNow(Date.now());
-    const timer = setInterval(tick, periodMs);
-    // A phone asleep or a tab in the background skips ticks; catch up when seen again.
-    document.addEventListener('visibilitychange', tick);
-    return () => {
-      clearInterval(timer);
-      document.removeEventListener('visibilitychange', tick);
-    };
-  }, [periodMs]);
-  return now;
 }

@@ -1,9 +1,11 @@
 import { IonIcon } from '@ionic/react';
 import { chevronForward, warning } from 'ionicons/icons';
 import { errorText, log } from '../../common/log';
+import { useUnits } from '../../common/use_units';
 import { useS } from '../../generated/l10n';
 import { useCityList } from '../../states/city_list';
-import { extrasOf, useNow } from '../../states/forecast_extras';
+import { useNow } from '../../common/use_now';
+import { extrasOf } from '../../states/forecast_extras_read';
 import { LazyAlertsView } from '../lazy';
 import { useNav } from '../nav';
 import { alertBannerText } from './forecast_texts';
@@ -15,7 +17,9 @@ export function AlertBanner() {
   const s = useS();
   const nav = useNav();
   const now = useNow(30_000);
-  const text = alertBannerText(s, extrasOf(store.curCityObj?.oneCall)?.alerts, now / 1000);
+  useUnits();
+  const oneCall = store.curCityObj?.oneCall;
+  const text = alertBannerText(s, extrasOf(oneCall)?.alerts, now, oneCall?.timezoneOffset);
   if (text === undefined) return null;
   const open = () => {
     nav.push(() => <LazyAlertsView />).catch((e: unknown) => log(`alerts navigation error: ${errorText(e)}`));

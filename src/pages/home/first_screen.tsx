@@ -1,17 +1,17 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { Configs } from '../../common/configs';
 import { errorText, log } from '../../common/log';
+import { useUnits } from '../../common/use_units';
 import { Utils } from '../../common/utils';
 import type { Aqi } from '../../models/air/aqi';
 import type { OneCall } from '../../models/weather/onecall';
 import { usePlatform } from '../../platform';
 import { useCityList } from '../../states/city_list';
-import { extrasOf } from '../../states/forecast_extras';
+import { hasPart } from '../../states/forecast_extras';
 import { markForecastOnScreen, takeOver } from '../../start/handoff';
-import { LazyAlertBanner } from '../lazy';
+import { LazyAlertBanner, LazyNextHourView } from '../lazy';
 import { useNav } from '../nav';
 import { HourlyView } from './hourly';
-import { NextHourView } from './next_hour';
 import { NowView } from './now';
 import { Picture, TintedIcon } from './picture';
 import './first_screen.css';
@@ -37,7 +37,8 @@ export function windText(oneCall: OneCall): string {
   return speed === undefined ? Utils.windSpeed(0).unit : Utils.windSpeedText(speed);
 }
 
-const hasAlerts = (oneCall: OneCall) => (extrasOf(oneCall)?.alerts?.length ?? 0) > 0;
+// Only a forecast fresh from the service has these parts (the cities file keeps neither), so
+// their code is fetched after the first paint, when the first such forecast arrives.
 
 // Set once the first forecast has been drawn; the start-up benchmark reads the mark.
 let painted = false;
@@ -82,6 +83,8 @@ function useBanner(): boolean {
 /** The screen under the top bar: now, air quality and wind, the hourly strip and the banner. */
 export function FirstScreen() {
   const store = useCityList();
+  // The wind line follows the units at once.
+  useUnits();
   const bannerLoaded = useBanner();
   const city = store.curCityObj;
   const oneCall = city?.oneCall;
@@ -103,7 +106,7 @@ export function FirstScreen() {
   return (
     <div className="first-screen">
       <NowView />
-      <NextHourView />
+      {hasPart(oneCall, 'minutely') && <LazyNextHourView />}
       <div className="first-screen__line">
         <span className="first-screen__part" data-testid="aqi">
           <TintedIcon path="images/aqi.svg" color={aqiColor(aqi)} width={18} className="first-screen__aqi-icon" />
@@ -117,8 +120,7 @@ export function FirstScreen() {
           <span>{windText(oneCall)}</span>
         </span>
       </div>
-      {/* Its code is fetched when a forecast first holds an alert. */}
-      {hasAlerts(oneCall) && <LazyAlertBanner />}
+      {hasPart(oneCall, 'alerts') && <LazyAlertBanner />}
       <HourlyView />
       {bannerLoaded && <div className="first-screen__banner" />}
     </div>

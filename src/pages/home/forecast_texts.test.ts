@@ -6,7 +6,8 @@ import { TimeFormat } from '../../models/units';
 import { Alert } from '../../models/weather/alert';
 import { Minutely } from '../../models/weather/minutely';
 import { alertLines } from '../alerts';
-import { alertBannerText, freshnessText, nextHour, nextHourText } from './forecast_texts';
+import { alertBannerText, nextHour, nextHourText } from './forecast_texts';
+import { freshnessText } from './freshness';
 import { dayLengthText, moonPhaseText } from './sky_texts';
 import { sunPlace } from './sun_moon';
 
@@ -72,6 +73,13 @@ describe('the alert banner', () => {
     Global.units.timeFormat = TimeFormat.twelve;
     expect(alertBannerText(s, [alert('Gale Warning', local(18, 5))], NOW)).toBe('Gale Warning until 6:05 PM');
     expect([timeText(local(0, 0)), timeText(local(12, 0))]).toEqual(['12:00 AM', '12:00 PM']);
+  });
+
+  it("writes the end in the city's own time when the forecast gives its offset", () => {
+    const noonUtc = Date.UTC(2026, 11, 20, 12, 0) / 1000;
+    // Five and a half hours east: the minutes matter.
+    expect(alertBannerText(s, [alert('Heat Advisory', noonUtc)], noonUtc - 60, 19_800)).toBe('Heat Advisory until 17:30');
+    expect(timeText(noonUtc, -18_000)).toBe('07:00');
   });
 
   it.each([

@@ -60,21 +60,10 @@ export function activeAlerts(alerts: (Alert | undefined)[] | undefined, now: num
 }
 
 /** "Gale Warning until 18:00", "Gale Warning and 2 more", or nothing when none is in force. */
-export function alertBannerText(s: S, alerts: (Alert | undefined)[] | undefined, now: number): string | undefined {
+export function alertBannerText(s: S, alerts: (Alert | undefined)[] | undefined, now: number, offset?: number): string | undefined {
   const active = activeAlerts(alerts, now);
   if (active.length === 0) return undefined;
   const event = active[0].event ?? s.weatherAlerts;
   if (active.length > 1) return fill(s.alertAndMore, { event, n: active.length - 1 });
-  return fill(s.alertUntil, { event, time: timeText(active[0].end ?? now) });
-}
-
-/** "Updated 5 min ago", or after an offline failure "Offline · updated 5 min ago". */
-export function freshnessText(s: S, ageMs: number, offline: boolean): string {
-  const seconds = Math.max(0, Math.floor(ageMs / 1000));
-  let ago: string;
-  if (seconds < 60) ago = s.agoJustNow;
-  else if (seconds < 3600) ago = fill(s.agoMinutes, { n: Math.floor(seconds / 60) });
-  else if (seconds < 86_400) ago = fill(s.agoHours, { n: Math.floor(seconds / 3600) });
-  else ago = fill(s.agoDays, { n: Math.floor(seconds / 86_400) });
-  return fill(offline ? s.offlineUpdatedAgo : s.updatedAgo, { ago });
+  return fill(s.alertUntil, { event, time: timeText(active[0].end ?? now, offset) });
 }

@@ -4,8 +4,6 @@ import { assetUrl, homeVideoPath, posterPath } from '../../common/artwork';
 import { requestErrorText } from '../../common/errors';
 import { Spinner } from '../../common/spinner';
 import { useS } from '../../generated/l10n';
-import { Global } from '../../common/global';
-import { jsonEncode } from '../../common/json';
 import { type CityList, type ForecastFailure, useCityList, useCityListStore } from '../../states/city_list';
 import { LazyLeftDrawerView, LazySunMoonView } from '../lazy';
 import { closeMenu, useNav } from '../nav';
@@ -190,30 +188,8 @@ function useDrawerBack() {
 
 // ---- the page ---------------------------------------------------------------------------------
 
-/**
- * Units chosen in settings show as soon as home comes back into view: the store's listeners
- * are told as the page is about to enter, not while the settings page is open over it.
- */
-function useUnitsOnReturn(store: CityList): void {
-  useEffect(() => {
-    const unitsNow = () => jsonEncode(Global.units.toJson());
-    let seen = unitsNow();
-    const entering = (e: Event) => {
-      if (!(e.target instanceof Element) || !e.target.querySelector(`#${HOME_CONTENT_ID}`)) return;
-      const units = unitsNow();
-      if (units === seen) return;
-      seen = units;
-      store.notifyListeners();
-    };
-    // The toolkit's page events do not bubble; a capturing listener still hears them.
-    document.addEventListener('ionViewWillEnter', entering, true);
-    return () => document.removeEventListener('ionViewWillEnter', entering, true);
-  }, [store]);
-}
-
 export function HomePage() {
   const store = useCityListStore();
-  useUnitsOnReturn(store);
 
   // The page's own spinner shows while the fetch runs, so the pull gesture lets go at once.
   const onRefresh = useCallback(

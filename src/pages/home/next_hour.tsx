@@ -1,7 +1,9 @@
 import { useId } from 'react';
 import { fill, useS } from '../../generated/l10n';
 import { useCityList } from '../../states/city_list';
-import { extrasOf, receivedAt, useNow } from '../../states/forecast_extras';
+import { useNow } from '../../common/use_now';
+import { receivedAt } from '../../states/forecast_extras';
+import { extrasOf } from '../../states/forecast_extras_read';
 import { type NextHour, nextHour, nextHourText, WET } from './forecast_texts';
 import './next_hour.css';
 
@@ -41,7 +43,7 @@ export function NextHourView() {
   const store = useCityList();
   const s = useS();
   const id = useId();
-  const now = useNow(20_000);
+  const now = useNow(20_000) * 1000;
   const city = store.curCityObj;
   const oneCall = city?.oneCall;
   const n = nextHour(extrasOf(oneCall)?.minutely, now, receivedAt(city), oneCall?.current?.weather?.[0]?.id);

@@ -1,9 +1,11 @@
 import { IonIcon } from '@ionic/react';
 import { arrowDown, arrowUp } from 'ionicons/icons';
+import { useUnits } from '../../common/use_units';
 import { useS } from '../../generated/l10n';
 import { useCityList } from '../../states/city_list';
-import { receivedAt, useNow } from '../../states/forecast_extras';
-import { freshnessText } from './forecast_texts';
+import { useNow } from '../../common/use_now';
+import { receivedAt } from '../../states/forecast_extras';
+import { freshnessText } from './freshness';
 import './now.css';
 import { nowTexts } from './texts';
 
@@ -11,7 +13,7 @@ import { nowTexts } from './texts';
 function Freshness() {
   const store = useCityList();
   const s = useS();
-  const now = useNow(15_000);
+  const now = useNow(15_000) * 1000;
   const city = store.curCityObj;
   const at = receivedAt(city);
   if (at === undefined) return <div className="now-view__updated" />;
@@ -26,6 +28,7 @@ function Freshness() {
 /** The big temperature block: now, the condition in words, and today's high and low. */
 export function NowView() {
   const store = useCityList();
+  useUnits();
   const { temp, description, max, min } = nowTexts(store.curCityObj?.oneCall);
 
   return (

@@ -1,14 +1,15 @@
 import { timeText } from '../../common/clock';
+import { useUnits } from '../../common/use_units';
 import { useS } from '../../generated/l10n';
 import type { OneCall } from '../../models/weather/onecall';
 import { useCityList } from '../../states/city_list';
-import { useNow } from '../../states/forecast_extras';
+import { useNow } from '../../common/use_now';
 import { dayLengthText, moonPhaseText } from './sky_texts';
 import './panel.css';
 import './sun_moon.css';
 
 // The service writes 0 for a moonrise or moonset that does not happen that day.
-const moment = (dt: number | undefined) => (dt === undefined || dt === 0 ? '' : timeText(dt));
+const moment = (dt: number | undefined, offset: number | undefined) => (dt === undefined || dt === 0 ? '' : timeText(dt, offset));
 
 const W = 280;
 const H = 96;
@@ -105,18 +106,20 @@ export function SunMoonView() {
   const store = useCityList();
   const s = useS();
   const now = useNow(60_000);
+  useUnits();
   const oneCall = store.curCityObj?.oneCall;
   if (!oneCall) return null;
   const day = oneCall.daily?.[0];
+  const offset = oneCall.timezoneOffset;
   const phaseName = moonPhaseText(s, day?.moonPhase);
   return (
     <section className="home-panel sun-moon" aria-label={s.sunMoon} data-testid="sun-moon">
       <h2 className="home-panel__heading">{s.sunMoon}</h2>
-      <SunArc oneCall={oneCall} now={now / 1000} />
+      <SunArc oneCall={oneCall} now={now} />
       <div className="sun-moon__row">
-        <Cell label={s.sunrise} value={moment(day?.sunrise)} />
+        <Cell label={s.sunrise} value={moment(day?.sunrise, offset)} />
         <Cell label={s.dayLength} value={dayLengthText(s, day?.sunrise, day?.sunset) ?? ''} className="sun-moon__cell--middle" />
-        <Cell label={s.sunset} value={moment(day?.sunset)} className="sun-moon__cell--end" />
+        <Cell label={s.sunset} value={moment(day?.sunset, offset)} className="sun-moon__cell--end" />
       </div>
       <div className="sun-moon__rule" />
       <div className="sun-moon__row sun-moon__row--moon">
@@ -128,8 +131,8 @@ export function SunMoonView() {
           )}
           <Cell label={s.moonPhase} value={phaseName ?? ''} />
         </div>
-        <Cell label={s.moonrise} value={moment(day?.moonrise)} className="sun-moon__cell--middle" />
-        <Cell label={s.moonset} value={moment(day?.moonset)} className="sun-moon__cell--end" />
+        <Cell label={s.moonrise} value={moment(day?.moonrise, offset)} className="sun-moon__cell--middle" />
+        <Cell label={s.moonset} value={moment(day?.moonset, offset)} className="sun-moon__cell--end" />
       </div>
     </section>
   );
