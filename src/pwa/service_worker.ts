@@ -30,10 +30,17 @@ export function startServiceWorker(): void {
   if (started) return;
   started = true;
   if (!import.meta.env.PROD || Capacitor.isNativePlatform() || !('serviceWorker' in navigator) || !window.isSecureContext) return;
-  const register = () =>
-    import('./service_worker_client')
-      .then((m) => m.registerServiceWorker(announce))
-      .catch((e: unknown) => log(`service worker error: ${errorText(e)}`));
-  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(register, { timeout: 3000 });
-  else setTimeout(register, 500);
+  const register = async () => {
+    // The import stands alone: a failure of the registration itself must not pass for a
+    // missing code file, which reloads the page.
+    const client = await import('./service_worker_client');
+    try {
+      await client.registerServiceWorker(announce);
+    } catch (e) {
+      log(`service worker error: ${errorText(e)}`);
+    }
+  };
+  const start = () => void register().catch((e: unknown) => log(`service worker code error: ${errorText(e)}`));
+  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(start, { timeout: 3000 });
+  else setTimeout(start, 500);
 }
