@@ -177,8 +177,12 @@ const ALERTS: AlertRule[] = [
   },
 ];
 
+// Making a date format is costly next to a forecast: one per zone, kept.
+const alertTimes = new Map<string, Intl.DateTimeFormat>();
+
 function alertsFor(hours: Conditions[], zone: string) {
-  const when = new Intl.DateTimeFormat('en-US', { timeZone: zone, weekday: 'long', hour: 'numeric' });
+  let when = alertTimes.get(zone);
+  if (!when) alertTimes.set(zone, (when = new Intl.DateTimeFormat('en-US', { timeZone: zone, weekday: 'long', hour: 'numeric' })));
   const out = [];
   for (const rule of ALERTS) {
     const first = hours.findIndex(rule.applies);
