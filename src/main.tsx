@@ -16,8 +16,7 @@ import { ionNavStack, NavContext, type NavStack } from './pages/nav';
 import { takeOver } from './start/handoff';
 import { capacitorPlatform, type Platform, PlatformContext, usePlatform } from './platform';
 import { LocationPermission, type LocationService, type Position } from './platform/location';
-import { startServiceWorker } from './pwa/service_worker';
-import { UpdateToast } from './pwa/update_toast';
+import { UpdateNotice } from './pwa/update_notice';
 import { CitiesFileError, CityList, CityListContext, useCityListStore } from './states/city_list';
 import './theme.css';
 import './init_page.css';
@@ -175,7 +174,13 @@ export function InitPage() {
   const decided = outcome.phase === 'decided';
   // The offline shell is set up once the chosen page is up, never ahead of it.
   useEffect(() => {
-    if (decided) startServiceWorker();
+    // Only in the built web app: the dev server has no worker.
+    if (decided && import.meta.env.PROD) {
+      import('./pwa/service_worker').then(
+        (m) => m.startServiceWorker(),
+        (e: unknown) => log(`service worker code error: ${errorText(e)}`),
+      );
+    }
   }, [decided]);
 
   if (outcome.phase === 'decided') return outcome.decision === 0 ? <HomePage /> : <LazyAddCityView />;
@@ -231,7 +236,7 @@ export function MyApp({ platform, initialTexts }: { platform: Platform; initialT
       <NavContext.Provider value={nav}>
         <IonApp>
           <IonNav ref={navRef} root={root} animated={false} />
-          <UpdateToast />
+          <UpdateNotice />
         </IonApp>
       </NavContext.Provider>
     </SContext.Provider>
