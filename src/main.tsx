@@ -16,7 +16,6 @@ import { ionNavStack, NavContext, type NavStack } from './pages/nav';
 import { takeOver } from './start/handoff';
 import { capacitorPlatform, type Platform, PlatformContext, usePlatform } from './platform';
 import { LocationPermission, type LocationService, type Position } from './platform/location';
-import { UpdateNotice } from './pwa/update_notice';
 import { CitiesFileError, CityList, CityListContext, useCityListStore } from './states/city_list';
 import './theme.css';
 import './init_page.css';
@@ -145,6 +144,8 @@ export function InitPage() {
         // Only the home page replaces the first paint in place; any other outcome removes it.
         if (decision !== 0) takeOver();
         if (live) setOutcome({ phase: 'decided', decision });
+        // The offline shell: its code comes now, and it waits for a quiet moment to start.
+        if (import.meta.env.PROD) import('./pwa/service_worker').then((m) => m.startServiceWorker(), (e: unknown) => log(errorText(e)));
       },
       (e: unknown) => {
         takeOver();
@@ -170,18 +171,6 @@ export function InitPage() {
       .catch((e: unknown) => log(`discard cities error: ${errorText(e)}`))
       .finally(() => setAttempt((a) => a + 1));
   }, [store]);
-
-  const decided = outcome.phase === 'decided';
-  // The offline shell is set up once the chosen page is up, never ahead of it.
-  useEffect(() => {
-    // Only in the built web app: the dev server has no worker.
-    if (decided && import.meta.env.PROD) {
-      import('./pwa/service_worker').then(
-        (m) => m.startServiceWorker(),
-        (e: unknown) => log(`service worker code error: ${errorText(e)}`),
-      );
-    }
-  }, [decided]);
 
   if (outcome.phase === 'decided') return outcome.decision === 0 ? <HomePage /> : <LazyAddCityView />;
   return (
@@ -236,7 +225,6 @@ export function MyApp({ platform, initialTexts }: { platform: Platform; initialT
       <NavContext.Provider value={nav}>
         <IonApp>
           <IonNav ref={navRef} root={root} animated={false} />
-          <UpdateNotice />
         </IonApp>
       </NavContext.Provider>
     </SContext.Provider>

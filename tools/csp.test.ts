@@ -1,5 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
+import { Configs } from '../src/common/configs';
+import { serviceAddresses } from '../src/common/service_settings';
 import { fillRadarTemplate, RADAR_TEMPLATE } from '../src/pages/radar_html';
 import { contentSecurityPolicy, inlineScripts, RADAR_PAGE, scriptHash } from './csp';
 
@@ -23,6 +25,12 @@ describe('content security policy', () => {
     expect(policy['script-src']).toContain(scriptHash('window.a = 1'));
     expect(policy['script-src'].join(' ')).not.toMatch(/unsafe-(eval|inline)|\*/);
     expect(inlineScripts(html)).toEqual(['window.a = 1']);
+  });
+
+  it('reads the service addresses as the app does', () => {
+    expect(serviceAddresses({})).toEqual([Configs.baseUrl, Configs.weatherUrl, Configs.searchUrl]);
+    const [location, weather] = serviceAddresses({ VITE_LOCATION_URL: 'https://l.example', VITE_WEATHER_URL: '' });
+    expect([location, weather]).toEqual(['https://l.example', Configs.weatherUrl]);
   });
 
   it('connects only to the app and the services’ origins, without their paths or keys', () => {

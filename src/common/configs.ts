@@ -1,17 +1,21 @@
 import { realText } from './json';
-import { SERVICE_SETTINGS, type Settings, settingOf } from './service_settings';
 
 // Deployment settings, fixed at build time. With nothing set, the app talks to the demo service
 // that `npm start` runs on this machine, with the demo's own (public, worthless) keys.
 const env = import.meta.env ?? {};
-const setting = (name: string, fallback: string): string => settingOf(env as Settings, name, fallback);
+const DEMO = 'http://127.0.0.1:4010';
+
+const setting = (name: string, fallback: string): string => {
+  const v = (env as Record<string, string | undefined>)[name];
+  return v !== undefined && v !== '' ? v : fallback;
+};
 
 export class Configs {
-  static readonly baseUrl = setting(...SERVICE_SETTINGS[0]).replace(/\/+$/, '');
+  static readonly baseUrl = setting('VITE_LOCATION_URL', DEMO).replace(/\/+$/, '');
   static readonly apiKey = setting('VITE_LOCATION_API_KEY', 'DemoLocationKey00000000000000000');
-  static readonly weatherUrl = setting(...SERVICE_SETTINGS[1]);
+  static readonly weatherUrl = setting('VITE_WEATHER_URL', `${DEMO}/data/2.5/onecall`);
   static readonly weaAppId = setting('VITE_WEATHER_APP_ID', 'dec0de00000000000000000000000000');
-  static readonly searchUrl = setting(...SERVICE_SETTINGS[2]);
+  static readonly searchUrl = setting('VITE_SEARCH_URL', `${DEMO}/locations/v1/cities/search`);
   static readonly searchApiKey = setting('VITE_SEARCH_API_KEY', 'DemoSearchKey0000000000000000000');
   static readonly radarKey = setting('VITE_RADAR_KEY', 'demo-radar-key');
   static readonly bannerAdUnitId = setting('VITE_BANNER_AD_UNIT_ID', '');

@@ -1,10 +1,11 @@
-// The service addresses among the build's settings, with the demo service's as fallback. Read by
-// the app and, at build time, by the content security policy; so this file imports nothing.
+// The service addresses among the build's settings, with the demo service's as fallback, as
+// Configs reads them; read at build time by the content security policy, so it imports nothing.
 const DEMO = 'http://127.0.0.1:4010';
 
 export type Settings = Record<string, string | undefined>;
 
-export const settingOf = (settings: Settings, name: string, fallback: string): string => {
+// As the app reads a setting: unset or empty takes the fallback.
+const settingOf = (settings: Settings, name: string, fallback: string): string => {
   const v = settings[name];
   return v !== undefined && v !== '' ? v : fallback;
 };

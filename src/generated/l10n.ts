@@ -257,13 +257,13 @@ export class S {
   }
   // A new version of the web app, waiting to take over.
   get updateReady(): string {
-    return lookupMessage('updateReady', 'A new version is ready');
+    return lookupMessage('updateReady', en.updateReady);
   }
   get updateReload(): string {
-    return lookupMessage('updateReload', 'Reload');
+    return lookupMessage('updateReload', en.updateReload);
   }
   get updateLater(): string {
-    return lookupMessage('updateLater', 'Not now');
+    return lookupMessage('updateLater', en.updateLater);
   }
 }
 
