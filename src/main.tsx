@@ -144,6 +144,8 @@ export function InitPage() {
         // Only the home page replaces the first paint in place; any other outcome removes it.
         if (decision !== 0) takeOver();
         if (live) setOutcome({ phase: 'decided', decision });
+        // The offline shell: its code comes now, and it waits for a quiet moment to start.
+        if (import.meta.env.PROD) import('./pwa/service_worker').then((m) => m.startServiceWorker(), (e: unknown) => log(errorText(e)));
       },
       (e: unknown) => {
         takeOver();

@@ -255,6 +255,16 @@ export class S {
   get forecastOutOfDate(): string {
     return lookupMessage('forecastOutOfDate', en.forecastOutOfDate);
   }
+  // A new version of the web app, waiting to take over.
+  get updateReady(): string {
+    return lookupMessage('updateReady', en.updateReady);
+  }
+  get updateReload(): string {
+    return lookupMessage('updateReload', en.updateReload);
+  }
+  get updateLater(): string {
+    return lookupMessage('updateLater', en.updateLater);
+  }
 
   // Accessibility: the drawer's name for screen readers (the toolkit would say "menu" in English).
   get drawerLabel(): string {
