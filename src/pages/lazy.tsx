@@ -1,5 +1,5 @@
 // The secondary screens, each fetched the first time it opens: none is needed for the first paint.
-import { IonPage } from '@ionic/react';
+import { IonPage } from '../common/ion';
 import { type ComponentType, lazy, type ReactElement, Suspense } from 'react';
 
 function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>) {

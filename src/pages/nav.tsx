@@ -1,7 +1,6 @@
 import { App as CapApp } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import type { BackButtonEvent } from '@ionic/core';
-import { menuController } from '@ionic/core/components';
 import { createContext, type ReactElement, useContext } from 'react';
 
 type Page = () => ReactElement;
@@ -77,7 +76,11 @@ export function ionNavStack(getNav: () => HTMLIonNavElement | null): NavStack {
     }
     (async () => {
       if (await nav().canGoBack()) await nav().pop();
-      else if (await menuController.isOpen()) await menuController.close();
+      else {
+        // The drawer's element itself: the toolkit's menu controller is not in the first chunk.
+        const menu = document.querySelector('ion-menu');
+        if (menu && (await menu.isOpen())) await menu.close();
+      }
     })().catch(() => undefined);
   });
 

@@ -1,18 +1,23 @@
-import { IonContent, IonMenu, IonPage, IonRefresher, IonRefresherContent, IonToast, type RefresherEventDetail } from '@ionic/react';
-import { lazy, memo, Suspense, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { lazy, memo, Suspense, useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
 import { assetUrl, homeVideoPath, posterPath } from '../../common/artwork';
-import { requestErrorText } from '../../common/errors';
+import { IonContent, IonPage } from '../../common/ion';
 import { Spinner } from '../../common/spinner';
 import { useS } from '../../generated/l10n';
-import { type ForecastFailure, useCityList, useCityListStore } from '../../states/city_list';
+import { useCityList } from '../../states/city_list';
 import { CurrentView } from './current';
 import { DailyView } from './daily';
 import { FirstScreen } from './first_screen';
 import { RadarImage } from './radar_img';
-import { HOME_MENU_ID, TopBar } from './topbar';
+import { TopBar } from './topbar';
 import './home.css';
 
-const LeftDrawerView = lazy(() => import('../left_drawer').then((m) => ({ default: m.LeftDrawerView })));
+// Asked for as soon as the app's code runs, so they arrive while the page starts.
+const deferredChunk = import('./deferred');
+deferredChunk.catch(() => undefined); // a failed load shows where the parts are drawn
+const deferred = () => deferredChunk;
+const HomeDrawer = lazy(() => deferred().then((m) => ({ default: m.HomeDrawer })));
+const HomeRefresher = lazy(() => deferred().then((m) => ({ default: m.HomeRefresher })));
+const FailureToast = lazy(() => deferred().then((m) => ({ default: m.FailureToast })));
 
 const HOME_CONTENT_ID = 'home-content';
 
@@ -108,47 +113,14 @@ const _Loading = function Loading() {
   );
 };
 
-/** Says why the current city's forecast could not be updated; the stored one stays on screen. */
-const _FailureToast = function FailureToast() {
-  const store = useCityList();
-  const s = useS();
-  const [dismissed, setDismissed] = useState<ForecastFailure | undefined>();
-  const failure = store.lastError;
-  const showing = failure !== undefined && failure !== dismissed && failure.city === store.curCityObj;
-  return (
-    <IonToast
-      isOpen={showing}
-      className="home-toast"
-      position="bottom"
-      duration={8000}
-      message={failure ? `${s.forecastFailed} ${requestErrorText(s, failure.kind)}` : ''}
-      buttons={[{ text: s.retry, role: 'retry', handler: () => store.refresh() }]}
-      onDidDismiss={() => setDismissed(failure)}
-    />
-  );
-};
-
 // ---- the page ---------------------------------------------------------------------------------
 
 export function HomePage() {
-  const store = useCityListStore();
-
-  // The page's own spinner shows while the fetch runs, so the pull gesture lets go at once.
-  const onRefresh = useCallback(
-    (e: CustomEvent<RefresherEventDetail>) => {
-      store.refresh();
-      e.detail.complete();
-    },
-    [store],
-  );
-
   return (
     <IonPage className="home-page">
-      <IonMenu menuId={HOME_MENU_ID} contentId={HOME_CONTENT_ID} swipeGesture={false} className="home-drawer">
-        <Suspense fallback={null}>
-          <LeftDrawerView />
-        </Suspense>
-      </IonMenu>
+      <Suspense fallback={null}>
+        <HomeDrawer contentId={HOME_CONTENT_ID} />
+      </Suspense>
       <div id={HOME_CONTENT_ID} className="home-page__main">
         <div className="home-bg">
           <_BgWidget />
@@ -157,9 +129,9 @@ export function HomePage() {
         <div className="home-page__column">
           <TopBar />
           <IonContent className="home-list" scrollY>
-            <IonRefresher slot="fixed" onIonRefresh={onRefresh} className="home-refresher">
-              <IonRefresherContent />
-            </IonRefresher>
+            <Suspense fallback={null}>
+              <HomeRefresher />
+            </Suspense>
             <FirstScreen />
             <DailyView />
             <CurrentView />
@@ -168,7 +140,9 @@ export function HomePage() {
           </IonContent>
         </div>
         <_Loading />
-        <_FailureToast />
+        <Suspense fallback={null}>
+          <FailureToast />
+        </Suspense>
       </div>
     </IonPage>
   );
