@@ -8,9 +8,10 @@ import { clearFaults, clearLog, type Fault, requestLog, setClock, setFault } fro
 import { DEMO_KEYS, type DemoServer, startDemoServer } from './server';
 
 let demo: DemoServer;
+// Starting builds the city index: seconds on a busy machine running many test files at once.
 beforeAll(async () => {
   demo = await startDemoServer({ port: 0, faults: true });
-});
+}, 60_000);
 afterAll(() => demo.close());
 afterEach(async () => {
   await clearFaults(demo.url);

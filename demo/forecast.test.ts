@@ -35,6 +35,9 @@ describe('form', () => {
     ['New York in summer', 40.779, -73.969, JUL_15, 'America/New_York', -4 * HOUR],
     ['Kolkata', 22.526, 88.353, JAN_15, 'Asia/Kolkata', 5.5 * HOUR],
     ['Sydney in its summer', -33.87, 151.209, JAN_15, 'Australia/Sydney', 11 * HOUR],
+    // Near a border the zone is the place's own country's.
+    ['Ushuaia, Argentina', -54.807, -68.304, JAN_15, 'America/Argentina/Ushuaia', -3 * HOUR],
+    ['Punta Arenas, Chile', -53.163, -70.917, JAN_15, 'America/Punta_Arenas', -3 * HOUR],
   ])('time zone of %s', (_, lat, lon, now, zone, offset) => {
     const g = at(lat, lon, now);
     expect([g.timezone, g.timezone_offset]).toEqual([zone, offset]);

@@ -14,7 +14,7 @@ const localName = (c: CityEntry, lang: LocLang) => (lang === 'en' ? undefined : 
 const instant = (epochSeconds: number) => new Date(epochSeconds * 1000).toISOString().replace(/\.\d{3}Z$/, 'Z');
 
 export function locationJson(c: CityEntry, lang: LocLang, now: number, index: CityIndex) {
-  const zone = c.zone ?? zoneAt(c.lat, c.lon);
+  const zone = c.zone ?? zoneAt(c.lat, c.lon, c.countryId);
   const next = nextOffsetChange(zone, now);
   const known = index.countryNames.get(c.countryId);
   const reg = region(c.countryId, lang);

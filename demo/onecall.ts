@@ -1,12 +1,13 @@
 // The forecast answer, in the forecast service's form: current conditions, 61 minutes, 48 hours
 // from the current hour, 8 days from today, and alerts when the weather calls for them.
 import { distance } from 'geokdbush';
+import { cityIndex } from './cities';
 import { conditionLang, type Lang, weatherEntry } from './conditions';
 import { KNOWN_CITIES } from './data/known-cities';
 import { round } from './noise';
 import { moonPhase, moonTimes, sunTimes } from './sky';
 import { localDayStart, offsetAt, zoneAt } from './timezone';
-import { type Conditions, conditionsAt, dayCondition, type Place, place } from './weather';
+import { type Conditions, conditionsAt, dayCondition, type Place, place, rateAt } from './weather';
 
 const HOUR = 3600;
 
@@ -23,6 +24,17 @@ function elevationNear(lat: number, lon: number): number {
     if (k.elevation && Math.abs(k.lat - lat) < 0.5 && distance(lon, lat, k.lon, k.lat) < 30) return k.elevation;
   }
   return 0;
+}
+
+/**
+ * The place's time zone: a recorded city's own, else the zone at the position held to the
+ * country of the city there, so a town by a border keeps its own country's clock.
+ */
+function zoneOf(lat: number, lon: number): string {
+  const city = cityIndex().nearest(lat, lon);
+  const near = distance(lon, lat, city.lon, city.lat) < 20;
+  if (near && city.zone) return city.zone;
+  return zoneAt(lat, lon, near ? city.countryId : undefined);
 }
 
 interface Out {
@@ -165,8 +177,12 @@ const ALERTS: AlertRule[] = [
   },
 ];
 
+// Making a date format is costly next to a forecast: one per zone, kept.
+const alertTimes = new Map<string, Intl.DateTimeFormat>();
+
 function alertsFor(hours: Conditions[], zone: string) {
-  const when = new Intl.DateTimeFormat('en-US', { timeZone: zone, weekday: 'long', hour: 'numeric' });
+  let when = alertTimes.get(zone);
+  if (!when) alertTimes.set(zone, (when = new Intl.DateTimeFormat('en-US', { timeZone: zone, weekday: 'long', hour: 'numeric' })));
   const out = [];
   for (const rule of ALERTS) {
     const first = hours.findIndex(rule.applies);
@@ -200,11 +216,11 @@ export interface ForecastRequest {
 
 export function forecast({ lat, lon, now, units = 'metric', lang = 'en' }: ForecastRequest) {
   const p = place(lat, lon, elevationNear(lat, lon));
-  const zone = zoneAt(lat, lon);
+  const zone = zoneOf(lat, lon);
   const o = converters(units);
   const l = conditionLang(lang);
   const today = days(p, zone, now);
-  const current = conditionsAt(p, now);
+  const current = conditionsAt(p, now, true);
   const sun = sunTimes(today[0].noon, lat, lon);
 
   const hourStart = Math.floor(now / HOUR) * HOUR;
@@ -212,7 +228,7 @@ export function forecast({ lat, lon, now, units = 'metric', lang = 'en' }: Forec
   const firstMinute = Math.ceil(now / 60) * 60;
   const minutely = Array.from({ length: 61 }, (_, i) => {
     const t = firstMinute + i * 60;
-    return { dt: t, precipitation: conditionsAt(p, t).precip };
+    return { dt: t, precipitation: rateAt(p, t) };
   });
   const alerts = alertsFor(hourly, zone);
   // The present conditions carry no chance of rain; the forecast hours do.

@@ -13,9 +13,10 @@ import { DEMO_KEYS, type DemoServer, startDemoServer } from './server';
 const fixture = (name: string) => readFileSync(new URL(`../../shared/fixtures/${name}`, import.meta.url), 'utf8');
 
 let demo: DemoServer;
+// Starting builds the city index: seconds on a busy machine running many test files at once.
 beforeAll(async () => {
   demo = await startDemoServer({ port: 0 });
-});
+}, 60_000);
 afterAll(() => demo.close());
 
 const get = async (path: string, init?: RequestInit) => {

@@ -5,12 +5,80 @@ import { createRequire } from 'node:module';
 const require = createRequire(import.meta.url);
 const tzLookup = require('@photostructure/tz-lookup') as (lat: number, lon: number) => string;
 
-export function zoneAt(lat: number, lon: number): string {
+function lookup(lat: number, lon: number): string {
   try {
     return tzLookup(lat, lon);
   } catch {
     return 'Etc/UTC';
   }
+}
+
+const canonicalNames = new Map<string, string>();
+
+/** The platform's own name for a zone ("America/Buenos_Aires" for "America/Argentina/Buenos_Aires"). */
+function canonical(zone: string): string {
+  let name = canonicalNames.get(zone);
+  if (name === undefined) {
+    try {
+      name = new Intl.DateTimeFormat('en-US', { timeZone: zone }).resolvedOptions().timeZone;
+    } catch {
+      name = zone;
+    }
+    canonicalNames.set(zone, name);
+  }
+  return name;
+}
+
+const countryZones = new Map<string, Set<string>>();
+
+/** The zones the platform knows for a country, under their names and canonical names. */
+function zonesOf(countryId: string): Set<string> {
+  let zones = countryZones.get(countryId);
+  if (!zones) {
+    zones = new Set();
+    try {
+      const locale = new Intl.Locale(`und-${countryId}`) as Intl.Locale & { timeZones?: string[]; getTimeZones?: () => string[] };
+      for (const z of locale.getTimeZones?.() ?? locale.timeZones ?? []) zones.add(z).add(canonical(z));
+    } catch {
+      // An unknown country: no zones to hold the lookup to.
+    }
+    countryZones.set(countryId, zones);
+  }
+  return zones;
+}
+
+const fixed = new Map<string, string>();
+const RINGS = [0.1, 0.25, 0.5, 1, 2, 3];
+
+/**
+ * The zone of a place. The position alone is read from a coarse map that puts a place near a
+ * border on the wrong side now and then (Ushuaia on Chile's): with the place's country, the
+ * zone must be one of that country's, the one found nearest the place.
+ */
+export function zoneAt(lat: number, lon: number, countryId?: string): string {
+  const zone = lookup(lat, lon);
+  if (!countryId) return zone;
+  const zones = zonesOf(countryId);
+  if (!zones.size || zones.has(zone) || zones.has(canonical(zone))) return zone;
+  const key = `${lat.toFixed(2)},${lon.toFixed(2)},${countryId}`;
+  let found = fixed.get(key);
+  if (found === undefined) {
+    found = zone;
+    search: for (const r of RINGS) {
+      for (let bearing = 0; bearing < 360; bearing += 30) {
+        const a = (bearing * Math.PI) / 180;
+        const z = lookup(Math.max(-90, Math.min(90, lat + r * Math.cos(a))), lon + (r * Math.sin(a)) / Math.max(0.2, Math.cos((lat * Math.PI) / 180)));
+        if (zones.has(z) || zones.has(canonical(z))) {
+          found = z;
+          break search;
+        }
+      }
+    }
+    if (found === zone && zones.size === 1) found = [...zones][0];
+    if (fixed.size > 10000) fixed.clear();
+    fixed.set(key, found);
+  }
+  return found;
 }
 
 const offsetFormats = new Map<string, Intl.DateTimeFormat>();

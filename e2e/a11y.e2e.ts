@@ -3,6 +3,7 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
+import { SERVICE_PLACEHOLDER } from './global-setup';
 import { type App, openApp, useBrowser } from './harness';
 import { dragLeft, expectTitle, openDrawer, popularCity, storedCity, tapDrawerEntry, topPage } from './screens_kit';
 
@@ -17,7 +18,7 @@ afterEach(async () => {
 async function violations(page: Page): Promise<string[]> {
   // Let page transitions and fades finish: axe reads the colours of what is on screen.
   await page.waitForTimeout(500);
-  const result = await new AxeBuilder({ page }).analyze();
+  const result = await new AxeBuilder({ page }).options({ resultTypes: ['violations'] }).analyze();
   return result.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')} — ${n.failureSummary?.split('\n')[1]?.trim() ?? ''}`));
@@ -33,6 +34,23 @@ const cities = () => [
   storedCity(popularCity('en', 'Tokyo'), { min: 20, max: 31, icon: '01d' }),
 ];
 
+/** Home over the demo's forecast, with an alert in force put into it so the banner shows. */
+async function startHome(): Promise<Page> {
+  app = await openApp(env, { cities: cities(), open: false });
+  const demoUrl = env.demo().url;
+  await app.page.route(`${SERVICE_PLACEHOLDER}/data/2.5/onecall**`, async (route) => {
+    const response = await route.fetch({ url: route.request().url().replace(SERVICE_PLACEHOLDER, demoUrl) });
+    const answer = (await response.json()) as { alerts?: unknown[] };
+    const now = Math.floor(Date.now() / 1000);
+    answer.alerts = [{ sender_name: 'Coast Guard', event: 'Gale Warning', start: now - 3600, end: now + 8 * 3600, description: 'Gusts to 90 km/h.', tags: ['Wind'] }];
+    await route.fulfill({ response, json: answer });
+  });
+  await app.page.goto(env.appUrl);
+  await app.page.getByTestId('alert-banner').waitFor();
+  await expect.poll(() => app!.page.locator('.hourly-item').count()).toBeGreaterThan(0);
+  return app.page;
+}
+
 describe('accessibility check', () => {
   it('first start and the add city screen with search results', async () => {
     app = await openApp(env);
@@ -47,11 +65,8 @@ describe('accessibility check', () => {
     await expectClean(page, 'add city with results');
   });
 
-  it('home, switcher, drawer, edit cities, details, settings and radar', async () => {
-    app = await openApp(env, { cities: cities() });
-    const { page } = app;
-    await page.getByTestId('city-name').waitFor();
-    await expect.poll(() => page.locator('.hourly-item').count()).toBeGreaterThan(0);
+  it('home at the top and scrolled (alert banner, next hour, sun and moon), the switcher and the drawer', async () => {
+    const page = await startHome();
     await expectClean(page, 'home at the top');
 
     await page.locator('ion-content.home-list').evaluate((c: HTMLIonContentElement) => c.scrollToBottom(0));
@@ -66,8 +81,10 @@ describe('accessibility check', () => {
 
     await openDrawer(page);
     await expectClean(page, 'drawer');
-    await page.keyboard.press('Escape');
+  });
 
+  it('the pages the drawer opens, edit cities with a card swiped', async () => {
+    const page = await startHome();
     for (const [entry, title] of [
       ['Hourly Forecast', 'Hourly Detail'],
       ['Daily Forecast', 'Weather Detail'],
@@ -82,6 +99,13 @@ describe('accessibility check', () => {
     await dragLeft(page, topPage(page).locator('.city-card').nth(1), 150);
     await topPage(page).locator('.edit-cities__delete:visible').waitFor();
     await expectClean(page, 'edit cities with a card swiped');
+  });
+
+  it('radar and the alerts page', async () => {
+    const page = await startHome();
+    await page.getByTestId('alert-banner').click();
+    await expectTitle(page, 'Weather alerts');
+    await expectClean(page, 'alerts page');
     await topPage(page).locator('.title-bar__back').click();
 
     await page.locator('.radar-image__tile').scrollIntoViewIfNeeded();

@@ -101,7 +101,7 @@ export function useRuns(env: Env, clock?: number): (ctx: TestContext) => Promise
     return {
       demoUrl: demo.url,
       open: async (opts) => {
-        const app = await openApp(own, opts);
+        const app = await openApp(own, { clock, ...opts });
         run.apps.push(app);
         return app;
       },

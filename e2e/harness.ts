@@ -23,6 +23,11 @@ export interface AppOptions {
   geolocation?: { latitude: number; longitude: number } | 'denied' | 'hang' | 'off';
   viewport?: { width: number; height: number };
   reducedMotion?: boolean;
+  /**
+   * Seconds since the epoch at which the page's clock starts, running on from there: the demo's
+   * fixed clock, so that its forecast starts at the page's present hour.
+   */
+  clock?: number;
   /** Left out: the app is opened at once. false: storage is seeded but nothing is opened. */
   open?: boolean;
 }
@@ -100,6 +105,7 @@ export async function openApp(env: { browser(): Browser; demo(): Demo; appUrl: s
     }, geo);
   }
   const page = await context.newPage();
+  if (opts.clock !== undefined) await page.clock.install({ time: opts.clock * 1000 });
   const logs: string[] = [];
   const errors: string[] = [];
   page.on('console', (m) => {

@@ -4,7 +4,8 @@ import type { Page } from 'playwright-core';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { clearFaults, setClock, setFault } from '../demo/faults';
 import { posterPath, videoName, videoPath } from '../src/common/artwork';
-import { type App, openApp, useBrowser, waitForLog } from './harness';
+import { messages } from '../src/generated/intl/messages_en';
+import { type App, type AppOptions, openApp, useBrowser, waitForLog } from './harness';
 import { degrees, demoForecast, forecastRequests, LISBON, nowTemp, OSLO, settled, storedCity, storedForecast, switchTo } from './home_kit';
 
 const env = useBrowser();
@@ -14,10 +15,14 @@ const lisbon = () => storedCity(LISBON.key, LISBON.name, LISBON.lat, LISBON.lon)
 const oslo = () => storedCity(OSLO.key, OSLO.name, OSLO.lat, OSLO.lon, undefined, 'Norway');
 const videoOf = (page: Page) => page.locator('video.home-bg__video').getAttribute('data-path');
 
+// The demo's answers follow its clock: fixed, so they can be compared with the screen, and the
+// page's clock starts there too, so the demo's first hour is the page's present one.
+const DEMO_NOW = 1_797_674_400;
+const open = (opts: AppOptions) => openApp(env, { clock: DEMO_NOW, ...opts });
+
 let app: App | undefined;
 beforeAll(async () => {
-  // The demo's answers follow its clock: fixed, so they can be compared with the screen.
-  await setClock(env.demo().url, 1_797_674_400);
+  await setClock(env.demo().url, DEMO_NOW);
 });
 afterEach(async () => {
   await clearFaults(env.demo().url);
@@ -29,7 +34,7 @@ describe('switching city from the top bar', () => {
   it('shows the indicator, then the new city with its panels and background', async () => {
     const demoUrl = env.demo().url;
     const expected = await demoForecast(demoUrl, OSLO.lat, OSLO.lon);
-    app = await openApp(env, { cities: [lisbon(), oslo()] });
+    app = await open({ cities: [lisbon(), oslo()] });
     const { page } = app;
     await settled(page);
 
@@ -56,7 +61,7 @@ describe('switching city from the top bar', () => {
   });
 
   it('every control has a name; the add button opens the add city screen', async () => {
-    app = await openApp(env, { cities: [lisbon()] });
+    app = await open({ cities: [lisbon()] });
     const { page } = app;
     await settled(page);
     for (const name of ['Open menu', 'Lisbon, Switch city', 'Add Location', 'Open the radar map']) {
@@ -72,7 +77,7 @@ it('a forecast younger than 1200 s is shown at once; an older one is fetched aga
   const demoUrl = env.demo().url;
   app = await openApp(env, { cities: [lisbon(), oslo()], open: false });
   const { page } = app;
-  await page.clock.install();
+  await page.clock.install({ time: DEMO_NOW * 1000 });
   await page.goto(env.appUrl);
   await settled(page);
   await switchTo(page, 'Oslo(Norway)');
@@ -122,7 +127,7 @@ it('while an old stored forecast is fetched again, every panel shows it and only
 
 it('with Fahrenheit and miles per hour stored, every panel shows them', async () => {
   const expected = await demoForecast(env.demo().url, LISBON.lat, LISBON.lon);
-  app = await openApp(env, { cities: [lisbon()], units: '{"tempUnit":1,"speedUnit":2,"timeFormat":0}' });
+  app = await open({ cities: [lisbon()], units: '{"tempUnit":1,"speedUnit":2,"timeFormat":0}' });
   const { page } = app;
   await settled(page);
   await expect.poll(() => nowTemp(page).textContent()).toBe(degrees(expected.temp, true));
@@ -140,16 +145,16 @@ it('a failed update says why and offers a retry, keeping the stored forecast on 
   const demoUrl = env.demo().url;
   const expected = await demoForecast(demoUrl, LISBON.lat, LISBON.lon);
   await setFault(demoUrl, { path: FORECAST, status: 500 });
-  app = await openApp(env, { cities: [lisbon()] });
+  app = await open({ cities: [lisbon()] });
   const { page } = app;
   const toast = page.locator('ion-toast.home-toast');
   await toast.waitFor();
   await expect.poll(() => toast.evaluate((t) => (t as HTMLIonToastElement).message)).toBe(
     'Could not update the forecast. The service is having trouble. Try again later.',
   );
-  // The stored forecast (a real answer for another place) stays.
+  // The stored forecast (a real answer for another place) stays; years old, its strips say so.
   expect(await nowTemp(page).textContent()).toBe('17°');
-  expect(await page.locator('.hourly-item').count()).toBe(48);
+  expect(await page.locator('.home-panel__stale').allTextContents()).toEqual([messages.forecastOutOfDate, messages.forecastOutOfDate]);
 
   await clearFaults(demoUrl);
   const before = await forecastRequests(demoUrl);
@@ -161,16 +166,23 @@ it('a failed update says why and offers a retry, keeping the stored forecast on 
 
 it('pulling the page down fetches the current city again', async () => {
   const demoUrl = env.demo().url;
-  app = await openApp(env, { cities: [lisbon()] });
-  const { page } = app;
-  await settled(page);
-  const before = await forecastRequests(demoUrl);
-  await page.mouse.move(195, 200);
-  await page.mouse.down();
-  for (let y = 200; y <= 560; y += 20) await page.mouse.move(195, y);
-  await page.mouse.up();
-  await expect.poll(() => forecastRequests(demoUrl)).toBe(before + 1);
-  await settled(page);
+  // The pull gesture does not complete under an installed page clock, so this page keeps the
+  // real one, and the demo follows it for this test, so its forecast starts at the present hour.
+  await setClock(demoUrl, Math.floor(Date.now() / 1000));
+  try {
+    app = await openApp(env, { cities: [lisbon()] });
+    const { page } = app;
+    await settled(page);
+    const before = await forecastRequests(demoUrl);
+    await page.mouse.move(195, 200);
+    await page.mouse.down();
+    for (let y = 200; y <= 560; y += 20) await page.mouse.move(195, y);
+    await page.mouse.up();
+    await expect.poll(() => forecastRequests(demoUrl)).toBe(before + 1);
+    await settled(page);
+  } finally {
+    await setClock(demoUrl, DEMO_NOW);
+  }
 });
 
 describe('motion', () => {
@@ -183,7 +195,7 @@ describe('motion', () => {
   };
 
   it('the background clip and the animations play', async () => {
-    app = await openApp(env, { cities: [lisbon()] });
+    app = await open({ cities: [lisbon()] });
     const { page } = app;
     await settled(page);
     await page.waitForFunction(() => {
@@ -197,7 +209,7 @@ describe('motion', () => {
   });
 
   it('with reduced motion the clip stays on its first frame and the animations stand still', async () => {
-    app = await openApp(env, { cities: [lisbon()], reducedMotion: true });
+    app = await open({ cities: [lisbon()], reducedMotion: true });
     const { page } = app;
     await settled(page);
     await page.waitForFunction(() => ((document.querySelector('video.home-bg__video') as HTMLVideoElement | null)?.readyState ?? 0) >= 2);
@@ -206,4 +218,43 @@ describe('motion', () => {
     expect(a).toBe(b);
     expect(await video(page).evaluate((v: HTMLVideoElement) => [v.paused, v.currentTime])).toEqual([true, 0]);
   });
+});
+
+it('the Current panel shows its six cells whole at every width from 320 to 1024 and in landscape', async () => {
+  app = await open({ cities: [lisbon()] });
+  const { page } = app;
+  await settled(page);
+  const sizes = [
+    [320, 640],
+    [390, 844],
+    [430, 932],
+    [600, 960],
+    [768, 1024],
+    [1024, 1366],
+    [844, 390],
+    [932, 430],
+  ];
+  for (const [width, height] of sizes) {
+    await page.setViewportSize({ width, height });
+    const faults = await page.locator('.current-view').evaluate((panel) => {
+      const box = (e: Element) => e.getBoundingClientRect();
+      const p = box(panel);
+      const cells = [...panel.querySelectorAll('.current-item')];
+      const found: string[] = [];
+      if (cells.length !== 6) found.push(`${cells.length} cells`);
+      for (const cell of cells) {
+        const c = box(cell);
+        const key = cell.getAttribute('data-key');
+        if (c.left < p.left - 0.5 || c.right > p.right + 0.5 || c.top < p.top - 0.5 || c.bottom > p.bottom + 0.5) found.push(`${key} outside the panel`);
+        for (const text of cell.querySelectorAll('.current-item__label, .current-item__value')) {
+          const t = text as HTMLElement;
+          if (t.scrollWidth > t.clientWidth + 1 || t.scrollHeight > t.clientHeight + 1) found.push(`${key} text cut: ${t.textContent}`);
+          const r = box(t);
+          if (r.bottom > c.bottom + 0.5) found.push(`${key} text below its cell`);
+        }
+      }
+      return found;
+    });
+    expect([width, height, ...faults]).toEqual([width, height]);
+  }
 });

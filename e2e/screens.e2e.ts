@@ -146,20 +146,20 @@ describe('settings', () => {
     app = await start({ cities: threeCities() });
     await tapDrawerEntry(app.page, 'Settings');
     await expectTitle(app.page, 'Settings');
-    // A fresh install: metres per second is not kilometres per hour, so Wind Speed starts off.
-    await expect.poll(() => switchTexts(app!)).toEqual(['C', 'mi', '24']);
+    // A fresh install: the screens show km/h for the stored metres per second, and so does the switch.
+    await expect.poll(() => switchTexts(app!)).toEqual(['C', 'km', '24']);
     expect(await topPage(app.page).locator('.settings__row-title').allTextContents()).toEqual(['Temperature', 'Wind Speed', 'Time Format']);
 
     for (let i = 0; i < 3; i++) await toggles(app).nth(i).click();
-    await expect.poll(() => switchTexts(app!)).toEqual(['F', 'km', '12']);
-    await expect.poll(() => app!.readPreference('units')).toBe('{"tempUnit":1,"speedUnit":1,"timeFormat":1}');
-    await toggles(app).nth(1).click();
+    await expect.poll(() => switchTexts(app!)).toEqual(['F', 'mi', '12']);
     await expect.poll(() => app!.readPreference('units')).toBe('{"tempUnit":1,"speedUnit":2,"timeFormat":1}');
+    await toggles(app).nth(1).click();
+    await expect.poll(() => app!.readPreference('units')).toBe('{"tempUnit":1,"speedUnit":1,"timeFormat":1}');
 
     await app.page.goBack();
     await expect.poll(() => pageCount(app!.page)).toBe(1);
     await tapDrawerEntry(app.page, 'Settings');
-    await expect.poll(() => switchTexts(app!)).toEqual(['F', 'mi', '12']);
+    await expect.poll(() => switchTexts(app!)).toEqual(['F', 'km', '12']);
     await app.page.goBack();
 
     const menu = await openDrawer(app.page);
@@ -167,17 +167,19 @@ describe('settings', () => {
     await menu.locator('.drawer-item', { hasText: 'Daily Forecast' }).click();
     await expectTitle(app.page, 'Weather Detail');
     const firstDay = topPage(app.page).locator('.detail-entry').first();
-    await expect.poll(() => firstDay.locator('.detail-item__value').allTextContents()).toEqual(['69°/53°', '47%', '65%', '4.0', 'SSW', '11(Extreme Danger)']);
+    await expect.poll(() => firstDay.locator('.detail-item__value').allTextContents()).toEqual(['69°/53°', '47%', '65%', '14km/h', 'SSW', '11(Extreme Danger)']);
     expect(await topPage(app.page).locator('.detail-entry').count()).toBe(8);
     await app.page.goBack();
 
     await tapDrawerEntry(app.page, 'Hourly Forecast');
     await expectTitle(app.page, 'Hourly Detail');
     const firstHour = topPage(app.page).locator('.detail-entry').first();
-    await expect.poll(() => firstHour.locator('.detail-item__value').allTextContents()).toEqual(['64°', '13%', '65%', '8mph', 'N', '5(Moderate)']);
+    await expect.poll(() => firstHour.locator('.detail-item__value').allTextContents()).toEqual(['64°', '13%', '65%', '13km/h', 'N', '5(Moderate)']);
     expect(await topPage(app.page).locator('.detail-entry').count()).toBe(48);
-    // The hour line stays on the 24-hour clock whatever the time format.
-    expect(await firstHour.locator('.detail-entry__when > span').first().textContent()).toMatch(/^\d\d:00$/);
+    // The hour line follows the 12-hour clock chosen above.
+    expect(await firstHour.locator('.detail-entry__when > span').first().textContent()).toMatch(/^(1[0-2]|[1-9]) [AP]M$/);
+    await app.page.goBack();
+    expect(await app.page.locator('.hourly-item__hour').first().textContent()).toMatch(/^(1[0-2]|[1-9]) [AP]M$/);
   });
 });
 

@@ -1,18 +1,22 @@
 // @vitest-environment jsdom
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { createElement, StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AdManager } from './common/ad_manager';
 import { Global } from './common/global';
 import { captureLog } from './common/log';
-import { _determinePosition, _init } from './main';
-import type { Platform } from './platform';
+import { _determinePosition, _init, InitPage } from './main';
+import { type Platform, PlatformContext } from './platform';
 import { FakeAds } from './platform/ads';
 import { MemoryFiles } from './platform/files';
 import { FakeHttpClient } from './platform/http';
 import { browserLocale } from './platform/locale';
 import { FakeLocation, LocationPermission } from './platform/location';
 import { MemoryPreferences } from './platform/preferences';
-import { CITIES_FILE, CityList } from './states/city_list';
+import { ionNavStack } from './pages/nav';
+import { CITIES_FILE, CityList, CityListContext } from './states/city_list';
 
 const fixture = (name: string) => readFileSync(resolve('../shared/fixtures', name), 'utf8');
 const geoAnswer = fixture('accuweather-geoposition-search-piatek-pl.json');
@@ -145,4 +149,43 @@ describe('_init', () => {
     await expect(_init(t.store, t.platform)).rejects.toThrow(/saved cities cannot be read/);
     expect(t.files.files.get(CITIES_FILE)).toBe('{"not":"a list"}');
   });
+});
+
+describe('the first page', () => {
+  it('starts once under a double effect run, and retries without writing after a failed read', async () => {
+    const t = setup({ files: { [CITIES_FILE]: '[]' } });
+    t.files.failReads = true;
+    const reads = vi.spyOn(t.files, 'read');
+    const ads = new FakeAds();
+    AdManager.setInstance(new AdManager(ads));
+    t.location.position = { latitude: 52.2, longitude: 17.1 };
+    const ui = createElement(
+      StrictMode,
+      null,
+      createElement(PlatformContext.Provider, { value: t.platform }, createElement(CityListContext.Provider, { value: t.store }, createElement(InitPage))),
+    );
+    render(ui);
+    await screen.findByText('The saved cities could not be opened. They are kept as they are: try again.');
+    expect(reads).toHaveBeenCalledTimes(1);
+    expect(ads.calls.filter((c) => c.startsWith('load'))).toHaveLength(1);
+    expect(t.location.calls).toEqual([]);
+
+    await act(async () => fireEvent.click(screen.getByText('Retry')));
+    await screen.findByRole('alert');
+    expect(reads).toHaveBeenCalledTimes(2);
+    expect(t.files.files.get(CITIES_FILE)).toBe('[]');
+    expect(logs.lines.filter((l) => l.startsWith('start error: The saved cities could not be opened'))).toHaveLength(2);
+  });
+});
+
+it('the page stack follows the browser\'s back only while attached', async () => {
+  const canGoBack = vi.fn(async () => false);
+  const stack = ionNavStack(() => ({ canGoBack }) as unknown as HTMLIonNavElement);
+  const detach = stack.attach!();
+  window.dispatchEvent(new PopStateEvent('popstate'));
+  await vi.waitFor(() => expect(canGoBack).toHaveBeenCalledTimes(1));
+  detach();
+  window.dispatchEvent(new PopStateEvent('popstate'));
+  await new Promise((r) => setTimeout(r, 0));
+  expect(canGoBack).toHaveBeenCalledTimes(1);
 });

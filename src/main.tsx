@@ -1,4 +1,4 @@
-import { type ReactElement, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { type ReactElement, StrictMode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AdManager } from './common/ad_manager';
 import { geoSearchUrl } from './common/configs';
@@ -11,7 +11,7 @@ import { Spinner } from './common/spinner';
 import { type Locale, S, SContext, useS } from './generated/l10n';
 import { City } from './models/location/city';
 import { HomePage } from './pages/home/home';
-import { LazyAddCityView } from './pages/lazy';
+import { LazyAddCityView, reloadOnStaleCode } from './pages/lazy';
 import { ionNavStack, NavContext, type NavStack } from './pages/nav';
 import { takeOver } from './start/handoff';
 import { capacitorPlatform, type Platform, PlatformContext, usePlatform } from './platform';
@@ -205,6 +205,7 @@ export function MyApp({ platform, initialTexts }: { platform: Platform; initialT
   const [texts, setTexts] = useState(initialTexts);
   const navRef = useRef<HTMLIonNavElement | null>(null);
   const nav = useMemo<NavStack>(() => ionNavStack(() => navRef.current), []);
+  useEffect(() => nav.attach?.(), [nav]);
 
   useEffect(
     () =>
@@ -231,6 +232,7 @@ export function MyApp({ platform, initialTexts }: { platform: Platform; initialT
 // ---- process entry ----------------------------------------------------------------------------
 
 export async function main(platform: Platform = capacitorPlatform()): Promise<void> {
+  reloadOnStaleCode();
   const store = new CityList({ files: platform.files });
   // The cities file is read while the first page is drawn, not after it.
   store.prefetchCities();
@@ -246,13 +248,15 @@ export async function main(platform: Platform = capacitorPlatform()): Promise<vo
 
   const root = document.getElementById('root');
   if (!root) throw new Error('no #root element');
-  createRoot(root).render(
+  const app = (
     <PlatformContext.Provider value={platform}>
       <CityListContext.Provider value={store}>
         <MyApp platform={platform} initialTexts={texts} />
       </CityListContext.Provider>
-    </PlatformContext.Provider>,
+    </PlatformContext.Provider>
   );
+  // In development every effect runs twice, so one that is not undone shows up at once.
+  createRoot(root).render(import.meta.env.DEV ? <StrictMode>{app}</StrictMode> : app);
   // Warm the preferences store early; Global.init reads it again.
   platform.preferences.get('units').catch(() => undefined);
 }

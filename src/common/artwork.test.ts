@@ -12,8 +12,10 @@ import {
   homeVideoPath,
   hourlyAnimationCode,
   hourlyStripAnimationPath,
+  precipitationPicturePath,
   videoName,
 } from './artwork';
+import { Daily } from '../models/weather/daily';
 
 const hour = (icon?: string) => new Hourly({ weather: icon === undefined ? [] : [new Weather({ icon })] });
 
@@ -38,8 +40,11 @@ describe('condition artwork', () => {
     ['13n', 'snow', 'city_snow', 'sidebar_snow', '13d', '13d'],
     ['50d', 'fog', 'city_fog', 'sidebar_fog', '50d', '50d'],
     ['50n', 'fog', 'city_fog', 'sidebar_fog', '50d', '50d'],
-    ['99x', 'sunny_d', 'city_sunny', 'sidebar_sunny', '99x', '99x'],
-    ['toString', 'sunny_d', 'city_sunny', 'sidebar_sunny', 'toString', 'toString'],
+    // Codes outside the table never reach an asset path.
+    ['99x', 'sunny_d', 'city_sunny', 'sidebar_sunny', '01d', '01d'],
+    ['toString', 'sunny_d', 'city_sunny', 'sidebar_sunny', '01d', '01d'],
+    ['../../x', 'sunny_d', 'city_sunny', 'sidebar_sunny', '01d', '01d'],
+    ['10N', 'sunny_d', 'city_sunny', 'sidebar_sunny', '01d', '01d'],
   ])('%s: %s, %s, %s, %s, %s', (code, video, card, drawer, strip, daily) => {
     expect([videoName(code), cityPictureName(code), drawerPictureName(code), hourlyAnimationCode(code), dailyAnimationCode(code)]).toEqual([
       video,
@@ -60,6 +65,7 @@ describe('condition artwork', () => {
     expect(dailyAnimationPath(hour('03n'))).toBe('animation/03n/03n.json');
     expect(hourlyStripAnimationPath(hour())).toBeUndefined();
     expect(dailyAnimationPath(undefined)).toBeUndefined();
+    expect(hourlyStripAnimationPath(hour('../../../index'))).toBe('animation/01d/01d.json');
   });
 
   it('takes the cards and the drawer from the first hour, the background from the current conditions', () => {
@@ -67,5 +73,25 @@ describe('condition artwork', () => {
     expect(homeVideoPath(oneCall)).toBe('videos/sunny_d.mp4');
     expect(drawerPicturePath(oneCall)).toBe('images/sidebar_rain.png');
     expect(cityCardPicturePath(oneCall)).toBe('images/city_rain.png');
+  });
+});
+
+describe('the daily precipitation picture', () => {
+  const day = (condition: { id?: number; icon?: string } | undefined, rain?: number) =>
+    new Daily({ rain, weather: condition === undefined ? [] : [new Weather(condition)] });
+
+  it.each<[string, Daily | undefined, string]>([
+    ['a dry clear day', day({ id: 800, icon: '01d' }), 'drop'],
+    ['a rainy day', day({ id: 500, icon: '10d' }, 2.1), 'drop'],
+    ['light snow', day({ id: 600, icon: '13d' }), 'snow'],
+    ['snow with a rain amount', day({ id: 616, icon: '13d' }, 0.4), 'snow'],
+    ['the last snow condition', day({ id: 699 }), 'snow'],
+    ['a thunderstorm', day({ id: 211, icon: '11d' }), 'drop'],
+    ['just past the snow range', day({ id: 700, icon: '50d' }), 'drop'],
+    ['a snow code without a number', day({ icon: '13n' }), 'snow'],
+    ['no condition', day(undefined, 1), 'drop'],
+    ['no day', undefined, 'drop'],
+  ])('%s: %s', (_name, d, picture) => {
+    expect(precipitationPicturePath(d)).toBe(`images/${picture}.png`);
   });
 });

@@ -30,14 +30,19 @@ const _rows: Readonly<Record<string, Row>> = Object.freeze({
   '50n': { video: 'fog', picture: 'fog' },
 });
 
-const _sunny: Row = { video: 'sunny_d', picture: 'sunny' };
-const rowOf = (code: string): Row => (Object.hasOwn(_rows, code) ? _rows[code] : _sunny);
+const DEFAULT_CODE = '01d';
+const known = (code: string): boolean => Object.hasOwn(_rows, code);
+const rowOf = (code: string): Row => _rows[known(code) ? code : DEFAULT_CODE];
 
 // The two animation tables fold different night codes into their day codes: the strip keeps
 // its own night art only for clear and few clouds, the detail screens also for scattered clouds.
 const _hourlyFolded = new Set(['03n', '04n', '09n', '10n', '11n', '13n', '50n']);
 const _dailyFolded = new Set(['04n', '09n', '10n', '11n', '13n', '50n']);
-const fold = (code: string, folded: ReadonlySet<string>) => (folded.has(code) ? `${code.slice(0, 2)}d` : code);
+// The code comes from the service and goes into an asset path: only the table's codes get there.
+const fold = (code: string, folded: ReadonlySet<string>) => {
+  if (!known(code)) return DEFAULT_CODE;
+  return folded.has(code) ? `${code.slice(0, 2)}d` : code;
+};
 
 export const videoName = (code: string): string => rowOf(code).video;
 export const cityPictureName = (code: string): string => `city_${rowOf(code).picture}`;
@@ -58,8 +63,6 @@ export const assetUrl = (path: string): string => `${import.meta.env.BASE_URL}${
 export function codeOf(entry: Hourly | Daily | undefined): string | undefined {
   return entry?.weather?.[0]?.icon;
 }
-
-const DEFAULT_CODE = '01d';
 
 /** Home background: the current conditions; sunny by day with no forecast at all. */
 export function homeVideoPath(oneCall: OneCall | undefined): string {
@@ -87,4 +90,15 @@ export function hourlyStripAnimationPath(hourly: Hourly | undefined): string | u
 export function dailyAnimationPath(entry: Hourly | Daily | undefined): string | undefined {
   const code = codeOf(entry);
   return code === undefined ? undefined : animationPath(dailyAnimationCode(code));
+}
+
+/**
+ * The daily strip's precipitation picture: the snowflake for a day of snow (conditions 600 to
+ * 699, or the snow code when the condition has no number), the drop for every other day.
+ */
+export function precipitationPicturePath(day: Daily | undefined): string {
+  const condition = day?.weather?.[0];
+  const id = condition?.id;
+  const snow = id !== undefined ? id >= 600 && id <= 699 : (condition?.icon?.startsWith('13') ?? false);
+  return picturePath(snow ? 'snow' : 'drop');
 }

@@ -120,10 +120,11 @@ describe('Global.saveUnit', () => {
     expect(Global.isMetric()).toBe(false);
   });
 
-  it('writes to the default store before init', async () => {
+  it('before init writes nothing, logs and answers false', async () => {
     const set = vi.spyOn(capacitorPreferences, 'set').mockResolvedValue();
-    await expect(Global.saveUnit()).resolves.toBe(true);
-    expect(set).toHaveBeenCalledWith('units', '{"tempUnit":0,"speedUnit":0,"timeFormat":0}');
+    await expect(Global.saveUnit()).resolves.toBe(false);
+    expect(set).not.toHaveBeenCalled();
+    expect(logged.lines).toEqual(['save units error: the preferences are not loaded yet']);
   });
 });
 
@@ -156,10 +157,13 @@ describe('service language', () => {
     ['zh', 'CN', 'zh_cn', 'zh-cn'],
     ['zh', 'TW', 'zh_tw', 'zh-tw'],
     ['zh', 'HK', 'en', 'zh-hk'],
-    ['es', 'ES', 'en', 'es-es'],
-    ['es', '419', 'en', 'es-419'],
-    ['ko', 'KR', 'en', 'ko-kr'],
-    ['cs', 'CZ', 'en', 'cs-cz'],
+    // The forecast service's own names for these languages.
+    ['es', 'ES', 'sp', 'es-es'],
+    ['es', '419', 'sp', 'es-419'],
+    ['ko', 'KR', 'kr', 'ko-kr'],
+    ['cs', 'CZ', 'cz', 'cs-cz'],
+    ['sq', 'AL', 'al', 'en'],
+    ['lv', 'LV', 'la', 'lv-lv'],
     ['de', 'AT', 'de', 'de-at'],
     ['sl', 'SI', 'en', 'en'],
     ['sv', 'SE', 'sv', 'sv-se'],

@@ -1,5 +1,5 @@
 import { SpeedUnit, TempUnit, TimeFormat, Units } from '../models/units';
-import { capacitorPreferences, type PreferencesStore } from '../platform/preferences';
+import type { PreferencesStore } from '../platform/preferences';
 import { jsonEncode } from './json';
 import { errorText, log } from './log';
 
@@ -20,6 +20,21 @@ export class Global {
 
   /** Settles once the first `init` has finished, whether or not a stored record was applied. */
   static readonly ready: Promise<void> = ready;
+
+  /** Counts the changes of `units`, for the screens that stay on screen while they change. */
+  static unitsVersion = 0;
+  private static readonly unitListeners = new Set<() => void>();
+
+  static subscribeUnits(listener: () => void): () => void {
+    Global.unitListeners.add(listener);
+    return () => void Global.unitListeners.delete(listener);
+  }
+
+  /** Tells the subscribed screens that `units` changed. */
+  static unitsChanged(): void {
+    Global.unitsVersion++;
+    for (const listener of [...Global.unitListeners]) listener();
+  }
   static loaded = false;
 
   /** The device locale's language, lower case; written by the locale choice. */
@@ -59,9 +74,12 @@ export class Global {
     'uz-latn', 'uz-latn-uz', 'vi-vn',
   ]);
 
-  /** The forecast service's "lang": language_country if listed, else the language if listed, else "en". */
+  /**
+   * The forecast service's "lang": language_country if listed, else the language if listed, else
+   * the service's own name for the language (it says "sp" for Spanish), else "en".
+   */
   static get sysLang(): string {
-    return pick(Global.languages, '_');
+    return pick(Global.languages, '_', _serviceNames);
   }
 
   /** The location service's "language", found the same way with "-". */
@@ -70,10 +88,11 @@ export class Global {
   }
 
   /**
-   * Loads the stored units. A stored record is applied whole or not at all: on any fault the
-   * error is logged and the defaults stay. A failing read of the store is not caught here.
+   * Loads the stored units from `prefs`, which later writes go to. A stored record is applied
+   * whole or not at all: on any fault the error is logged and the defaults stay. A failing read
+   * of the store is not caught here.
    */
-  static async init(prefs: PreferencesStore = capacitorPreferences): Promise<void> {
+  static async init(prefs: PreferencesStore): Promise<void> {
     try {
       Global._prefs = prefs;
       const text = await prefs.get(unitsKey);
@@ -88,6 +107,7 @@ export class Global {
       Global.units.tempUnit = loaded.tempUnit;
       Global.units.speedUnit = loaded.speedUnit;
       Global.units.timeFormat = loaded.timeFormat;
+      Global.unitsChanged();
     } finally {
       Global.loaded = true;
       markLoaded();
@@ -96,11 +116,15 @@ export class Global {
 
   /**
    * Writes the whole units record. Before `init` has a store (not reachable from the screens,
-   * which open after start-up) it writes to the default store. Never rejects: a failed write is
-   * logged and answers false, and `units` keeps the new choice for the rest of the run.
+   * which open after start-up) it writes nothing, logs and answers false. Never rejects: a failed
+   * write is logged and answers false, and `units` keeps the new choice for the rest of the run.
    */
   static async saveUnit(): Promise<boolean> {
-    const prefs = Global._prefs ?? capacitorPreferences;
+    const prefs = Global._prefs;
+    if (!prefs) {
+      log('save units error: the preferences are not loaded yet');
+      return false;
+    }
     try {
       await prefs.set(unitsKey, jsonEncode(Global.units.toJson()));
       return true;
@@ -119,14 +143,27 @@ export class Global {
     return Global.units.speedUnit === SpeedUnit.kmh;
   }
 
+  /**
+   * Whether wind speeds are shown in km/h: for kilometres per hour and for the stored default,
+   * metres per second, which the screens show as km/h too. Only miles per hour differs.
+   */
+  static windInKm(): boolean {
+    return Global.units.speedUnit !== SpeedUnit.mph;
+  }
+
   static is24(): boolean {
     return Global.units.timeFormat === TimeFormat.twentyFour;
   }
 }
 
-function pick(list: readonly string[], joiner: string): string {
+// The forecast service's own codes for languages it names differently from everyone else.
+const _serviceNames: Readonly<Record<string, string>> = Object.freeze({ es: 'sp', ko: 'kr', cs: 'cz', sq: 'al', lv: 'la' });
+
+function pick(list: readonly string[], joiner: string, ownNames: Readonly<Record<string, string>> = {}): string {
   const full = Global.sysLanguage + joiner + Global.sysCountry;
   if (list.includes(full)) return full;
   if (list.includes(Global.sysLanguage)) return Global.sysLanguage;
+  const own = Object.hasOwn(ownNames, Global.sysLanguage) ? ownNames[Global.sysLanguage] : undefined;
+  if (own !== undefined && list.includes(own)) return own;
   return 'en';
 }

@@ -1,15 +1,22 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { resetMessagesForTests } from '../generated/intl/messages_all';
 import { S } from '../generated/l10n';
-import { SpeedUnit, TempUnit } from '../models/units';
+import { SpeedUnit, TempUnit, TimeFormat } from '../models/units';
 import { Global } from './global';
 import { Utils } from './utils';
 
 // Built from local clock fields, so these hold in whatever zone the tests run.
 const local = (y: number, month: number, d: number, h = 12, min = 0) => new Date(y, month - 1, d, h, min).getTime() / 1000;
 
+const utc = (iso: string) => Date.parse(iso) / 1000;
+const TOKYO = 9 * 3600;
+const LOS_ANGELES = -8 * 3600;
+
 afterEach(() => {
   Global.units.tempUnit = TempUnit.c;
   Global.units.speedUnit = SpeedUnit.ms;
+  Global.units.timeFormat = TimeFormat.twentyFour;
+  resetMessagesForTests();
 });
 
 describe('round', () => {
@@ -83,7 +90,55 @@ describe('parseHour', () => {
   });
 });
 
+describe('parseHour with an offset and a clock', () => {
+  it.each<[string, number | undefined, TimeFormat | undefined, 'en' | 'es' | 'pt', string]>([
+    // The place's own hour, whatever the device's zone.
+    ['2026-06-01T20:00:00Z', TOKYO, undefined, 'en', '05:00'],
+    ['2026-06-01T20:00:00Z', LOS_ANGELES, undefined, 'en', '12:00'],
+    ['2026-06-01T20:45:00Z', 5.5 * 3600, undefined, 'en', '02:00'], // 02:15 there
+    ['2026-06-01T20:00:00Z', 0, TimeFormat.twentyFour, 'en', '20:00'],
+    ['2026-06-01T20:00:00Z', 0, TimeFormat.twelve, 'en', '8 PM'],
+    ['2026-06-01T20:00:00Z', TOKYO, TimeFormat.twelve, 'en', '5 AM'],
+    ['2026-06-01T00:00:00Z', 0, TimeFormat.twelve, 'en', '12 AM'],
+    ['2026-06-01T12:00:00Z', 0, TimeFormat.twelve, 'en', '12 PM'],
+    ['2026-06-01T17:00:00Z', 0, TimeFormat.twelve, 'es', '5 p. m.'],
+    ['2026-06-01T09:00:00Z', 0, TimeFormat.twelve, 'es', '9 a. m.'],
+    ['2026-06-01T17:00:00Z', 0, TimeFormat.twelve, 'pt', '5 PM'],
+    ['2026-06-01T17:00:00Z', 0, TimeFormat.twentyFour, 'es', '17:00'],
+  ])('%s at offset %d, clock %s, in %s: %s', async (iso, offset, clock, lang, want) => {
+    await S.load({ languageCode: lang });
+    expect(Utils.parseHour(utc(iso), offset, clock)).toBe(want);
+  });
+
+  it.each<[string, number | undefined, TimeFormat, 'en' | 'es', string]>([
+    ['2026-06-01T20:07:00Z', TOKYO, TimeFormat.twentyFour, 'en', '05:07'],
+    ['2026-06-01T20:07:00Z', TOKYO, TimeFormat.twelve, 'en', '5:07 AM'],
+    ['2026-06-01T12:30:00Z', 0, TimeFormat.twelve, 'es', '12:30 p. m.'],
+    ['2026-06-01T20:45:00Z', 5.5 * 3600, TimeFormat.twentyFour, 'en', '02:15'],
+  ])('timeOfDay of %s at offset %d, clock %s, in %s: %s', async (iso, offset, clock, lang, want) => {
+    await S.load({ languageCode: lang });
+    expect(Utils.timeOfDay(utc(iso), offset, clock)).toBe(want);
+  });
+
+  it('follows the clock setting when none is given; 24 hours by default', () => {
+    const dt = utc('2026-06-01T17:00:00Z');
+    expect(Utils.parseHour(dt, 0)).toBe('17:00');
+    Global.units.timeFormat = TimeFormat.twelve;
+    expect(Utils.parseHour(dt, 0)).toBe('5 PM');
+  });
+});
+
 describe('parseDate', () => {
+  it.each([
+    // Tokyo's Tuesday stays Tuesday wherever the device is.
+    [utc('2026-06-01T20:00:00Z'), TOKYO, '6/2', 'Tue'],
+    [utc('2026-06-01T20:00:00Z'), LOS_ANGELES, '6/1', 'Mon'],
+    [utc('2026-12-31T15:00:00Z'), TOKYO, '1/1', 'Fri'],
+    [utc('2027-01-01T07:59:59Z'), LOS_ANGELES, '12/31', 'Thur'],
+  ])('%i at offset %d is %s, %s', (dt, offset, date, weekday) => {
+    expect([Utils.parseDate(dt, false, offset), Utils.parseDate(dt, true, offset)]).toEqual([date, weekday]);
+  });
+
   it.each([
     [local(2026, 1, 1), '1/1'],
     [local(2026, 12, 31), '12/31'],
@@ -120,5 +175,43 @@ describe('uiText', () => {
     [2.5, 'Extreme Danger'], // exact values only; callers round first
   ])('UV %d is %s', (uvi, want) => {
     expect(Utils.uiText(s, uvi)).toBe(want);
+  });
+});
+
+describe('percent', () => {
+  it.each([
+    [0.145, 15], // 0.145 × 100 is 14.499999999999998 in binary
+    [0.285, 29],
+    [0.575, 58],
+    [0.125, 13],
+    [0.005, 1],
+    [0.35, 35],
+    [0, 0],
+    [1, 100],
+    [1e-7, 0],
+  ])('%d is %i %%', (fraction, want) => {
+    expect(Utils.percent(fraction)).toBe(want);
+  });
+});
+
+describe('what is still to come', () => {
+  const now = utc('2026-06-01T14:20:00Z');
+  const at = (iso: string) => ({ dt: utc(iso) });
+
+  it('hours start with the one under way', () => {
+    const hours = [at('2026-06-01T13:00:00Z'), at('2026-06-01T14:00:00Z'), undefined, at('2026-06-01T15:00:00Z'), {}];
+    expect(Utils.fromPresentHour(hours, now)).toEqual([at('2026-06-01T14:00:00Z'), at('2026-06-01T15:00:00Z'), {}]);
+    expect(Utils.fromPresentHour([at('2026-06-01T13:00:00Z')], now)).toEqual([]);
+  });
+
+  it.each([
+    [0, ['6/1', '6/2', '6/3']], // 14:20 on the 1st there
+    [-10 * 3600, ['6/1', '6/2', '6/3']], // 04:20 on the 1st
+    [11 * 3600, ['6/2', '6/3']], // 01:20 on the 2nd: the 1st is past
+  ])('days start with today at the place, offset %d', (offset, want) => {
+    // Days at their local noon, as the service gives them.
+    const days = [1, 2, 3].map((d) => ({ dt: utc(`2026-06-0${d}T12:00:00Z`) - offset }));
+    expect(Utils.fromToday(days, now, offset).map((d) => Utils.parseDate(d.dt, false, offset))).toEqual(want);
+    expect(Utils.fromToday(days, now + 3 * 86_400, offset)).toEqual([]);
   });
 });

@@ -1,12 +1,56 @@
 import type { S } from '../generated/l10n';
-import { SpeedUnit } from '../models/units';
+import { lookupMessage } from '../generated/intl/messages_all';
+import { TimeFormat } from '../models/units';
 import { Global } from './global';
 
 const _weekDays: readonly string[] = Object.freeze(['Mon', 'Tue', 'Wed', 'Thur', 'Fri', 'Sat', 'Sun']);
 
-const localDate = (dt: number) => new Date(dt * 1000);
+const HOUR = 3600;
+const DAY = 86_400;
 
-/** Display helpers. Times are whole seconds since the epoch, shown in the device's time zone. */
+interface ClockFields {
+  hour: number;
+  minute: number;
+  month: number;
+  day: number;
+  /** 0 for Sunday, as `Date.getDay` counts. */
+  weekday: number;
+}
+
+/**
+ * The wall clock of a moment: the device's own with no offset, else the clock of the place
+ * `offset` seconds east of UTC (a forecast's `timezone_offset`).
+ */
+function clockAt(dt: number, offset?: number): ClockFields {
+  if (offset === undefined) {
+    const d = new Date(dt * 1000);
+    return { hour: d.getHours(), minute: d.getMinutes(), month: d.getMonth() + 1, day: d.getDate(), weekday: d.getDay() };
+  }
+  const d = new Date((dt + offset) * 1000);
+  return { hour: d.getUTCHours(), minute: d.getUTCMinutes(), month: d.getUTCMonth() + 1, day: d.getUTCDate(), weekday: d.getUTCDay() };
+}
+
+/** Days since the epoch on the clock of `clockAt`, so two moments can be compared by date. */
+function dayNumber(dt: number, offset?: number): number {
+  const shift = offset ?? -new Date(dt * 1000).getTimezoneOffset() * 60;
+  return Math.floor((dt + shift) / DAY);
+}
+
+/** "07:05" on the 24-hour clock; "7:05 AM" (or the language's form) on the 12-hour one. */
+function clockText(hour: number, minutes: string, clock: TimeFormat): string {
+  if (clock !== TimeFormat.twelve) return `${String(hour).padStart(2, '0')}:${minutes}`;
+  const h12 = String(hour % 12 === 0 ? 12 : hour % 12);
+  const pattern = hour < 12 ? lookupMessage('hourAm', '{hour} AM') : lookupMessage('hourPm', '{hour} PM');
+  return pattern.replace('{hour}', minutes === '' ? h12 : `${h12}:${minutes}`);
+}
+
+/** `x` moved `places` decimal places, on its shortest decimal form: 0.145 gives exactly 14.5. */
+function shiftDecimal(x: number, places: number): number {
+  const [mantissa, exponent = '0'] = String(x).split('e');
+  return Number(`${mantissa}e${Number(exponent) + places}`);
+}
+
+/** Display helpers. Times are whole seconds since the epoch. */
 export class Utils {
   /**
    * The nearest whole number, halves away from zero (2.5 gives 3, -2.5 gives -3). Every number
@@ -31,13 +75,23 @@ export class Utils {
   }
 
   /**
+   * A fraction (0 to 1) as whole per cent. Scaled on its decimal digits rather than by a binary
+   * multiplication, which would make 0.145 into 14.499999999999998 and show 14.
+   */
+  static percent(fraction: number): number {
+    return Utils.round(shiftDecimal(fraction, 2));
+  }
+
+  static percentText(fraction: number): string {
+    return `${Utils.percent(fraction)}%`;
+  }
+
+  /**
    * A forecast wind speed (metres per second) in the user's unit, as a whole number and its
-   * label: km/h for both metres per second and km/h, mph for miles per hour.
+   * label. Every wind figure on screen goes through here.
    */
   static windSpeed(ms: number): { value: number; unit: string } {
-    return Global.units.speedUnit === SpeedUnit.mph
-      ? { value: Utils.round(ms * 2.23694), unit: 'mph' }
-      : { value: Utils.round(ms * 3.6), unit: 'km/h' };
+    return Global.windInKm() ? { value: Utils.round(ms * 3.6), unit: 'km/h' } : { value: Utils.round(ms * 2.23694), unit: 'mph' };
   }
 
   /** `windSpeed` as one text, the unit right after the number as on every screen: "13km/h". */
@@ -46,17 +100,46 @@ export class Utils {
     return `${value}${unit}`;
   }
 
-  /** The hour on the 24-hour clock, minutes always ":00": "07:00". */
-  static parseHour(dt: number): string {
-    return `${String(localDate(dt).getHours()).padStart(2, '0')}:00`;
+  /**
+   * The hour label: "07:00" on the 24-hour clock (minutes always ":00"), "7 AM" on the 12-hour
+   * one in the language's own form. In the device's time without `offset`, else in the time of
+   * the place `offset` seconds east of UTC. The clock is the user's choice unless given.
+   */
+  static parseHour(dt: number, offset?: number, clock: TimeFormat = Global.units.timeFormat): string {
+    const { hour } = clockAt(dt, offset);
+    // The 12-hour label leaves the minutes out: "5 PM".
+    return clockText(hour, clock === TimeFormat.twelve ? '' : '00', clock);
   }
 
-  /** "month/day" without leading zeros ("6/5"), or with `weekDate` the weekday ("Thur"). */
-  static parseDate(dt: number, weekDate = false): string {
-    const date = localDate(dt);
-    // getDay() counts from Sunday; the table starts on Monday.
-    if (weekDate) return _weekDays[(date.getDay() + 6) % 7];
-    return `${date.getMonth() + 1}/${date.getDate()}`;
+  /**
+   * A moment's time with its minutes, for what falls between whole hours (sunrise, an alert's
+   * end): "07:05" or "7:05 AM", with the offset and clock of `parseHour`.
+   */
+  static timeOfDay(dt: number, offset?: number, clock: TimeFormat = Global.units.timeFormat): string {
+    const { hour, minute } = clockAt(dt, offset);
+    return clockText(hour, String(minute).padStart(2, '0'), clock);
+  }
+
+  /**
+   * "month/day" without leading zeros ("6/5"), or with `weekDate` the weekday ("Thur"); in the
+   * device's time without `offset`, as `parseHour`.
+   */
+  static parseDate(dt: number, weekDate = false, offset?: number): string {
+    const { month, day, weekday } = clockAt(dt, offset);
+    // The table starts on Monday.
+    if (weekDate) return _weekDays[(weekday + 6) % 7];
+    return `${month}/${day}`;
+  }
+
+  /** The hours from the one under way at `now` on; an hour without a time is kept. */
+  static fromPresentHour<T extends { dt?: number }>(hours: readonly (T | undefined)[], now: number): T[] {
+    return hours.filter((h): h is T => h !== undefined && (h.dt === undefined || h.dt + HOUR > now));
+  }
+
+  /** The days from today on, today being the date at `now` on the clock of `offset` (as `parseDate`). */
+  static fromToday<T extends { dt?: number }>(days: readonly (T | undefined)[], now: number, offset?: number): T[] {
+    const today = dayNumber(now, offset);
+    return days.filter((d): d is T => d !== undefined && (d.dt === undefined || dayNumber(d.dt, offset) >= today));
   }
 
   /** The UV category for a whole-number index; anything outside 0 to 10 is extreme. */

@@ -42,3 +42,30 @@ describe('labels follow the device zone', () => {
     expect(got).toEqual(want);
   });
 });
+
+describe('a place\'s own offset overrides the device zone', () => {
+  it('in Los Angeles, Tokyo\'s hours and days are Tokyo\'s, and today is the device\'s date without an offset', { timeout: 20_000 }, async () => {
+    const dt = utc('2026-06-01T20:00:00Z');
+    const script = `
+      const { Utils } = await import(${JSON.stringify(utilsUrl)});
+      const dt = ${dt};
+      // 22:00 on 1 June in Los Angeles, already 2 June in UTC.
+      const now = ${utc('2026-06-02T05:00:00Z')};
+      const day = { dt: ${utc('2026-06-01T19:00:00Z')} };
+      console.log(JSON.stringify({
+        device: [Utils.parseHour(dt), Utils.parseDate(dt), Utils.parseDate(dt, true)],
+        tokyo: [Utils.parseHour(dt, 32400), Utils.parseDate(dt, false, 32400), Utils.parseDate(dt, true, 32400)],
+        today: [Utils.fromToday([day], now).length, Utils.fromToday([day], now, 0).length],
+      }));
+    `;
+    const { stdout } = await promisify(execFile)(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script], {
+      cwd: root,
+      env: { ...process.env, TZ: 'America/Los_Angeles' },
+    });
+    expect(JSON.parse(stdout.trim().split('\n').pop()!)).toEqual({
+      device: ['13:00', '6/1', 'Mon'],
+      tokyo: ['05:00', '6/2', 'Tue'],
+      today: [1, 0],
+    });
+  });
+});

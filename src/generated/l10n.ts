@@ -2,6 +2,7 @@
 // gives the language loaded last; a new instance per load lets React see the change.
 import { createContext, useContext } from 'react';
 import { canonicalizedLocale, initializeMessages, lookupMessage, setCurrentLocale } from './intl/messages_all';
+import { messages as en } from './intl/messages_en';
 
 /** A locale as the platform reports it, withdrawn language codes already replaced. */
 export interface Locale {
@@ -194,6 +195,112 @@ export class S {
   get startFailedDetail(): string {
     return lookupMessage('startFailedDetail', 'Something went wrong while starting. Try again.');
   }
+  get noForecast(): string {
+    return lookupMessage('noForecast', 'No forecast to show yet.');
+  }
+  get screenFailed(): string {
+    return lookupMessage('screenFailed', 'This screen could not be opened.');
+  }
+  get screenFailedHint(): string {
+    return lookupMessage('screenFailedHint', 'Check your connection, then try again.');
+  }
+  // Next hour, alerts, sun and moon, freshness: each reads its key, with the English table's
+  // text as the default (defined below the class, from the key list).
+  declare readonly rainStarting: string;
+  declare readonly rainStopping: string;
+  declare readonly rainAllHour: string;
+  declare readonly rainNone: string;
+  declare readonly snowStarting: string;
+  declare readonly snowStopping: string;
+  declare readonly snowAllHour: string;
+  declare readonly snowNone: string;
+  declare readonly chartNow: string;
+  declare readonly chartMinutes: string;
+  declare readonly alertUntil: string;
+  declare readonly alertAndMore: string;
+  declare readonly weatherAlerts: string;
+  declare readonly alertFromTo: string;
+  declare readonly noAlerts: string;
+  declare readonly sunMoon: string;
+  declare readonly sunrise: string;
+  declare readonly sunset: string;
+  declare readonly dayLength: string;
+  declare readonly dayLengthValue: string;
+  declare readonly sunAboveHorizon: string;
+  declare readonly sunBelowHorizon: string;
+  declare readonly moonPhase: string;
+  declare readonly moonrise: string;
+  declare readonly moonset: string;
+  declare readonly moonNew: string;
+  declare readonly moonWaxingCrescent: string;
+  declare readonly moonFirstQuarter: string;
+  declare readonly moonWaxingGibbous: string;
+  declare readonly moonFull: string;
+  declare readonly moonWaningGibbous: string;
+  declare readonly moonLastQuarter: string;
+  declare readonly moonWaningCrescent: string;
+  declare readonly updatedAgo: string;
+  declare readonly offlineUpdatedAgo: string;
+  declare readonly agoJustNow: string;
+  declare readonly agoMinutes: string;
+  declare readonly agoHours: string;
+  declare readonly agoDays: string;
+  // Clock and forecast age. The hour patterns put the 12-hour clock's number at "{hour}".
+  get hourAm(): string {
+    return lookupMessage('hourAm', '{hour} AM');
+  }
+  get hourPm(): string {
+    return lookupMessage('hourPm', '{hour} PM');
+  }
+  get forecastOutOfDate(): string {
+    return lookupMessage('forecastOutOfDate', 'This forecast is out of date.');
+  }
+}
+
+const _laterKeys = [
+  'rainStarting',
+  'rainStopping',
+  'rainAllHour',
+  'rainNone',
+  'snowStarting',
+  'snowStopping',
+  'snowAllHour',
+  'snowNone',
+  'chartNow',
+  'chartMinutes',
+  'alertUntil',
+  'alertAndMore',
+  'weatherAlerts',
+  'alertFromTo',
+  'noAlerts',
+  'sunMoon',
+  'sunrise',
+  'sunset',
+  'dayLength',
+  'dayLengthValue',
+  'sunAboveHorizon',
+  'sunBelowHorizon',
+  'moonPhase',
+  'moonrise',
+  'moonset',
+  'moonNew',
+  'moonWaxingCrescent',
+  'moonFirstQuarter',
+  'moonWaxingGibbous',
+  'moonFull',
+  'moonWaningGibbous',
+  'moonLastQuarter',
+  'moonWaningCrescent',
+  'updatedAgo',
+  'offlineUpdatedAgo',
+  'agoJustNow',
+  'agoMinutes',
+  'agoHours',
+  'agoDays',
+] as const satisfies readonly (keyof S & keyof typeof en)[];
+
+for (const key of _laterKeys) {
+  Object.defineProperty(S.prototype, key, { get: () => lookupMessage(key, en[key]), configurable: true });
 }
 
 /**
@@ -205,4 +312,9 @@ export const SContext = createContext<S>(S.current);
 /** The texts for this screen; the React form of `S.of(context)`. */
 export function useS(): S {
   return useContext(SContext);
+}
+
+/** A message with its `{name}` parts filled in: fill(s.agoMinutes, { n: 5 }) gives "5 min ago". */
+export function fill(text: string, values: Readonly<Record<string, string | number>>): string {
+  return text.replace(/\{(\w+)\}/g, (whole, name: string) => (Object.hasOwn(values, name) ? String(values[name]) : whole));
 }

@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonIcon, IonItem, IonLabel, IonList, IonPage, useIonToast } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonItem, IonLabel, IonList, IonPage } from '@ionic/react';
 import { checkmark, searchOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { assetUrl } from '../common/artwork';
@@ -14,6 +14,7 @@ import { usePlatform } from '../platform';
 import { useCityListStore } from '../states/city_list';
 import { HomePage } from './home/home';
 import { useNav } from './nav';
+import { PageToast } from './page_toast';
 import { TitleBar } from './title_bar';
 import './add_city.css';
 
@@ -46,7 +47,8 @@ export function AddCityView() {
   const store = useCityListStore();
   const nav = useNav();
   const platform = usePlatform();
-  const [presentToast] = useIonToast();
+  // The screen's own message; it never outlives the screen or shows over another page.
+  const [message, setMessage] = useState<{ id: number; text: string } | undefined>();
   const input = useRef<HTMLInputElement>(null);
   const text = useRef('');
   const [hotCities, setHotCities] = useState<City[]>([]);
@@ -76,10 +78,8 @@ export function AddCityView() {
     };
   }, [platform]);
 
-  const toast = useCallback(
-    (message: string) => presentToast({ message, duration: 3000, position: 'bottom', cssClass: 'add-city__toast' }),
-    [presentToast],
-  );
+  const toast = useCallback((text: string) => setMessage((m) => ({ id: (m?.id ?? 0) + 1, text })), []);
+  const messageClosed = useCallback((id: number) => setMessage((m) => (m?.id === id ? undefined : m)), []);
 
   const _search = useCallback(
     async (query: string) => {
@@ -187,6 +187,7 @@ export function AddCityView() {
           </div>
         )}
       </IonContent>
+      <PageToast id={message?.id} message={message?.text ?? ''} duration={3000} className="add-city__toast" onClosed={messageClosed} />
     </IonPage>
   );
 }

@@ -3,12 +3,13 @@ import { memo, type ReactElement, type ReactNode } from 'react';
 import { WeatherAnimation } from '../common/animation';
 import { dailyAnimationPath, picturePath } from '../common/artwork';
 import { DashLine } from '../common/dash_line';
+import { useNow } from '../common/use_now';
 import { Utils } from '../common/utils';
 import { type S, useS } from '../generated/l10n';
 import type { Daily } from '../models/weather/daily';
 import { useCityList } from '../states/city_list';
 import { AssetImg } from './asset_img';
-import { compassText, humidityText, popText, storedWindText, uvText } from './detail_values';
+import { compassText, humidityText, popText, uvText, windText } from './detail_values';
 import { TitleBar } from './title_bar';
 import './daily_detail.css';
 
@@ -26,16 +27,31 @@ export function _buildItem(picture: string, label: string, value: string): React
   );
 }
 
-/** The frame of both detail screens: background picture, title row and a scrolling list. */
-export function DetailPage({ title, className, children }: { title: string; className: string; children: ReactNode }) {
+/**
+ * The frame of the detail screens: background picture, title row and a scrolling list, or in
+ * its place the out-of-date sentence when the forecast has entries but none still to come.
+ * Without `list` (a page with nothing to list) the scrolling part is a plain region.
+ */
+export function DetailPage({ title, className, list = true, stale = false, children }: {
+  title: string;
+  className: string;
+  list?: boolean;
+  stale?: boolean;
+  children: ReactNode;
+}) {
+  const s = useS();
   return (
     <IonPage className={`detail-page ${className}`}>
       <TitleBar title={title} />
       <IonContent className="detail-page__content">
-        {/* Focusable, so a keyboard can scroll a list that holds no control. */}
-        <div className="detail-page__list" role="list" tabIndex={0} aria-label={title}>
-          {children}
-        </div>
+        {stale ? (
+          <p className="detail-page__stale">{s.forecastOutOfDate}</p>
+        ) : (
+          // Focusable, so a keyboard can scroll a list that holds no control.
+          <div className="detail-page__list" role={list ? 'list' : 'region'} tabIndex={0} aria-label={title}>
+            {children}
+          </div>
+        )}
       </IonContent>
     </IonPage>
   );
@@ -66,32 +82,37 @@ export function DetailEntry({ when, whenSub, animation, label, children }: {
 const tempRange = (day: Daily): string =>
   day.temp?.max === undefined || day.temp.min === undefined ? '' : `${Utils.tempText(day.temp.max)}/${Utils.tempText(day.temp.min)}`;
 
-const _DayEntry = memo(function _DayEntry({ day, s }: { day: Daily; s: S }) {
+const _DayEntry = memo(function _DayEntry({ day, offset, s }: { day: Daily; offset: number | undefined; s: S }) {
   return (
     <DetailEntry
-      when={day.dt === undefined ? '' : Utils.parseDate(day.dt)}
-      whenSub={day.dt === undefined ? '' : Utils.parseDate(day.dt, true)}
+      when={day.dt === undefined ? '' : Utils.parseDate(day.dt, false, offset)}
+      whenSub={day.dt === undefined ? '' : Utils.parseDate(day.dt, true, offset)}
       animation={dailyAnimationPath(day)}
       label={day.weather?.[0]?.description}
     >
       {_buildItem('dt_temp', s.temperature, tempRange(day))}
       {_buildItem('dt_precipitation', 'Rain Pop', popText(day.pop))}
       {_buildItem('dt_humidity', s.realHumidity, humidityText(day.humidity))}
-      {_buildItem('dt_wind_speed', s.windSpeed, storedWindText(day.windSpeed))}
+      {_buildItem('dt_wind_speed', s.windSpeed, windText(day.windSpeed))}
       {_buildItem('dt_wind_direction', s.windDirection, compassText(day.windDeg))}
       {_buildItem('dt_uv', s.uvIndex, uvText(s, day.uvi))}
     </DetailEntry>
   );
 });
 
-/** Every forecast day in full. The title is the same in every language. */
+/** Every forecast day from today on, in the city's own time. The title is the same in every language. */
 export function DailyDetail() {
   const s = useS();
   const store = useCityList();
-  const days = store.curWea?.daily ?? [];
+  const now = useNow();
+  const wea = store.curWea;
+  const all = wea?.daily ?? [];
+  const days = Utils.fromToday(all, now, wea?.timezoneOffset);
   return (
-    <DetailPage title="Weather Detail" className="daily-detail">
-      {days.map((day, i) => (day ? <_DayEntry key={`${day.dt ?? ''}-${i}`} day={day} s={s} /> : null))}
+    <DetailPage title="Weather Detail" className="daily-detail" stale={days.length === 0 && all.length > 0}>
+      {days.map((day, i) => (
+        <_DayEntry key={`${day.dt ?? ''}-${i}`} day={day} offset={wea?.timezoneOffset} s={s} />
+      ))}
     </DetailPage>
   );
 }

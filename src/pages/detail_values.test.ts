@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { S } from '../generated/l10n';
-import { compassPoint, popText, storedWindText, uvText } from './detail_values';
+import { compassPoint, popText, uvText } from './detail_values';
 
 describe('compassPoint', () => {
   it.each([
@@ -37,7 +37,10 @@ describe('value texts', () => {
     [0, '0%'],
     [1, '100%'],
     [0.125, '13%'],
+    [0.145, '15%'],
     [0.47, '47%'],
+    [0.35, '35%'],
+    [0.005, '1%'],
   ])('chance of rain %d reads %s', (pop, text) => {
     expect(popText(pop)).toBe(text);
   });
@@ -49,13 +52,5 @@ describe('value texts', () => {
     [2.5, '3(Moderate)'],
   ])('UV index %d reads %s', (uvi, text) => {
     expect(uvText(S.current, uvi)).toBe(text);
-  });
-
-  it.each([
-    [3.5, '3.5'],
-    [4, '4.0'],
-    [0.1 + 0.2, '0.30000000000000004'],
-  ])('the daily wind speed %d is printed as stored: %s', (ms, text) => {
-    expect(storedWindText(ms)).toBe(text);
   });
 });

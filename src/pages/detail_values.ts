@@ -1,5 +1,4 @@
-// The value texts of the two detail screens, apart from the screens so they can be tested alone.
-import { realText } from '../common/json';
+// The value texts of the two detail screens and the strips, apart from the screens so they can be tested alone.
 import { Utils } from '../common/utils';
 import type { S } from '../generated/l10n';
 
@@ -11,8 +10,8 @@ export function compassPoint(degrees: number): string {
   return _points[Math.trunc(degrees / 22.5 + 0.5) & 15];
 }
 
-/** A chance of rain (0 to 1) as whole per cent: 0.125 gives 13%. */
-export const popText = (pop: number | undefined): string => (pop === undefined ? '' : `${Utils.round(pop * 100)}%`);
+/** A chance of rain (0 to 1) as whole per cent: 0.125 gives 13%, 0.145 gives 15%. */
+export const popText = (pop: number | undefined): string => (pop === undefined ? '' : Utils.percentText(pop));
 
 /** "5(Moderate)": the rounded index and its category. */
 export const uvText = (s: S, uvi: number | undefined): string => {
@@ -23,6 +22,4 @@ export const uvText = (s: S, uvi: number | undefined): string => {
 
 export const humidityText = (humidity: number | undefined): string => (humidity === undefined ? '' : `${humidity}%`);
 export const windText = (ms: number | undefined): string => (ms === undefined ? '' : Utils.windSpeedText(ms));
-/** The daily screen prints the forecast's number itself, unconverted and unlabelled: 4 gives 4.0. */
-export const storedWindText = (ms: number | undefined): string => (ms === undefined ? '' : realText(ms));
 export const compassText = (degrees: number | undefined): string => (degrees === undefined ? '' : compassPoint(degrees));

@@ -8,7 +8,7 @@ import {
   IonPage,
 } from '@ionic/react';
 import { searchOutline, trashOutline } from 'ionicons/icons';
-import { memo } from 'react';
+import { type KeyboardEvent, memo, useCallback, useRef, useState } from 'react';
 import { cityCardPicturePath } from '../common/artwork';
 import { log } from '../common/log';
 import { Utils } from '../common/utils';
@@ -49,9 +49,19 @@ export function cardsOf(store: CityList): CardProps[] {
   }));
 }
 
-const _CityItem = memo(function _CityItem({ name, country, temp, picture }: CardProps) {
+/** A card that slides out a Delete takes the keyboard: it is a button that shows or hides it. */
+interface CardKeys {
+  expanded?: boolean;
+  onKeyDown?: (e: KeyboardEvent<HTMLDivElement>) => void;
+}
+
+const _CityItem = memo(function _CityItem({ name, country, temp, picture, expanded, onKeyDown }: CardProps & CardKeys) {
   return (
-    <div className="city-card" style={assetBackground(picture, '#3f78c4')}>
+    <div
+      className="city-card"
+      style={assetBackground(picture, '#3f78c4')}
+      {...(onKeyDown && { role: 'button', tabIndex: 0, 'aria-expanded': !!expanded, onKeyDown })}
+    >
       <div className="city-card__name">
         {name}
         {country !== undefined && ` (${country})`}
@@ -60,6 +70,64 @@ const _CityItem = memo(function _CityItem({ name, country, temp, picture }: Card
     </div>
   );
 });
+
+/**
+ * A card that swipes to Delete. With a keyboard, Enter on the card slides it open and puts focus
+ * on Delete; Escape slides it shut and puts focus back on the card.
+ */
+// The inner name is for the hooks linter; the file uses the leading-underscore one.
+const _DeletableRow = function DeletableRow({ card, onDelete }: { card: CardProps; onDelete: () => void }) {
+  const sliding = useRef<HTMLIonItemSlidingElement>(null);
+  const option = useRef<HTMLIonItemOptionElement>(null);
+  const [expanded, setExpanded] = useState(false);
+  const shut = useCallback(() => {
+    sliding.current?.close().catch(() => undefined);
+    setExpanded(false);
+    sliding.current?.querySelector<HTMLElement>('.city-card')?.focus();
+  }, []);
+  const onKeyDown = useCallback(
+    (e: KeyboardEvent<HTMLDivElement>) => {
+      if (e.key === 'Escape') return shut();
+      if (e.key !== 'Enter' && e.key !== ' ') return;
+      e.preventDefault();
+      sliding.current
+        ?.open('end')
+        .then(() => {
+          setExpanded(true);
+          // The options take focus only once the slide has drawn them: try each frame for a moment.
+          const button = option.current?.shadowRoot?.querySelector<HTMLElement>('button');
+          const until = performance.now() + 600;
+          const attempt = () => {
+            button?.focus();
+            if (button && option.current !== document.activeElement && performance.now() < until) requestAnimationFrame(attempt);
+          };
+          requestAnimationFrame(attempt);
+        })
+        .catch(() => undefined);
+    },
+    [shut],
+  );
+  return (
+    <IonItemSliding
+      ref={sliding}
+      className="edit-cities__row"
+      role="listitem"
+      onIonDrag={() => {
+        sliding.current?.getOpenAmount().then((amount) => setExpanded(amount > 0), () => undefined);
+      }}
+    >
+      <IonItem className="edit-cities__item" lines="none">
+        <_CityItem {...card} expanded={expanded} onKeyDown={onKeyDown} />
+      </IonItem>
+      <IonItemOptions side="end" className="edit-cities__options" onKeyDown={(e) => e.key === 'Escape' && shut()}>
+        <IonItemOption ref={option} color="danger" className="edit-cities__delete" onClick={onDelete}>
+          <IonIcon slot="top" icon={trashOutline} aria-hidden="true" />
+          Delete
+        </IonItemOption>
+      </IonItemOptions>
+    </IonItemSliding>
+  );
+};
 
 export function EditCitiesView() {
   const s = useS();
@@ -92,17 +160,7 @@ export function EditCitiesView() {
                 <_CityItem {...card} />
               </li>
             ) : (
-              <IonItemSliding key={card.id} className="edit-cities__row" role="listitem">
-                <IonItem className="edit-cities__item" lines="none">
-                  <_CityItem {...card} />
-                </IonItem>
-                <IonItemOptions side="end" className="edit-cities__options">
-                  <IonItemOption color="danger" className="edit-cities__delete" onClick={() => remove(card, i)}>
-                    <IonIcon slot="top" icon={trashOutline} aria-hidden="true" />
-                    Delete
-                  </IonItemOption>
-                </IonItemOptions>
-              </IonItemSliding>
+              <_DeletableRow key={card.id} card={card} onDelete={() => remove(card, i)} />
             ),
           )}
         </ul>

@@ -1,17 +1,20 @@
 import { memo } from 'react';
+import { Global } from '../common/global';
 import { dailyAnimationPath } from '../common/artwork';
+import { useNow } from '../common/use_now';
 import { Utils } from '../common/utils';
 import { type S, useS } from '../generated/l10n';
+import type { TimeFormat } from '../models/units';
 import type { Hourly } from '../models/weather/hourly';
 import { useCityList } from '../states/city_list';
 import { _buildItem, DetailEntry, DetailPage } from './daily_detail';
 import { compassText, humidityText, popText, uvText, windText } from './detail_values';
 
-const _HourEntry = memo(function _HourEntry({ hour, s }: { hour: Hourly; s: S }) {
+const _HourEntry = memo(function _HourEntry({ hour, offset, clock, s }: { hour: Hourly; offset: number | undefined; clock: TimeFormat; s: S }) {
   return (
     <DetailEntry
-      when={hour.dt === undefined ? '' : Utils.parseHour(hour.dt)}
-      whenSub={hour.dt === undefined ? '' : Utils.parseDate(hour.dt)}
+      when={hour.dt === undefined ? '' : Utils.parseHour(hour.dt, offset, clock)}
+      whenSub={hour.dt === undefined ? '' : Utils.parseDate(hour.dt, false, offset)}
       animation={dailyAnimationPath(hour)}
       label={hour.weather?.[0]?.description}
     >
@@ -26,14 +29,21 @@ const _HourEntry = memo(function _HourEntry({ hour, s }: { hour: Hourly; s: S })
   );
 });
 
-/** Every forecast hour in full. */
+/** Every forecast hour from the present one on, in the city's own time. */
 export function HourlyDetail() {
   const s = useS();
   const store = useCityList();
-  const hours = store.curWea?.hourly ?? [];
+  const now = useNow();
+  const wea = store.curWea;
+  const all = wea?.hourly ?? [];
+  const hours = Utils.fromPresentHour(all, now);
+  // The entries are memoised: the clock is handed down so a changed setting reaches them.
+  const clock = Global.units.timeFormat;
   return (
-    <DetailPage title={s.hourlyDetail} className="hourly-detail">
-      {hours.map((hour, i) => (hour ? <_HourEntry key={`${hour.dt ?? ''}-${i}`} hour={hour} s={s} /> : null))}
+    <DetailPage title={s.hourlyDetail} className="hourly-detail" stale={hours.length === 0 && all.length > 0}>
+      {hours.map((hour, i) => (
+        <_HourEntry key={`${hour.dt ?? ''}-${i}`} hour={hour} offset={wea?.timezoneOffset} clock={clock} s={s} />
+      ))}
     </DetailPage>
   );
 }

@@ -1,15 +1,94 @@
-// The secondary screens, each fetched the first time it opens: none is needed for the first paint.
+// The secondary screens and the drawer, each fetched the first time it shows: none is needed for
+// the first paint. Code that fails to arrive (no connection, or an old page after a new
+// deployment) leaves a message with Retry in the screen's place, never a blank app.
+import { Component, type ComponentType, lazy, type ReactElement, type ReactNode, Suspense, useCallback, useEffect, useState } from 'react';
+import { Icon } from '../common/icon';
+import { icons } from '../common/icons';
 import { IonPage } from '../common/ion';
-import { type ComponentType, lazy, type ReactElement, Suspense } from 'react';
+import { errorText, log } from '../common/log';
+import { useS } from '../generated/l10n';
+import { useNav } from './nav';
+import { Notice } from './notice';
+import './lazy.css';
+
+interface BoundaryProps {
+  failed: (retry: () => void) => ReactNode;
+  onRetry: () => void;
+  children: ReactNode;
+}
+
+/** Shows `failed` instead of its children once they throw; Retry draws them again. */
+export class LoadBoundary extends Component<BoundaryProps, { error: boolean }> {
+  state = { error: false };
+  static getDerivedStateFromError(): { error: boolean } {
+    return { error: true };
+  }
+  componentDidCatch(e: unknown): void {
+    log(`screen error: ${errorText(e)}`);
+  }
+  private readonly retry = () => {
+    this.props.onRetry();
+    this.setState({ error: false });
+  };
+  render(): ReactNode {
+    return this.state.error ? this.props.failed(this.retry) : this.props.children;
+  }
+}
+
+/** A lazily loaded component whose failed load is asked for again on Retry (React keeps a failed one). */
+function retryable<P extends object>(load: () => Promise<ComponentType<P>>) {
+  const make = () => lazy(() => load().then((component) => ({ default: component })));
+  let current = make();
+  /** The component to draw, and the retry that swaps it for a fresh load and draws again. */
+  return function useLoaded(): [ComponentType<P>, () => void] {
+    const [, setAttempt] = useState(0);
+    const retry = useCallback(() => {
+      current = make();
+      setAttempt((n) => n + 1);
+    }, []);
+    return [current, retry];
+  };
+}
+
+/** The page shown when a screen's code could not be loaded: a way back, and Retry. */
+function ScreenFailed({ retry }: { retry: () => void }) {
+  const s = useS();
+  const nav = useNav();
+  const [below, setBelow] = useState(false);
+  useEffect(() => {
+    let live = true;
+    nav.canGoBack().then((b) => live && setBelow(b), () => undefined);
+    return () => {
+      live = false;
+    };
+  }, [nav]);
+  return (
+    <IonPage className="screen-failed">
+      {below && (
+        <button type="button" className="screen-failed__back" aria-label={s.goBack} onClick={() => nav.pop()}>
+          <Icon svg={icons.arrowBack} />
+        </button>
+      )}
+      <div className="screen-failed__body">
+        <Notice title={s.screenFailed} detail={s.screenFailedHint} action={s.retry} onAction={retry} />
+      </div>
+    </IonPage>
+  );
+}
 
 function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>) {
-  const Screen = lazy(() => load().then((component) => ({ default: component })));
+  const useScreen = retryable(load);
   // The empty page keeps the stack's page structure while the screen's code arrives.
-  return (props: P): ReactElement => (
-    <Suspense fallback={<IonPage style={{ background: '#1b3d7a' }} />}>
-      <Screen {...props} />
-    </Suspense>
-  );
+  return function LazyScreen(props: P): ReactElement {
+    const [Screen, retry] = useScreen();
+    return (
+      <LoadBoundary onRetry={retry} failed={(retry) => <ScreenFailed retry={retry} />}>
+        <Suspense fallback={<IonPage style={{ background: '#1b3d7a' }} />}>
+          <Screen {...props} />
+        </Suspense>
+      </LoadBoundary>
+    );
+  };
 }
 
 export const LazyAddCityView = lazyScreen(() => import('./add_city').then((m) => m.AddCityView));
@@ -18,3 +97,69 @@ export const LazyDailyDetail = lazyScreen(() => import('./daily_detail').then((m
 export const LazyHourlyDetail = lazyScreen(() => import('./hourly_detail').then((m) => m.HourlyDetail));
 export const LazySettingsView = lazyScreen(() => import('./settings').then((m) => m.SettingsView));
 export const LazyRadarView = lazyScreen<{ lat: number; lon: number }>(() => import('./radar').then((m) => m.RadarView));
+
+const useDrawer = retryable(() => import('./left_drawer').then((m) => m.LeftDrawerView));
+
+/** The home page's drawer; without its code, the drawer holds the message and Retry. */
+export function LazyLeftDrawerView(): ReactElement {
+  const s = useS();
+  const [Drawer, retry] = useDrawer();
+  return (
+    <LoadBoundary
+      onRetry={retry}
+      failed={(retry) => (
+        <div className="drawer-failed">
+          <Notice title={s.screenFailed} detail={s.screenFailedHint} action={s.retry} onAction={retry} />
+        </div>
+      )}
+    >
+      <Suspense fallback={null}>
+        <Drawer />
+      </Suspense>
+    </LoadBoundary>
+  );
+}
+
+const RELOADED_AT = 'norvale.staleReloadAt';
+
+/**
+ * After a new deployment an open page asks for code files that are no longer there: one reload
+ * brings the new page. Only one within a minute, so a file that stays missing shows the screen's
+ * message instead of reloading for ever; never offline, where a reload only loses the page.
+ */
+export function reloadOnStaleCode(): void {
+  window.addEventListener('vite:preloadError', () => {
+    if (navigator.onLine === false) return;
+    try {
+      const last = Number(sessionStorage.getItem(RELOADED_AT) ?? 0);
+      if (Date.now() - last < 60_000) return;
+      sessionStorage.setItem(RELOADED_AT, String(Date.now()));
+    } catch {
+      // Without session storage there is no way to tell a second reload from the first.
+      return;
+    }
+    log('code of an older deployment: reloading');
+    location.reload();
+  });
+}
+
+export const LazyAlertsView = lazyScreen(() => import('./alerts').then((m) => m.AlertsView));
+
+/** A part of the home page fetched after the first paint; one whose code fails to arrive is left out. */
+function lazyPart(load: () => Promise<ComponentType<object>>) {
+  const usePart = retryable(load);
+  return function LazyPart(): ReactElement {
+    const [Part, retry] = usePart();
+    return (
+      <LoadBoundary onRetry={retry} failed={() => null}>
+        <Suspense fallback={null}>
+          <Part />
+        </Suspense>
+      </LoadBoundary>
+    );
+  };
+}
+
+export const LazySunMoonView = lazyPart(() => import('./home/sun_moon').then((m) => m.SunMoonView));
+export const LazyNextHourView = lazyPart(() => import('./home/next_hour').then((m) => m.NextHourView));
+export const LazyAlertBanner = lazyPart(() => import('./home/alert_banner').then((m) => m.AlertBanner));

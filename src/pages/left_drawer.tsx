@@ -1,5 +1,4 @@
 import { IonContent, IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
-import { menuController } from '@ionic/core/components';
 import { calendarOutline, locationOutline, settingsOutline, starOutline, timeOutline } from 'ionicons/icons';
 import { memo, type ReactElement, useEffect, useRef, useState } from 'react';
 import { AdManager } from '../common/ad_manager';
@@ -11,7 +10,7 @@ import type { OneCall } from '../models/weather/onecall';
 import { useCityList } from '../states/city_list';
 import { assetBackground } from './asset_img';
 import { LazyDailyDetail, LazyEditCitiesView, LazyHourlyDetail, LazySettingsView } from './lazy';
-import { useNav } from './nav';
+import { closeMenu, useNav } from './nav';
 import './left_drawer.css';
 
 /** "21°/12°": the first day's high and low, empty without a stored forecast day. */
@@ -43,34 +42,13 @@ const _pages: Readonly<Record<number, () => ReactElement>> = {
   4: () => <LazySettingsView />,
 };
 
-/**
- * The toolkit ignores a close asked for while the drawer is still sliding open, which would
- * leave it open under the new page; such a close waits for the opening to end.
- */
-async function closeDrawer(): Promise<void> {
-  if (await menuController.close()) return;
-  // While it slides, the drawer counts as neither open nor closed.
-  const menu = await menuController.get();
-  if (!menu || !(await menuController.isAnimating())) return;
-  const settled = await new Promise<string>((done) => {
-    const end = (e: Event) => {
-      menu.removeEventListener('ionDidOpen', end);
-      menu.removeEventListener('ionDidClose', end);
-      done(e.type);
-    };
-    menu.addEventListener('ionDidOpen', end);
-    menu.addEventListener('ionDidClose', end);
-  });
-  if (settled === 'ionDidOpen') await menuController.close();
-}
-
 const _DrawItem = memo(function DrawItem({ position, text, icon }: { position: number; text: string; icon: string }) {
   const nav = useNav();
   const tap = () => {
     AdManager.instance.showInterstitial();
     const page = _pages[position];
     if (page) nav.push(page).catch((e: unknown) => log(`drawer navigation error: ${errorText(e)}`));
-    closeDrawer().catch(() => undefined);
+    closeMenu().catch(() => undefined);
   };
   return (
     <IonItem button detail={false} className="drawer-item" onClick={tap}>

@@ -1,7 +1,8 @@
 import { App as CapApp } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import type { BackButtonEvent } from '@ionic/core';
-import { createContext, type ReactElement, useContext } from 'react';
+import { createContext, type ReactElement, type RefObject, useContext, useEffect, useState } from 'react';
+import { keepFocus } from './focus';
 
 type Page = () => ReactElement;
 
@@ -10,12 +11,21 @@ type Page = () => ReactElement;
  * replace the whole stack with `setRoot`, and ask `canGoBack` whether a page lies below.
  */
 export interface NavStack {
+  /** Ignored while another change of the stack is under way: a double tap opens one page. */
   push(page: Page): Promise<void>;
+  /** Ignored while another change of the stack is under way: a double tap closes one page. */
   pop(): Promise<void>;
   setRoot(page: Page): Promise<void>;
   canGoBack(): Promise<boolean>;
-  /** Calls `listener` after every change of the stack; answers the unsubscribe. */
+  /** Calls `listener` when the stack starts and ends a change; answers the unsubscribe. */
   onChange?(listener: () => void): () => void;
+  /**
+   * An overlay (drawer, dialog) that back must close: it takes a history entry of its own, and
+   * back runs `close`. Answers what the overlay calls once it has closed, whatever closed it.
+   */
+  holdBack?(close: () => Promise<unknown>): () => void;
+  /** Starts following the browser's and the phone's back; answers the clean-up. */
+  attach?(): () => void;
 }
 
 export const NavContext = createContext<NavStack | null>(null);
@@ -26,84 +36,189 @@ export function useNav(): NavStack {
   return nav;
 }
 
-// Each pushed page adds a browser history entry, so the browser's back button closes it; a pop
-// from the app consumes that entry without running a second pop. An open drawer has an entry of
-// its own, so the first back closes it; a page opened from the drawer takes over that entry.
-const HISTORY_MARK = 'norvalePage';
-const MENU_MARK = 'norvaleMenu';
+/** Resolves when `menu` ends its slide, with the event that ended it ('timeout' if none comes). */
+function slideEnd(menu: HTMLIonMenuElement, ms: number): Promise<string> {
+  return new Promise((done) => {
+    const end = (e: Event) => finish(e.type);
+    const timer = setTimeout(() => finish('timeout'), ms);
+    const finish = (how: string) => {
+      clearTimeout(timer);
+      menu.removeEventListener('ionDidOpen', end);
+      menu.removeEventListener('ionDidClose', end);
+      done(how);
+    };
+    menu.addEventListener('ionDidOpen', end);
+    menu.addEventListener('ionDidClose', end);
+  });
+}
 
-const isMenu = (e: Event) => (e.target as Element | null)?.tagName === 'ION-MENU';
+/**
+ * Closes the drawer. The toolkit ignores a close asked for while the drawer is still sliding,
+ * which would leave it open; such a close waits for the slide to end and asks again. The slide
+ * may end between two questions, so the wait is bounded and the questions are asked afresh.
+ */
+export async function closeMenu(): Promise<void> {
+  const { menuController } = await import('./menu_control');
+  for (let attempt = 0; attempt < 4; attempt++) {
+    if (await menuController.close()) return;
+    const menu = await menuController.get();
+    if (!menu) return;
+    if (await menuController.isAnimating()) {
+      if ((await slideEnd(menu, 800)) === 'ionDidClose') return;
+    } else if (!(await menu.isOpen())) {
+      return;
+    }
+  }
+}
+
+/** The page element holding `el`: a direct child of the stack. */
+const pageOf = (el: Element | null): Element | null => el?.closest('ion-nav > .ion-page') ?? null;
+
+/** Whether no page of the stack lies over the page holding `el` (true outside any stack). */
+export function isTopPage(el: Element | null): boolean {
+  const page = pageOf(el);
+  if (!page) return true;
+  if (page.classList.contains('ion-page-hidden')) return false;
+  for (let next = page.nextElementSibling; next; next = next.nextElementSibling) {
+    if (next.classList.contains('ion-page')) return false;
+  }
+  return true;
+}
+
+/**
+ * Whether the page holding `anchor` is the one on screen. It turns false as soon as another page
+ * starts to cover it, so what belongs to this page (a message, a dialog) never shows over that one.
+ */
+export function usePageOnTop(anchor: RefObject<Element | null>): boolean {
+  const nav = useNav();
+  const [onTop, setOnTop] = useState(true);
+  useEffect(() => {
+    const check = () => setOnTop(isTopPage(anchor.current));
+    check();
+    return nav.onChange?.(check);
+  }, [nav, anchor]);
+  return onTop;
+}
+
+// Each pushed page and each open overlay adds a browser history entry, so the browser's back
+// closes it; a close from the app consumes that entry without running a second close. A page
+// opened from the drawer takes over the drawer's entry.
+const PAGE_MARK = 'norvalePage';
+const OVERLAY_MARK = 'norvaleOverlay';
 
 export function ionNavStack(getNav: () => HTMLIonNavElement | null): NavStack {
+  keepFocus();
   let expectedPops = 0;
+  let changing = false;
+  let overlayCount = 0;
+  // Open overlays, the latest last; each is closed by the back that removes its entry.
+  const overlays: { id: number; close: () => Promise<unknown> }[] = [];
   const nav = () => {
     const n = getNav();
     if (!n) throw new Error('page stack not ready');
     return n;
   };
+  const change = async (step: () => Promise<unknown>) => {
+    changing = true;
+    try {
+      await step();
+    } finally {
+      changing = false;
+    }
+  };
   const stack: NavStack = {
     async push(page) {
-      if (history.state?.[MENU_MARK]) history.replaceState({ [HISTORY_MARK]: true }, '');
-      else history.pushState({ [HISTORY_MARK]: true }, '');
-      await nav().push(page);
+      if (changing) return;
+      const top = history.state?.[OVERLAY_MARK] as number | undefined;
+      const taken = overlays.findIndex((o) => o.id === top);
+      if (taken >= 0) {
+        overlays.splice(taken, 1);
+        history.replaceState({ [PAGE_MARK]: true }, '');
+      } else {
+        history.pushState({ [PAGE_MARK]: true }, '');
+      }
+      await change(() => nav().push(page));
     },
     async pop() {
-      if (!(await nav().canGoBack())) return;
-      if (history.state?.[HISTORY_MARK]) {
-        expectedPops++;
-        history.back();
-      }
-      await nav().pop();
+      if (changing) return;
+      await change(async () => {
+        if (!(await nav().canGoBack())) return;
+        if (history.state?.[PAGE_MARK]) {
+          expectedPops++;
+          history.back();
+        }
+        await nav().pop();
+      });
     },
     async setRoot(page) {
-      await nav().setRoot(page);
+      await change(() => nav().setRoot(page));
     },
     canGoBack: () => nav().canGoBack(),
     onChange(listener) {
-      // The toolkit's change event does not bubble: it is heard on the stack element itself.
+      // The toolkit's change events do not bubble: they are heard on the stack element itself.
       const element = getNav();
+      element?.addEventListener('ionNavWillChange', listener);
       element?.addEventListener('ionNavDidChange', listener);
-      return () => element?.removeEventListener('ionNavDidChange', listener);
+      return () => {
+        element?.removeEventListener('ionNavWillChange', listener);
+        element?.removeEventListener('ionNavDidChange', listener);
+      };
+    },
+    holdBack(close) {
+      const id = ++overlayCount;
+      overlays.push({ id, close });
+      history.pushState({ [OVERLAY_MARK]: id }, '');
+      return () => {
+        const i = overlays.findIndex((o) => o.id === id);
+        // Gone already: back closed it, or a page took over its entry.
+        if (i < 0) return;
+        overlays.splice(i, 1);
+        if (history.state?.[OVERLAY_MARK] === id) {
+          expectedPops++;
+          history.back();
+        }
+      };
     },
   };
 
-  // The browser's back: its entry is already gone, so the top page or the drawer just closes.
-  // The page comes first: a drawer entry opens its page while the drawer is still closing.
-  window.addEventListener('popstate', () => {
+  // The browser's back: its entry is already gone, so the latest overlay or the top page closes.
+  const onPopState = () => {
     if (expectedPops > 0) {
       expectedPops--;
       return;
     }
-    (async () => {
-      if (await nav().canGoBack()) await nav().pop();
-      else {
-        // The drawer's element itself: the toolkit's menu controller is not in the first chunk.
-        const menu = document.querySelector('ion-menu');
-        if (menu && (await menu.isOpen())) await menu.close();
-      }
-    })().catch(() => undefined);
-  });
-
-  document.addEventListener('ionWillOpen', (e) => {
-    if (isMenu(e) && !history.state?.[MENU_MARK]) history.pushState({ [MENU_MARK]: true }, '');
-  });
-  document.addEventListener('ionDidClose', (e) => {
-    if (!isMenu(e) || !history.state?.[MENU_MARK]) return;
-    expectedPops++;
-    history.back();
-  });
-
-  if (Capacitor.isNativePlatform()) {
-    // Android's back button reaches the app through the toolkit's back-button queue, where an
-    // open dialog (priority 100) and the drawer (99) come first. A listener here claims the
-    // button, so the web view never walks its own history out of the app.
-    CapApp.addListener('backButton', () => undefined);
-    document.addEventListener('ionBackButton', (e) => {
-      (e as BackButtonEvent).detail.register(10, async () => {
-        if (await nav().canGoBack()) await stack.pop();
-        else await CapApp.minimizeApp().catch(() => CapApp.exitApp());
-      });
+    const overlay = overlays.pop();
+    const step = overlay
+      ? overlay.close()
+      : (async () => {
+          if (await nav().canGoBack()) await nav().pop();
+        })();
+    step.catch(() => undefined);
+  };
+  // Android's back button reaches the app through the toolkit's back-button queue, where an
+  // open dialog (priority 100) and an open drawer (99) come first. What is left (a page, or a
+  // drawer still sliding) is closed through history, as the browser's back would.
+  const onBackButton = (e: Event) => {
+    (e as BackButtonEvent).detail.register(10, async () => {
+      if (history.state?.[PAGE_MARK] || history.state?.[OVERLAY_MARK]) history.back();
+      else if (await nav().canGoBack()) await stack.pop();
+      else await CapApp.minimizeApp().catch(() => CapApp.exitApp());
     });
-  }
+  };
+
+  stack.attach = () => {
+    window.addEventListener('popstate', onPopState);
+    let backClaim: Promise<{ remove(): Promise<void> }> | undefined;
+    if (Capacitor.isNativePlatform()) {
+      // A listener here claims the button, so the web view never walks its own history out of the app.
+      backClaim = CapApp.addListener('backButton', () => undefined);
+      document.addEventListener('ionBackButton', onBackButton);
+    }
+    return () => {
+      window.removeEventListener('popstate', onPopState);
+      document.removeEventListener('ionBackButton', onBackButton);
+      backClaim?.then((h) => h.remove()).catch(() => undefined);
+    };
+  };
   return stack;
 }

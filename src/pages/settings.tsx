@@ -24,6 +24,8 @@ function apply(row: number, on: boolean): void {
   if (row === 0) Global.units.tempUnit = on ? TempUnit.c : TempUnit.f;
   else if (row === 1) Global.units.speedUnit = on ? SpeedUnit.kmh : SpeedUnit.mph;
   else Global.units.timeFormat = on ? TimeFormat.twentyFour : TimeFormat.twelve;
+  // The home page stays drawn under this screen: it shows the new choice on the way back.
+  Global.unitsChanged();
   // Never rejects: a failed write is logged there.
   Global.saveUnit();
 }
@@ -62,8 +64,9 @@ function TextSwitch({ label, open, close, start, onChange }: {
 /** The unit choices. The switches start from the preferences as they were when the screen opened. */
 export function SettingsView() {
   const s = useS();
-  // _SettingsState: copied once; flipping a switch does not change them.
-  const [flags] = useState(() => [Global.isMetric(), Global.isKmp(), Global.is24()]);
+  // _SettingsState: copied once; flipping a switch does not change them. The wind switch shows
+  // what the screens show: km for the stored default (metres per second, shown as km/h) too.
+  const [flags] = useState(() => [Global.isMetric(), Global.windInKm(), Global.is24()]);
 
   const settingItem = (row: number) => {
     const { title, open, close } = _rows[row];

@@ -39,7 +39,10 @@ export function TitleBar({ title, back = true, children }: TitleBarProps) {
           </IonButtons>
         )}
         <IonTitle className={showBack ? 'title-bar__title' : 'title-bar__title title-bar__title--alone'}>
-          <span className="title-bar__text">{title}</span>
+          {/* The page's heading; it takes focus when the page opens. */}
+          <h1 className="title-bar__text" tabIndex={-1}>
+            {title}
+          </h1>
         </IonTitle>
       </IonToolbar>
       {children}

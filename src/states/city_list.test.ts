@@ -7,6 +7,8 @@ import { City } from '../models/location/city';
 import { MemoryFiles } from '../platform/files';
 import { FakeHttpClient } from '../platform/http';
 import { CitiesFileError, CITIES_FILE, CityList } from './city_list';
+import { receivedAt } from './forecast_extras';
+import { extrasOf } from './forecast_extras_read';
 
 const forecastText = readFileSync(new URL('../../../shared/fixtures/owm-onecall25-mexico-city-metric.json', import.meta.url), 'utf8');
 const aqiText = '{"success":true,"status":"OK","data":{"date":"2026-12-19T10:00:00Z","epochDate":1797674400,"overallPlumeLabsIndex":42,"dominantPollutant":"PM2.5","category":"Moderate","categoryColor":"#F7A600","hazardStatement":"x"}}';
@@ -420,5 +422,35 @@ describe('adding and removing', () => {
     // A start-up after it loads the last whole file.
     const next = setup(new MemoryFiles(Object.fromEntries(t.files.files)));
     expect(await next.store.loadCity()).toBe(1);
+  });
+});
+
+describe('the next hour and the alerts, beside the forecast', () => {
+  const seattle = readFileSync(new URL('../../../shared/fixtures/owm-onecall25-seattle-standard.json', import.meta.url), 'utf8');
+
+  it('come with the answer, never into the cities file', async () => {
+    const t = setup();
+    t.store.addCity(city('a'));
+    await t.answer(/onecall/, { body: seattle });
+    expect(extrasOf(t.store.curWea)?.minutely).toHaveLength(61);
+    expect(extrasOf(t.store.curWea)?.alerts?.[0]?.event).toBe('Small Craft Advisory');
+    expect(receivedAt(t.store.curCityObj)).toBe(1_800_000_000_000);
+
+    // The same forecast without the two parts gives the same file, to the byte.
+    const { minutely: _m, alerts: _a, ...rest } = JSON.parse(seattle) as Record<string, unknown>;
+    const plain = setup();
+    plain.store.addCity(city('a'));
+    await plain.answer(/onecall/, { body: JSON.stringify(rest) });
+    expect(t.files.files.get(CITIES_FILE)).toBe(plain.files.files.get(CITIES_FILE));
+    expect(extrasOf(plain.store.curWea)).toEqual({ minutely: undefined, alerts: undefined });
+  });
+
+  it('a spoilt alerts part is left out and logged; the forecast still shows', async () => {
+    const t = setup();
+    t.store.addCity(city('a'));
+    await t.answer(/onecall/, { body: forecastText.replace(/^\{/, '{"alerts":[{"end":"soon"}],') });
+    expect(t.store.curWea?.current?.temp).toBeDefined();
+    expect(extrasOf(t.store.curWea)).toBeUndefined();
+    expect(logs.lines.some((l) => l.startsWith('forecast extras error: ') && l.includes('alerts[0].end'))).toBe(true);
   });
 });

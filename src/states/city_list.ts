@@ -8,6 +8,7 @@ import { City, decodeCities } from '../models/location/city';
 import { OneCall } from '../models/weather/onecall';
 import { CapacitorFiles, FileSystemError, type FilesStore } from '../platform/files';
 import { FetchHttpClient, type HttpClient, RequestError, type RequestFailureKind, toRequestError } from '../platform/http';
+import { keepForecastExtras } from './forecast_extras';
 
 export const CITIES_FILE = 'cities.json';
 
@@ -304,11 +305,14 @@ export class CityList {
     }
     const url = forecastUrl(pos.latitude, pos.longitude, Global.sysLang);
     const answer = await this.http.get(url);
+    let oneCall: OneCall;
     try {
-      return OneCall.fromJson(asObject(answer.json));
+      oneCall = OneCall.fromJson(asObject(answer.json));
     } catch (e) {
       throw toRequestError(e, url);
     }
+    keepForecastExtras(oneCall, answer.json, this.now());
+    return oneCall;
   }
 
   private async fetchAqi(city: City): Promise<Aqi> {

@@ -2,8 +2,6 @@
 // itself: canonical locale names, one process-wide current locale, and lookup by key with a
 // default text.
 import { messages as messagesEn, type MessageKey, type MessageTable } from './messages_en';
-import { messages as messagesEs } from './messages_es';
-import { messages as messagesPt } from './messages_pt';
 
 export type { MessageKey, MessageTable };
 
@@ -80,11 +78,19 @@ export function resetMessagesForTests(): void {
 
 // ---- the app's tables -----------------------------------------------------------------------
 
-// All three tables are part of the program, so each loader has nothing to fetch.
+// English is part of the program: it is every text's default. Spanish and Portuguese come with
+// the first load that asks for them, so a start in English carries neither.
+let messagesEs: MessageTable | undefined;
+let messagesPt: MessageTable | undefined;
+
 export const _deferredLibraries: Readonly<Record<string, () => Promise<void>>> = Object.freeze({
   en: () => Promise.resolve(),
-  es: () => Promise.resolve(),
-  pt: () => Promise.resolve(),
+  es: async () => {
+    messagesEs ??= (await import('./messages_es')).messages;
+  },
+  pt: async () => {
+    messagesPt ??= (await import('./messages_pt')).messages;
+  },
 });
 
 const hasLoader = (name: string) => Object.prototype.hasOwnProperty.call(_deferredLibraries, name);

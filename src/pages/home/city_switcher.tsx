@@ -1,9 +1,10 @@
 import { IonModal } from '@ionic/react';
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { log } from '../../common/log';
 import { useS } from '../../generated/l10n';
 import type { City } from '../../models/location/city';
 import { useCityListStore } from '../../states/city_list';
+import { useNav } from '../nav';
 import './city_switcher.css';
 
 /** A switcher entry: "Lisbon(Portugal)", no space before the bracket. */
@@ -16,8 +17,23 @@ export const switcherEntry = (city: City): string => `${city.localizedName ?? ''
 export function CitySwitcher({ cities, onClosed }: { cities: readonly City[]; onClosed: () => void }) {
   const store = useCityListStore();
   const s = useS();
+  const nav = useNav();
   const modal = useRef<HTMLIonModalElement>(null);
   const current = store.curCityObj;
+
+  // The dialog has a history entry of its own, so back closes it instead of leaving the app;
+  // however it closes, the entry goes with it.
+  useEffect(
+    () =>
+      nav.holdBack?.(async () => {
+        const dialog = modal.current;
+        if (!dialog || (await dialog.dismiss(undefined, 'backdrop'))) return;
+        // A back during the opening slide: the dialog closes once it is up.
+        await new Promise((up) => dialog.addEventListener('didPresent', up, { once: true }));
+        await dialog.dismiss(undefined, 'backdrop');
+      }),
+    [nav],
+  );
   return (
     <IonModal
       ref={modal}

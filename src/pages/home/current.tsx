@@ -1,5 +1,6 @@
 import type { S } from '../../generated/l10n';
 import { useS } from '../../generated/l10n';
+import { useUnits } from '../../common/use_units';
 import { Utils } from '../../common/utils';
 import type { OneCall } from '../../models/weather/onecall';
 import { useCityList } from '../../states/city_list';
@@ -57,6 +58,7 @@ const _CurrentItem = function CurrentItem({ type, value }: { type: number; value
 export function CurrentView() {
   const store = useCityList();
   const s = useS();
+  useUnits();
   const oneCall = store.curCityObj?.oneCall;
   if (!oneCall) return null;
   const values = currentValues(oneCall, s);

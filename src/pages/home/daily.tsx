@@ -1,55 +1,61 @@
-import { dailyAnimationPath } from '../../common/artwork';
+import { dailyAnimationPath, precipitationPicturePath } from '../../common/artwork';
 import { WeatherAnimation } from '../../common/animation';
+import { useNow } from '../../common/use_now';
+import { useUnits } from '../../common/use_units';
 import { Utils } from '../../common/utils';
 import { useS } from '../../generated/l10n';
 import type { Daily } from '../../models/weather/daily';
 import { useCityList } from '../../states/city_list';
+import { popText } from '../detail_values';
+import { StripPanel } from './hourly';
 import { Picture } from './picture';
 import './panel.css';
 import './strips.css';
-import { popText, tempOrEmpty } from './texts';
+import { tempOrEmpty } from './texts';
 
-function _DailyItem({ daily }: { daily: Daily | undefined }) {
-  const dt = daily?.dt;
-  // Only whether the day has a rain amount picks the picture; the chance and the code do not.
-  const precipitation = daily?.rain !== undefined ? 'images/drop.png' : 'images/snow.png';
+function _DailyItem({ daily, offset }: { daily: Daily; offset: number | undefined }) {
+  const dt = daily.dt;
   return (
     <div className="daily-item" role="listitem">
-      <div className="daily-item__day">{dt === undefined ? '' : Utils.parseDate(dt, true)}</div>
-      <div className="daily-item__date">{dt === undefined ? '' : Utils.parseDate(dt)}</div>
+      <div className="daily-item__day">{dt === undefined ? '' : Utils.parseDate(dt, true, offset)}</div>
+      <div className="daily-item__date">{dt === undefined ? '' : Utils.parseDate(dt, false, offset)}</div>
       <div className="daily-item__line daily-item__pop">
-        <Picture path={precipitation} width={10} height={10} className="daily-item__pop-icon" />
-        <span>{popText(daily?.pop)}</span>
+        <Picture path={precipitationPicturePath(daily)} width={10} height={10} className="daily-item__pop-icon" />
+        <span>{popText(daily.pop)}</span>
       </div>
       <div className="daily-item__line">
         <Picture path="images/arrow_up.png" width={10} height={10} />
-        <span>{tempOrEmpty(daily?.temp?.max)}</span>
+        <span>{tempOrEmpty(daily.temp?.max)}</span>
       </div>
       <div className="daily-item__art">
-        <WeatherAnimation path={dailyAnimationPath(daily)} size={30} label={daily?.weather?.[0]?.description} />
+        <WeatherAnimation path={dailyAnimationPath(daily)} size={30} label={daily.weather?.[0]?.description} />
       </div>
       <div className="daily-item__line">
         <Picture path="images/arrow_down.png" width={10} height={10} />
-        <span>{tempOrEmpty(daily?.temp?.min)}</span>
+        <span>{tempOrEmpty(daily.temp?.min)}</span>
       </div>
     </div>
   );
 }
 
-/** The daily strip; no panel at all while there is no current forecast. */
+/**
+ * The daily strip, from today in the city's own time. No panel at all while there is no current
+ * forecast; a sentence instead of days when they are all past.
+ */
 export function DailyView() {
   const store = useCityList();
   const s = useS();
+  useUnits();
+  const now = useNow();
   const wea = store.curWea;
   if (!wea) return null;
+  const all = wea.daily ?? [];
+  const days = Utils.fromToday(all, now, wea.timezoneOffset);
   return (
-    <section className="home-panel daily-view" aria-label={s.dailyForecast}>
-      <h2 className="home-panel__heading">{s.dailyForecast}</h2>
-      <div className="home-strip daily-view__strip" role="list" tabIndex={0} aria-label={s.dailyForecast}>
-        {(wea.daily ?? []).map((d, i) => (
-          <_DailyItem key={i} daily={d} />
-        ))}
-      </div>
-    </section>
+    <StripPanel name="daily-view" title={s.dailyForecast} stale={days.length === 0 && all.length > 0}>
+      {days.map((d, i) => (
+        <_DailyItem key={d.dt ?? `i${i}`} daily={d} offset={wea.timezoneOffset} />
+      ))}
+    </StripPanel>
   );
 }

@@ -1,12 +1,15 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { Configs } from '../../common/configs';
 import { errorText, log } from '../../common/log';
+import { useUnits } from '../../common/use_units';
 import { Utils } from '../../common/utils';
 import type { Aqi } from '../../models/air/aqi';
 import type { OneCall } from '../../models/weather/onecall';
 import { usePlatform } from '../../platform';
 import { useCityList } from '../../states/city_list';
+import { hasPart } from '../../states/forecast_extras';
 import { markForecastOnScreen, takeOver } from '../../start/handoff';
+import { LazyAlertBanner, LazyNextHourView } from '../lazy';
 import { useNav } from '../nav';
 import { HourlyView } from './hourly';
 import { NowView } from './now';
@@ -14,6 +17,7 @@ import { Picture, TintedIcon } from './picture';
 import './first_screen.css';
 
 const GREEN = '#4CAF50';
+
 
 /** "AQI 42" from an index of 42.7 (cut toward zero); nothing without a reading. */
 export function aqiText(aqi: Aqi | undefined): string {
@@ -32,6 +36,9 @@ export function windText(oneCall: OneCall): string {
   const speed = oneCall.daily?.[0]?.windSpeed;
   return speed === undefined ? Utils.windSpeed(0).unit : Utils.windSpeedText(speed);
 }
+
+// Only a forecast fresh from the service has these parts (the cities file keeps neither), so
+// their code is fetched after the first paint, when the first such forecast arrives.
 
 // Set once the first forecast has been drawn; the start-up benchmark reads the mark.
 let painted = false;
@@ -76,6 +83,8 @@ function useBanner(): boolean {
 /** The screen under the top bar: now, air quality and wind, the hourly strip and the banner. */
 export function FirstScreen() {
   const store = useCityList();
+  // The wind line follows the units at once.
+  useUnits();
   const bannerLoaded = useBanner();
   const city = store.curCityObj;
   const oneCall = city?.oneCall;
@@ -97,6 +106,7 @@ export function FirstScreen() {
   return (
     <div className="first-screen">
       <NowView />
+      {hasPart(oneCall, 'minutely') && <LazyNextHourView />}
       <div className="first-screen__line">
         <span className="first-screen__part" data-testid="aqi">
           <TintedIcon path="images/aqi.svg" color={aqiColor(aqi)} width={18} className="first-screen__aqi-icon" />
@@ -110,6 +120,7 @@ export function FirstScreen() {
           <span>{windText(oneCall)}</span>
         </span>
       </div>
+      {hasPart(oneCall, 'alerts') && <LazyAlertBanner />}
       <HourlyView />
       {bannerLoaded && <div className="first-screen__banner" />}
     </div>

@@ -1,9 +1,15 @@
-import { lazy, memo, Suspense, useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
+import type { RefresherEventDetail } from '@ionic/core/components';
+import { lazy, memo, Suspense, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { assetUrl, homeVideoPath, posterPath } from '../../common/artwork';
+import { requestErrorText } from '../../common/errors';
 import { IonContent, IonPage } from '../../common/ion';
 import { Spinner } from '../../common/spinner';
 import { useS } from '../../generated/l10n';
-import { useCityList } from '../../states/city_list';
+import { type CityList, type ForecastFailure, useCityList, useCityListStore } from '../../states/city_list';
+import { LazyLeftDrawerView, LazySunMoonView } from '../lazy';
+import { closeMenu, useNav } from '../nav';
+import { Notice } from '../notice';
+import { PageToast } from '../page_toast';
 import { CurrentView } from './current';
 import { DailyView } from './daily';
 import { FirstScreen } from './first_screen';
@@ -13,11 +19,9 @@ import './home.css';
 
 // Asked for as soon as the app's code runs, so they arrive while the page starts.
 const deferredChunk = import('./deferred');
-deferredChunk.catch(() => undefined); // a failed load shows where the parts are drawn
-const deferred = () => deferredChunk;
-const HomeDrawer = lazy(() => deferred().then((m) => ({ default: m.HomeDrawer })));
-const HomeRefresher = lazy(() => deferred().then((m) => ({ default: m.HomeRefresher })));
-const FailureToast = lazy(() => deferred().then((m) => ({ default: m.FailureToast })));
+deferredChunk.catch(() => undefined); // a failed load leaves the drawer and the pull out
+const HomeDrawer = lazy(() => deferredChunk.then((m) => ({ default: m.HomeDrawer })));
+const HomeRefresher = lazy(() => deferredChunk.then((m) => ({ default: m.HomeRefresher })));
 
 const HOME_CONTENT_ID = 'home-content';
 
@@ -93,10 +97,22 @@ export const _BgVideo = memo(function BgVideo({ videoPath }: { videoPath: string
   );
 });
 
+/**
+ * The current city's failure while it has no forecast at all to show: the page then says so in
+ * place of the panels, over the plain background, until a forecast arrives.
+ */
+function unanswered(store: CityList): ForecastFailure | undefined {
+  const city = store.curCityObj;
+  const failure = store.lastError;
+  return city && failure?.city === city && !city.oneCall && !store.curWea ? failure : undefined;
+}
+
 /** The background follows the current forecast's condition; sunny while there is none. */
 // Private elements keep the file's leading-underscore names; the inner names are for the hooks linter.
 const _BgWidget = function BgWidget() {
   const store = useCityList();
+  // A sunny sky would say the opposite of the message over it.
+  if (unanswered(store)) return null;
   return <_BgVideo videoPath={homeVideoPath(store.curWea)} />;
 };
 
@@ -113,13 +129,92 @@ const _Loading = function Loading() {
   );
 };
 
+// Each failure is its own message: a Retry that fails again at once is said again.
+const failureIds = new WeakMap<ForecastFailure, number>();
+let lastFailureId = 0;
+function failureId(failure: ForecastFailure): number {
+  let id = failureIds.get(failure);
+  if (id === undefined) failureIds.set(failure, (id = ++lastFailureId));
+  return id;
+}
+
+/** Says why the current city's forecast could not be updated; the stored one stays on screen. */
+const _FailureToast = function FailureToast() {
+  const store = useCityList();
+  const s = useS();
+  const [dismissed, setDismissed] = useState(0);
+  const failure = store.lastError;
+  const shown = failure !== undefined && failure.city === store.curCityObj && !unanswered(store) ? failureId(failure) : undefined;
+  const onClosed = useCallback((id: number) => setDismissed((d) => Math.max(d, id)), []);
+  return (
+    <PageToast
+      id={shown !== undefined && shown > dismissed ? shown : undefined}
+      className="home-toast"
+      duration={8000}
+      message={failure ? `${s.forecastFailed} ${requestErrorText(s, failure.kind)}` : ''}
+      buttons={[{ text: s.retry, role: 'retry', handler: () => store.refresh() }]}
+      onClosed={onClosed}
+    />
+  );
+};
+
+/** With no forecast at all to show, why, and Retry, for as long as none has arrived. */
+const _NoForecast = function NoForecast() {
+  const store = useCityList();
+  const s = useS();
+  const failure = unanswered(store);
+  if (!failure) return null;
+  return (
+    <div className="home-empty">
+      <Notice
+        title={s.noForecast}
+        detail={`${s.forecastFailed} ${requestErrorText(s, failure.kind)}`}
+        action={s.retry}
+        busy={store.loadingWea}
+        onAction={() => store.refresh()}
+      />
+    </div>
+  );
+};
+
+/** Back closes the drawer at any moment, even while it is still sliding open. */
+function useDrawerBack() {
+  const nav = useNav();
+  const release = useRef<(() => void) | undefined>(undefined);
+  useEffect(() => () => release.current?.(), []);
+  const opening = useCallback(() => {
+    release.current?.();
+    release.current = nav.holdBack?.(closeMenu);
+  }, [nav]);
+  const closed = useCallback(() => {
+    release.current?.();
+    release.current = undefined;
+  }, []);
+  return { opening, closed };
+}
+
 // ---- the page ---------------------------------------------------------------------------------
 
 export function HomePage() {
+  const store = useCityListStore();
+
+  // The page's own spinner shows while the fetch runs, so the pull gesture lets go at once.
+  const onRefresh = useCallback(
+    (e: CustomEvent<RefresherEventDetail>) => {
+      store.refresh();
+      e.detail.complete();
+    },
+    [store],
+  );
+
+  const drawerBack = useDrawerBack();
+
   return (
     <IonPage className="home-page">
       <Suspense fallback={null}>
-        <HomeDrawer contentId={HOME_CONTENT_ID} />
+        <HomeDrawer contentId={HOME_CONTENT_ID} onWillOpen={drawerBack.opening} onDidClose={drawerBack.closed}>
+          <LazyLeftDrawerView />
+        </HomeDrawer>
       </Suspense>
       <div id={HOME_CONTENT_ID} className="home-page__main">
         <div className="home-bg">
@@ -130,19 +225,19 @@ export function HomePage() {
           <TopBar />
           <IonContent className="home-list" scrollY>
             <Suspense fallback={null}>
-              <HomeRefresher />
+              <HomeRefresher onRefresh={onRefresh} />
             </Suspense>
+            <_NoForecast />
             <FirstScreen />
             <DailyView />
             <CurrentView />
+            <LazySunMoonView />
             <RadarImage />
             <div className="home-list__end" />
           </IonContent>
         </div>
         <_Loading />
-        <Suspense fallback={null}>
-          <FailureToast />
-        </Suspense>
+        <_FailureToast />
       </div>
     </IonPage>
   );

@@ -1,12 +1,34 @@
 import { Icon } from '../../common/icon';
 import { icons } from '../../common/icons';
+import { useUnits } from '../../common/use_units';
+import { useS } from '../../generated/l10n';
 import { useCityList } from '../../states/city_list';
+import { useNow } from '../../common/use_now';
+import { receivedAt } from '../../states/forecast_extras';
+import { freshnessText } from './freshness';
 import './now.css';
 import { nowTexts } from './texts';
+
+/** How old the shown forecast is, ticking; says so when the last update failed for want of a network. */
+function Freshness() {
+  const store = useCityList();
+  const s = useS();
+  const now = useNow(15_000) * 1000;
+  const city = store.curCityObj;
+  const at = receivedAt(city);
+  if (at === undefined) return <div className="now-view__updated" />;
+  const offline = store.lastError?.kind === 'offline' && store.lastError.city === city;
+  return (
+    <div className="now-view__updated" data-testid="freshness">
+      {freshnessText(s, now - at, offline)}
+    </div>
+  );
+}
 
 /** The big temperature block: now, the condition in words, and today's high and low. */
 export function NowView() {
   const store = useCityList();
+  useUnits();
   const { temp, description, max, min } = nowTexts(store.curCityObj?.oneCall);
 
   return (
@@ -23,6 +45,7 @@ export function NowView() {
         {min !== '' && <Icon svg={icons.arrowDown} className="now-view__arrow now-view__down" />}
         <span data-testid="now-min">{min}</span>
       </div>
+      <Freshness />
     </div>
   );
 }

@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global } from '../../common/global';
 import { S } from '../../generated/l10n';
-import { SpeedUnit, TempUnit } from '../../models/units';
+import { SpeedUnit, TempUnit, TimeFormat } from '../../models/units';
 import { Daily } from '../../models/weather/daily';
 import { Hourly } from '../../models/weather/hourly';
 import { Temp } from '../../models/weather/temp';
@@ -11,12 +11,20 @@ import { currentValues, CurrentView } from './current';
 import { DailyView } from './daily';
 import { HourlyView } from './hourly';
 import { NowView } from './now';
+import { Weather } from '../../models/weather/weather';
 import { cityWith, forecast, renderWith, storeShowing, weather } from './test_kit';
-import { popText } from './texts';
 
+// The kit's forecast starts at this moment; the strips show what is still to come from it.
+const NOW = 1_800_000_000;
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(NOW * 1000);
+});
 afterEach(() => {
+  vi.useRealTimers();
   Global.units.tempUnit = TempUnit.c;
   Global.units.speedUnit = SpeedUnit.ms;
+  Global.units.timeFormat = TimeFormat.twentyFour;
 });
 
 const useUnit = (unit: 'C' | 'F') => (Global.units.tempUnit = unit === 'C' ? TempUnit.c : TempUnit.f);
@@ -114,22 +122,51 @@ describe('CurrentView', () => {
 });
 
 describe('HourlyView and DailyView', () => {
-  it.each([
-    [0.35, '35%'],
-    [0.005, '1%'],
-    [0, '0%'],
-    [1, '100%'],
-    [0.125, '13%'],
-  ])('a chance of %d shows %s', (pop, text) => {
-    expect(popText(pop)).toBe(text);
-  });
-
-  it('the rain amount alone picks the drop or the snow picture', () => {
-    const days = [new Daily({ dt: 1_800_000_000, pop: 0, weather: weather('13d') }), new Daily({ dt: 1_800_086_400, pop: 0, rain: 0.2, weather: weather('01d') })];
+  it('a dry day shows the drop, a day of snow the snowflake, whatever the rain amount', () => {
+    const snow = [new Weather({ id: 601, icon: '13d' })];
+    const days = [
+      new Daily({ dt: NOW, pop: 0, weather: weather('01d') }),
+      new Daily({ dt: NOW + 86_400, pop: 0.145, rain: 0.2, weather: snow }),
+    ];
     const { container } = renderWith(<DailyView />, storeShowing(cityWith(forecast({ daily: days }))));
     const items = [...container.querySelectorAll('.daily-item')];
-    expect(items.map((i) => i.querySelector('.daily-item__pop img')?.getAttribute('src'))).toEqual(['/images/snow.png', '/images/drop.png']);
-    expect(items.map((i) => i.querySelector('.daily-item__pop span')?.textContent)).toEqual(['0%', '0%']);
+    expect(items.map((i) => i.querySelector('.daily-item__pop img')?.getAttribute('src'))).toEqual(['/images/drop.png', '/images/snow.png']);
+    expect(items.map((i) => i.querySelector('.daily-item__pop span')?.textContent)).toEqual(['0%', '15%']);
+  });
+
+  // A forecast of hours and days around NOW, in Tokyo's time (NOW is 17:00 there).
+  const around = (hourOffsets: number[], dayOffsets: number[]) =>
+    Object.assign(
+      forecast({
+        hourly: hourOffsets.map((h) => new Hourly({ dt: NOW + h * 3600, temp: 10 + h, weather: weather('01d') })),
+        daily: dayOffsets.map((d) => new Daily({ dt: NOW + d * 86_400, weather: weather('01d') })),
+      }),
+      { timezoneOffset: 9 * 3600 },
+    );
+  const shown = (container: HTMLElement) => ({
+    hours: [...container.querySelectorAll('.hourly-item__hour')].map((e) => e.textContent),
+    days: [...container.querySelectorAll('.daily-item__day')].map((e) => e.textContent),
+    stale: [...container.querySelectorAll('.home-panel__stale')].map((e) => e.textContent),
+  });
+  const strips = (
+    <>
+      <HourlyView />
+      <DailyView />
+    </>
+  );
+
+  it.each<[string, number, TimeFormat, { hours: string[]; days: string[]; stale: string[] }]>([
+    ['a fresh forecast', 0, TimeFormat.twentyFour, { hours: ['17:00', '18:00', '19:00'], days: ['Fri', 'Sat'], stale: [] }],
+    ['on the 12-hour clock', 0, TimeFormat.twelve, { hours: ['5 PM', '6 PM', '7 PM'], days: ['Fri', 'Sat'], stale: [] }],
+    ['half an hour on: the hour under way stays', 1800, TimeFormat.twentyFour, { hours: ['17:00', '18:00', '19:00'], days: ['Fri', 'Sat'], stale: [] }],
+    ['two hours on', 2 * 3600, TimeFormat.twentyFour, { hours: ['19:00'], days: ['Fri', 'Sat'], stale: [] }],
+    ['seven hours on: past midnight in Tokyo', 7 * 3600, TimeFormat.twentyFour, { hours: [], days: ['Sat'], stale: ['This forecast is out of date.'] }],
+    ['two days on', 2 * 86_400, TimeFormat.twentyFour, { hours: [], days: [], stale: ['This forecast is out of date.', 'This forecast is out of date.'] }],
+  ])('%s', (_name, later, clock, want) => {
+    vi.setSystemTime((NOW + later) * 1000);
+    Global.units.timeFormat = clock;
+    const { container } = renderWith(strips, storeShowing(cityWith(around([-2, -1, 0, 1, 2], [-1, 0, 1]))));
+    expect(shown(container)).toEqual(want);
   });
 
   it('every entry gets an item, the first first, in the chosen unit', () => {

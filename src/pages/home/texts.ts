@@ -17,6 +17,3 @@ export function nowTexts(oneCall: OneCall | undefined, metric = Global.isMetric(
     min: tempOrEmpty(today?.temp?.min, metric),
   };
 }
-
-/** A probability of precipitation (0 to 1) as a whole percentage: 0.005 gives "1%". */
-export const popText = (pop: number | undefined): string => (pop === undefined ? '' : `${Utils.round(pop * 100)}%`);

@@ -1,0 +1,200 @@
+// The next hour, weather alerts, the sun and moon panel, the freshness line, units that apply at
+// once, and the service language, over the demo service with its answers rewritten where a case
+// has to be forced.
+import type { Page } from 'playwright-core';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { clearFaults, clearLog, requestLog, setClock, setFault } from '../demo/faults';
+import { SERVICE_PLACEHOLDER } from './global-setup';
+import { type App, openApp, useBrowser } from './harness';
+import { degrees, demoForecast, forecastRequests, LISBON, nowTemp, settled, storedCity, switchTo } from './home_kit';
+import { expectTitle, pageCount, tapDrawerEntry, topPage } from './screens_kit';
+
+const env = useBrowser();
+const FORECAST = '/data/2.5/onecall';
+// 2026-12-19 10:00 UTC: the demo's answers and the page's clock agree on it.
+const T = 1_797_674_400;
+
+type Json = Record<string, unknown>;
+
+const lisbon = () => storedCity(LISBON.key, LISBON.name, LISBON.lat, LISBON.lon);
+
+/** Rewrites every forecast answer of the demo service before the app sees it. */
+async function rewriteForecast(page: Page, edit: (answer: Json) => void): Promise<void> {
+  const demoUrl = env.demo().url;
+  await page.route(`${SERVICE_PLACEHOLDER}${FORECAST}**`, async (route) => {
+    const response = await route.fetch({ url: route.request().url().replace(SERVICE_PLACEHOLDER, demoUrl) });
+    const answer = (await response.json()) as Json;
+    edit(answer);
+    await route.fulfill({ response, json: answer });
+  });
+}
+
+/** Opens the app with its clock held at `T` (timers still run). */
+async function openAt(opts: Parameters<typeof openApp>[1], edit?: (answer: Json) => void): Promise<App> {
+  const opened = await openApp(env, { ...opts, open: false });
+  await opened.page.clock.setFixedTime(T * 1000);
+  if (edit) await rewriteForecast(opened.page, edit);
+  await opened.page.goto(env.appUrl);
+  await settled(opened.page);
+  return opened;
+}
+
+let app: App | undefined;
+beforeAll(async () => {
+  await setClock(env.demo().url, T);
+});
+afterEach(async () => {
+  await clearFaults(env.demo().url);
+  await app?.close();
+  app = undefined;
+});
+
+it('a wet hour ahead: the sentence, and under it a chart named by it, between the now block and the air quality', async () => {
+  app = await openAt({ cities: [lisbon()] }, (answer) => {
+    answer.minutely = (answer.minutely as Json[]).map((m, i) => ({ ...m, precipitation: i < 17 ? 0 : 0.4 + i / 20 }));
+  });
+  const { page } = app;
+  const block = page.getByTestId('next-hour');
+  await expect.poll(() => block.locator('.next-hour__sentence').textContent()).toBe('Rain starting in 17 min');
+  const chart = page.getByRole('img', { name: 'Rain starting in 17 min' });
+  expect(await chart.count()).toBe(1);
+  expect(await block.locator('.next-hour__bar--wet').count()).toBe(44);
+  expect(await block.locator('.next-hour__ticks span').allTextContents()).toEqual(['Now', '15 min', '30 min', '45 min', '60 min']);
+
+  const box = async (selector: string) => (await page.locator(selector).first().boundingBox())!;
+  const [range, fresh, next, line] = await Promise.all(['.now-view__range', '[data-testid="freshness"]', '.next-hour', '.first-screen__line'].map(box));
+  expect(fresh.y).toBeGreaterThanOrEqual(range.y + range.height - 1);
+  expect(next.y).toBeGreaterThanOrEqual(fresh.y + fresh.height - 1);
+  expect(line.y).toBeGreaterThanOrEqual(next.y + next.height - 1);
+  expect(line.y + line.height).toBeLessThanOrEqual(844);
+  expect(app.errors).toEqual([]);
+});
+
+it('a dry hour gives the sentence alone; an answer without minutes, nothing', async () => {
+  app = await openAt({ cities: [lisbon()] }, (answer) => {
+    answer.minutely = (answer.minutely as Json[]).map((m) => ({ ...m, precipitation: 0 }));
+  });
+  await expect.poll(() => app!.page.getByTestId('next-hour').textContent()).toBe('No rain in the next hour');
+  expect(await app.page.locator('.next-hour__chart').count()).toBe(0);
+  await app.close();
+
+  app = await openAt({ cities: [lisbon()] }, (answer) => void delete answer.minutely);
+  expect(await app.page.getByTestId('now-temp').textContent()).not.toBe('');
+  expect(await app.page.getByTestId('next-hour').count()).toBe(0);
+});
+
+describe('weather alerts', () => {
+  const hostile = '<img src=x onerror="window.__pwned=1">Gusts to 90 km/h.\\n* WHERE...The coast.\n<script>window.__pwned=2</script>';
+  const withAlerts = (answer: Json) => {
+    answer.alerts = [
+      { sender_name: '<b>Coast Guard</b>', event: 'Gale <i>Warning</i>', start: T - 3600, end: T + 8 * 3600 + 30 * 60, description: hostile, tags: ['Wind'] },
+      { sender_name: 'Old', event: 'Frost', start: T - 7200, end: T - 60, description: 'over' },
+    ];
+  };
+
+  it('the banner names the one in force; its page shows every outside text as text', async () => {
+    app = await openAt({ cities: [lisbon()] }, withAlerts);
+    const { page } = app;
+    const banner = page.getByTestId('alert-banner');
+    await expect.poll(() => banner.textContent()).toBe('Gale <i>Warning</i> until 18:30');
+    // Above the hourly strip.
+    const [b, strip] = [await banner.boundingBox(), await page.locator('.first-screen .hourly-view').boundingBox()];
+    expect(b!.y + b!.height).toBeLessThanOrEqual(strip!.y);
+
+    await page.getByRole('button', { name: 'Gale <i>Warning</i> until 18:30' }).click();
+    await expectTitle(page, 'Weather alerts');
+    const entries = topPage(page).getByTestId('alert-entry');
+    expect(await entries.count()).toBe(1);
+    const entry = entries.first();
+    expect(await entry.locator('.alert-entry__event').textContent()).toBe('Gale <i>Warning</i>');
+    expect(await entry.locator('.alert-entry__sender').textContent()).toBe('<b>Coast Guard</b>');
+    expect(await entry.locator('.alert-entry__when').textContent()).toBe('From 12/19 09:00 to 12/19 18:30');
+    const description = entry.locator('.alert-entry__description');
+    expect(await description.innerText()).toBe('<img src=x onerror="window.__pwned=1">Gusts to 90 km/h.\n* WHERE...The coast.\n<script>window.__pwned=2</script>');
+    expect(await entry.locator('img, script, b, i').count()).toBe(0);
+    expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
+
+    // Left with the back arrow, and with the browser's back, like the other detail pages.
+    await topPage(page).getByRole('button', { name: 'Back' }).click();
+    await expect.poll(() => pageCount(page)).toBe(1);
+    await banner.click();
+    await expectTitle(page, 'Weather alerts');
+    await page.goBack();
+    await expect.poll(() => pageCount(page)).toBe(1);
+    expect(app.errors).toEqual([]);
+  });
+
+  it('several in force: the first and how many more; none in force, no banner', async () => {
+    app = await openAt({ cities: [lisbon()] }, (answer) => {
+      withAlerts(answer);
+      (answer.alerts as Json[])[1].end = T + 3600;
+    });
+    await expect.poll(() => app!.page.getByTestId('alert-banner').textContent()).toBe('Gale <i>Warning</i> and 1 more');
+    await app.close();
+
+    app = await openAt({ cities: [lisbon()] }, (answer) => {
+      withAlerts(answer);
+      (answer.alerts as Json[])[0].end = T;
+    });
+    expect(await app.page.getByTestId('alert-banner').count()).toBe(0);
+  });
+});
+
+it('in Spanish: the forecast asks for "sp", and the sun and moon panel speaks Spanish', async () => {
+  const demoUrl = env.demo().url;
+  await clearLog(demoUrl);
+  app = await openAt({ cities: [lisbon()], locale: 'es-ES' });
+  const { page } = app;
+  const asked = (await requestLog(demoUrl)).filter((r) => r.path === FORECAST);
+  expect(asked.map((r) => r.query.lang)).toEqual(['sp']);
+
+  const panel = page.getByTestId('sun-moon');
+  await panel.scrollIntoViewIfNeeded();
+  expect(await panel.locator('.home-panel__heading').textContent()).toBe('Sol y luna');
+  expect(await panel.locator('.sun-moon__label').allTextContents()).toEqual(['Amanecer', 'Duración del día', 'Puesta de sol', 'Fase lunar', 'Salida de la luna', 'Puesta de la luna']);
+  const values = await panel.locator('.sun-moon__value').allTextContents();
+  expect(values[0]).toMatch(/^\d\d:\d\d$/);
+  expect(values[1]).toMatch(/^\d+ h \d+ min$/);
+  const phase = values[3];
+  expect(['Luna nueva', 'Luna creciente', 'Cuarto creciente', 'Gibosa creciente', 'Luna llena', 'Gibosa menguante', 'Cuarto menguante', 'Luna menguante']).toContain(phase);
+  expect(await panel.getByRole('img', { name: phase }).count()).toBe(1);
+  // 10:00 in Lisbon in December: the sun is up.
+  expect(await panel.getByRole('img', { name: 'Sol sobre el horizonte' }).count()).toBe(1);
+});
+
+it('"Updated" ticks with the clock, and after an offline failure says so', async () => {
+  const demoUrl = env.demo().url;
+  app = await openApp(env, { cities: [lisbon()], open: false });
+  const { page } = app;
+  await page.clock.install({ time: T * 1000 });
+  await page.goto(env.appUrl);
+  await settled(page);
+  const fresh = page.getByTestId('freshness');
+  await expect.poll(() => fresh.textContent()).toBe('Updated just now');
+  await page.clock.fastForward('05:00');
+  await expect.poll(() => fresh.textContent()).toBe('Updated 5 min ago');
+  await page.clock.fastForward('01:00:00');
+  await expect.poll(() => fresh.textContent()).toBe('Updated 1 h ago');
+
+  await setFault(demoUrl, { path: FORECAST, drop: true });
+  await switchTo(page, 'Lisbon(Portugal)');
+  await expect.poll(() => fresh.textContent()).toBe('Offline · updated 1 h ago');
+  await page.locator('ion-toast.home-toast').waitFor();
+});
+
+it('Fahrenheit chosen in settings shows on home as soon as it is back, with no new request', async () => {
+  const demoUrl = env.demo().url;
+  const expected = await demoForecast(demoUrl, LISBON.lat, LISBON.lon);
+  app = await openAt({ cities: [lisbon()] });
+  const { page } = app;
+  expect(await nowTemp(page).textContent()).toBe(degrees(expected.temp));
+  const requests = await forecastRequests(demoUrl);
+
+  await tapDrawerEntry(page, 'Settings');
+  await expectTitle(page, 'Settings');
+  await topPage(page).getByRole('switch', { name: 'Temperature' }).click();
+  await topPage(page).getByRole('button', { name: 'Back' }).click();
+  await expect.poll(() => nowTemp(page).textContent(), { timeout: 1500 }).toBe(degrees(expected.temp, true));
+  expect(await page.locator('.hourly-item__temp').first().textContent()).toBe(degrees(expected.hourTemp, true));
+  expect(await forecastRequests(demoUrl)).toBe(requests);
+});

@@ -1,0 +1,40 @@
+import { type JsonObject, readInt, readText, readTextList, writeInt, writeText, writeTextList } from '../../common/json';
+
+export type AlertInit = Partial<Omit<Alert, 'toJson'>>;
+
+/** A weather warning as a national service issued it; every text is the sender's own, unchecked. */
+export class Alert {
+  senderName?: string;
+  event?: string;
+  /** Seconds since the epoch. */
+  start?: number;
+  end?: number;
+  description?: string;
+  tags?: string[];
+
+  constructor(init: AlertInit = {}) {
+    Object.assign(this, init);
+  }
+
+  static fromJson(json: JsonObject): Alert {
+    return new Alert({
+      senderName: readText(json, 'sender_name'),
+      event: readText(json, 'event'),
+      start: readInt(json, 'start'),
+      end: readInt(json, 'end'),
+      description: readText(json, 'description'),
+      tags: readTextList(json, 'tags'),
+    });
+  }
+
+  toJson(): JsonObject {
+    return {
+      sender_name: writeText(this.senderName),
+      event: writeText(this.event),
+      start: writeInt(this.start),
+      end: writeInt(this.end),
+      description: writeText(this.description),
+      tags: writeTextList(this.tags),
+    };
+  }
+}

@@ -1,0 +1,69 @@
+// The decisions behind the next-hour sentence, the alert banner, the moon phase and the
+// freshness line, kept apart from the elements so each can be checked on its own.
+import { timeText } from '../../common/clock';
+import { fill, type S } from '../../generated/l10n';
+import type { Alert } from '../../models/weather/alert';
+import type { Minutely } from '../../models/weather/minutely';
+
+/** mm/h from which a minute counts as wet. */
+export const WET = 0.1;
+
+export type NextHourKind = 'starting' | 'stopping' | 'all' | 'none';
+
+export interface NextHour {
+  kind: NextHourKind;
+  /** Whole minutes from now until the change; only for 'starting' and 'stopping'. */
+  minutes?: number;
+  snow: boolean;
+  /** Each remaining minute: how many minutes from now it starts, and its rate in mm/h. */
+  bars: { at: number; rate: number }[];
+}
+
+/**
+ * What the next hour holds, from the minutes of the answer still ahead of `nowMs`. Nothing
+ * when the answer had no minutes, the forecast is over an hour old, or no minute is left.
+ */
+export function nextHour(minutely: (Minutely | undefined)[] | undefined, nowMs: number, receivedMs: number | undefined, conditionId: number | undefined): NextHour | undefined {
+  if (!minutely || receivedMs === undefined || nowMs - receivedMs > 3_600_000) return undefined;
+  const now = nowMs / 1000;
+  const bars: { at: number; rate: number }[] = [];
+  for (const m of minutely) {
+    if (m?.dt === undefined || m.precipitation === undefined) continue;
+    // The minute under way still counts; earlier ones are past.
+    if (m.dt + 60 <= now || m.dt - now > 3600) continue;
+    bars.push({ at: Math.max(0, (m.dt - now) / 60), rate: m.precipitation });
+  }
+  if (bars.length === 0) return undefined;
+  const snow = conditionId !== undefined && conditionId >= 600 && conditionId <= 699;
+  const wetNow = bars[0].rate >= WET;
+  const change = bars.findIndex((b) => b.rate >= WET !== wetNow);
+  if (change < 0) return { kind: wetNow ? 'all' : 'none', snow, bars };
+  return { kind: wetNow ? 'stopping' : 'starting', minutes: Math.max(1, Math.round(bars[change].at)), snow, bars };
+}
+
+export function nextHourText(s: S, n: NextHour): string {
+  switch (n.kind) {
+    case 'starting':
+      return fill(n.snow ? s.snowStarting : s.rainStarting, { n: n.minutes ?? 1 });
+    case 'stopping':
+      return fill(n.snow ? s.snowStopping : s.rainStopping, { n: n.minutes ?? 1 });
+    case 'all':
+      return n.snow ? s.snowAllHour : s.rainAllHour;
+    case 'none':
+      return n.snow ? s.snowNone : s.rainNone;
+  }
+}
+
+/** The alerts still in force at `now` (seconds), in the order the service sent them. */
+export function activeAlerts(alerts: (Alert | undefined)[] | undefined, now: number): Alert[] {
+  return (alerts ?? []).filter((a): a is Alert => a?.end !== undefined && a.end > now);
+}
+
+/** "Gale Warning until 18:00", "Gale Warning and 2 more", or nothing when none is in force. */
+export function alertBannerText(s: S, alerts: (Alert | undefined)[] | undefined, now: number, offset?: number): string | undefined {
+  const active = activeAlerts(alerts, now);
+  if (active.length === 0) return undefined;
+  const event = active[0].event ?? s.weatherAlerts;
+  if (active.length > 1) return fill(s.alertAndMore, { event, n: active.length - 1 });
+  return fill(s.alertUntil, { event, time: timeText(active[0].end ?? now, offset) });
+}

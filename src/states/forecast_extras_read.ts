@@ -1,0 +1,26 @@
+import { errorText, log } from '../common/log';
+import { ForecastExtras } from '../models/weather/forecast_extras';
+import type { OneCall } from '../models/weather/onecall';
+import { keptParts } from './forecast_extras';
+
+const read = new WeakMap<OneCall, ForecastExtras | null>();
+
+/**
+ * The next hour and the alerts that came with `oneCall`, read once into their records. A spoilt
+ * part is logged and the whole is left out: the forecast itself still shows.
+ */
+export function extrasOf(oneCall: OneCall | undefined): ForecastExtras | undefined {
+  if (oneCall === undefined) return undefined;
+  const done = read.get(oneCall);
+  if (done !== undefined) return done ?? undefined;
+  const kept = keptParts(oneCall);
+  if (!kept) return undefined;
+  let extras: ForecastExtras | null = null;
+  try {
+    extras = ForecastExtras.fromJson(kept.parts);
+  } catch (e) {
+    log(`forecast extras error: ${errorText(e)}`);
+  }
+  read.set(oneCall, extras);
+  return extras ?? undefined;
+}
