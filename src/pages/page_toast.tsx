@@ -1,10 +1,20 @@
 import type { ToastButton } from '@ionic/core/components';
-import { lazy, Suspense, useEffect, useRef } from 'react';
+import { createElement, useEffect, useRef, useState } from 'react';
+import { errorText, log } from '../common/log';
+import { createPortal } from 'react-dom';
 import { usePageOnTop } from './nav';
 
-// The toolkit's toast, fetched with the first message: the home page draws this component from its
-// first frame, and the toolkit's React package would bring every component into the first chunk.
-const IonToast = lazy(() => import('@ionic/react').then((m) => ({ default: m.IonToast })));
+// The toolkit's toast element, fetched with the first message: the home page draws this component
+// from its first frame, and the toolkit's React package would bring every component into the first
+// chunk. An open toast belongs to the app's root element, so it is drawn there from the start.
+let toastDefined: Promise<void> | undefined;
+let toastReady = false;
+/** Fetches and defines the toast element; the home page asks for it early, once it is idle. */
+export const defineToast = (): Promise<void> =>
+  (toastDefined ??= import('@ionic/core/components/ion-toast.js').then((m) => {
+    m.defineCustomElement();
+    toastReady = true;
+  }));
 
 export interface PageToastProps {
   /** Which message this is; a new identity is a new message, shown afresh. None: nothing shows. */
@@ -26,6 +36,16 @@ export function PageToast({ id, message, duration, className, buttons, onClosed 
   const anchor = useRef<HTMLSpanElement>(null);
   const onTop = usePageOnTop(anchor);
 
+  // Drawn once its element is defined: properties set on it before would hide the element's own.
+  const [ready, setReady] = useState(toastReady);
+  useEffect(() => {
+    if (id === undefined || ready) return;
+    defineToast().then(
+      () => setReady(true),
+      (e: unknown) => log(`toast error: ${errorText(e)}`),
+    );
+  }, [id, ready]);
+
   useEffect(() => {
     if (!onTop && id !== undefined) onClosed(id);
   }, [onTop, id, onClosed]);
@@ -33,19 +53,21 @@ export function PageToast({ id, message, duration, className, buttons, onClosed 
   return (
     <>
       <span ref={anchor} hidden />
-      {id !== undefined && (
-        <Suspense key={id} fallback={null}>
-          <IonToast
-            isOpen={onTop}
-            className={className}
-            position="bottom"
-            duration={duration}
-            message={message}
-            buttons={buttons}
-            onDidDismiss={() => onClosed(id)}
-          />
-        </Suspense>
-      )}
+      {id !== undefined &&
+        ready &&
+        createPortal(
+          createElement('ion-toast', {
+            key: id,
+            isOpen: onTop,
+            className,
+            position: 'bottom',
+            duration,
+            message,
+            buttons,
+            ondidDismiss: () => onClosed(id),
+          }),
+          document.querySelector('ion-app') ?? document.body,
+        )}
     </>
   );
 }

@@ -1,7 +1,6 @@
 // The parts of the home page that its first frame does not need: the side drawer's element and
 // pull to refresh. They load in a chunk of their own while the page starts, each element from its
 // own module (see common/ion.tsx).
-import type { RefresherEventDetail } from '@ionic/core/components';
 import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-menu.js';
 import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
 import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
@@ -21,8 +20,7 @@ export function HomeDrawer({ contentId, onWillOpen, onDidClose, children }: { co
   );
 }
 
-export function HomeRefresher({ onRefresh }: { onRefresh: (e: CustomEvent<RefresherEventDetail>) => void }) {
-  defineRefresher();
-  defineRefresherContent();
-  return createElement('ion-refresher', { slot: 'fixed', className: 'home-refresher', onionRefresh: onRefresh }, createElement('ion-refresher-content'));
-}
+// The page draws the refresher's elements from its first frame; they come alive the moment this
+// chunk runs, without waiting for the page to draw again.
+defineRefresher();
+defineRefresherContent();

@@ -1,5 +1,5 @@
 import type { RefresherEventDetail } from '@ionic/core/components';
-import { lazy, memo, Suspense, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { createElement, lazy, memo, Suspense, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { assetUrl, homeVideoPath, posterPath } from '../../common/artwork';
 import { requestErrorText } from '../../common/errors';
 import { IonContent, IonPage } from '../../common/ion';
@@ -9,7 +9,7 @@ import { type CityList, type ForecastFailure, useCityList, useCityListStore } fr
 import { LazyLeftDrawerView, LazySunMoonView } from '../lazy';
 import { closeMenu, useNav } from '../nav';
 import { Notice } from '../notice';
-import { PageToast } from '../page_toast';
+import { defineToast, PageToast } from '../page_toast';
 import { CurrentView } from './current';
 import { DailyView } from './daily';
 import { FirstScreen } from './first_screen';
@@ -21,7 +21,6 @@ import './home.css';
 const deferredChunk = import('./deferred');
 deferredChunk.catch(() => undefined); // a failed load leaves the drawer and the pull out
 const HomeDrawer = lazy(() => deferredChunk.then((m) => ({ default: m.HomeDrawer })));
-const HomeRefresher = lazy(() => deferredChunk.then((m) => ({ default: m.HomeRefresher })));
 
 const HOME_CONTENT_ID = 'home-content';
 
@@ -195,8 +194,28 @@ function useDrawerBack() {
 
 // ---- the page ---------------------------------------------------------------------------------
 
+/**
+ * The toolkit's React package, which every other screen and the page's messages use, is fetched
+ * once the page is up and the main thread is idle, so the first screen opened does not wait for it.
+ */
+function usePrefetchScreens() {
+  useEffect(() => {
+    const fetchAll = () => {
+      import('@ionic/react').catch(() => undefined);
+      defineToast().catch(() => undefined);
+    };
+    if (typeof requestIdleCallback === 'function') {
+      const id = requestIdleCallback(fetchAll, { timeout: 1500 });
+      return () => cancelIdleCallback(id);
+    }
+    const id = setTimeout(fetchAll, 300);
+    return () => clearTimeout(id);
+  }, []);
+}
+
 export function HomePage() {
   const store = useCityListStore();
+  usePrefetchScreens();
 
   // The page's own spinner shows while the fetch runs, so the pull gesture lets go at once.
   const onRefresh = useCallback(
@@ -224,9 +243,8 @@ export function HomePage() {
         <div className="home-page__column">
           <TopBar />
           <IonContent className="home-list" scrollY>
-            <Suspense fallback={null}>
-              <HomeRefresher onRefresh={onRefresh} />
-            </Suspense>
+            {/* Defined by the chunk above, which also brings the drawer. */}
+            {createElement('ion-refresher', { slot: 'fixed', className: 'home-refresher', onionRefresh: onRefresh }, createElement('ion-refresher-content'))}
             <_NoForecast />
             <FirstScreen />
             <DailyView />
