@@ -195,13 +195,15 @@ function useDrawerBack() {
 // ---- the page ---------------------------------------------------------------------------------
 
 /**
- * The toolkit's React package, which every other screen and the page's messages use, is fetched
- * once the page is up and the main thread is idle, so the first screen opened does not wait for it.
+ * The add city screen, with the toolkit's React package that every other screen shares, and the
+ * toast element of the page's messages are fetched once the page is up and the main thread is
+ * idle, so the first screen opened does not wait for them. (Importing the package itself here
+ * would keep every component it has.)
  */
 function usePrefetchScreens() {
   useEffect(() => {
     const fetchAll = () => {
-      import('@ionic/react').catch(() => undefined);
+      import('../add_city').catch(() => undefined);
       defineToast().catch(() => undefined);
     };
     if (typeof requestIdleCallback === 'function') {
