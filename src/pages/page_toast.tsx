@@ -9,8 +9,7 @@ import { usePageOnTop } from './nav';
 // chunk. An open toast belongs to the app's root element, so it is drawn there from the start.
 let toastDefined: Promise<void> | undefined;
 let toastReady = false;
-/** Fetches and defines the toast element; the home page asks for it early, once it is idle. */
-export const defineToast = (): Promise<void> =>
+const defineToast = (): Promise<void> =>
   (toastDefined ??= import('@ionic/core/components/ion-toast.js').then((m) => {
     m.defineCustomElement();
     toastReady = true;

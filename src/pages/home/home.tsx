@@ -9,7 +9,7 @@ import { type CityList, type ForecastFailure, useCityList, useCityListStore } fr
 import { LazyLeftDrawerView, LazySunMoonView } from '../lazy';
 import { closeMenu, useNav } from '../nav';
 import { Notice } from '../notice';
-import { defineToast, PageToast } from '../page_toast';
+import { PageToast } from '../page_toast';
 import { CurrentView } from './current';
 import { DailyView } from './daily';
 import { FirstScreen } from './first_screen';
@@ -194,30 +194,8 @@ function useDrawerBack() {
 
 // ---- the page ---------------------------------------------------------------------------------
 
-/**
- * The add city screen, with the toolkit's React package that every other screen shares, and the
- * toast element of the page's messages are fetched once the page is up and the main thread is
- * idle, so the first screen opened does not wait for them. (Importing the package itself here
- * would keep every component it has.)
- */
-function usePrefetchScreens() {
-  useEffect(() => {
-    const fetchAll = () => {
-      import('../add_city').catch(() => undefined);
-      defineToast().catch(() => undefined);
-    };
-    if (typeof requestIdleCallback === 'function') {
-      const id = requestIdleCallback(fetchAll, { timeout: 1500 });
-      return () => cancelIdleCallback(id);
-    }
-    const id = setTimeout(fetchAll, 300);
-    return () => clearTimeout(id);
-  }, []);
-}
-
 export function HomePage() {
   const store = useCityListStore();
-  usePrefetchScreens();
 
   // The page's own spinner shows while the fetch runs, so the pull gesture lets go at once.
   const onRefresh = useCallback(
