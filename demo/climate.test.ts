@@ -118,6 +118,12 @@ describe('rain, cloud and moisture agree', () => {
     expect(stops).toBeGreaterThan(0);
   });
 
+  it('the sky follows the climate where rain does not tell it: Lima grey but dry in winter, Dubai clear', () => {
+    const meanCloud = (lat: number, lon: number) => mean(monthOfDays(lat, lon, 2027, 6).hours.map((h) => h.clouds));
+    expect(meanCloud(-12.082, -77.045)).toBeGreaterThan(75);
+    expect(meanCloud(25.2048, 55.2708)).toBeLessThan(25);
+  });
+
   it('raining hours are cloudy and humid; the dew point never passes the temperature', () => {
     for (const f of survey) {
       for (const h of f.hourly) {

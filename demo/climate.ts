@@ -19,6 +19,8 @@ export interface MonthClimate {
   rh: number;
   /** Mean wind speed, m/s. */
   wind: number;
+  /** Mean cloud cover, %. */
+  cloud: number;
   /** Typical size of warm and cold spells, °C (one standard deviation). */
   spell: number;
 }
@@ -34,6 +36,9 @@ export interface Climate {
 const DAYS_IN_MONTH = [31, 28.25, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
 const ramp = (x: number, from: number, to: number) => clamp((x - from) / (to - from), 0, 1);
 const lerp = (a: number, b: number, f: number) => a + (b - a) * f;
+
+/** Cloud cover that goes with a climate's rainy days and humidity, where none is recorded. */
+const cloudOf = (wet: number, rh: number) => clamp(8 + 150 * wet + 0.6 * (rh - 60), 5, 92);
 
 /** Piecewise-linear lookup in a table of [x, y] knots sorted by x, flat beyond the ends. */
 function table(knots: readonly (readonly [number, number])[], x: number): number {
@@ -159,6 +164,7 @@ function model(lat: number, lon: number, elevation: number): Climate {
     // Inland, summer brings the showers and winter's dry cold air the least snow.
     wet *= (1 + 0.5 * c * summer * ramp(absLat, 35, 45)) * (1 - 0.95 * arid);
     const t = mean + swing * summer - 2.5 * monsoon * ramp(mean, 12, 22);
+    const rh = clamp(62 + 40 * (wet - 0.2) - 40 * arid + 8 * ramp(-t, 0, 10), 18, 92);
     // Days swing widest under dry clear skies, inland, up high, and in an inland summer.
     const inlandSummer = c * ramp(absLat, 30, 45) * (summer > 0 ? 4 : 2) * summer;
     const range = clamp((6 + 7 * arid + 4 * c + inlandSummer - 4 * wet + 0.003 * Math.max(0, elevation)) * (1 - 0.5 * ramp(absLat, 60, 75)), 3, 17);
@@ -167,8 +173,9 @@ function model(lat: number, lon: number, elevation: number): Climate {
       lo: t - range / 2,
       wet,
       mm: 2.5 + 0.35 * Math.max(0, t) + 8 * monsoon,
-      rh: clamp(62 + 40 * (wet - 0.2) - 40 * arid + 8 * ramp(-t, 0, 10), 18, 92),
+      rh,
       wind: (2.5 + 2.5 * westerlies * (1 - 0.5 * c)) * (1 - 0.15 * summer * ramp(absLat, 30, 45)),
+      cloud: cloudOf(wet, rh),
       spell: (0.8 + 3.5 * ramp(absLat, 20, 55) * (0.55 + 0.6 * c) * (1 - 0.3 * summer)) / 0.33,
     });
   }
@@ -195,7 +202,7 @@ interface Listed {
   residual: MonthClimate[];
 }
 
-const FIELDS = ['hi', 'lo', 'wet', 'mm', 'rh', 'wind'] as const;
+const FIELDS = ['hi', 'lo', 'wet', 'mm', 'rh', 'wind', 'cloud'] as const;
 
 function listedCities(): Listed[] {
   const byKey = new Map(KNOWN_CITIES.map((k) => [k.key, k]));
@@ -204,7 +211,7 @@ function listedCities(): Listed[] {
     const [head, ...parts] = line.split('|');
     const city = byKey.get(head.trim().split(' ')[0]);
     if (!city) continue;
-    const [hi, lo, days, mm, [rh, wind]] = parts.map((p) => p.trim().split(/\s+/).map(Number));
+    const [hi, lo, days, mm, [rh, wind], cloud] = parts.map((p) => p.trim().split(/\s+/).map(Number));
     const his = meanPreserving(hi);
     const los = meanPreserving(lo);
     const wets = meanPreserving(days.map((d, m) => d / DAYS_IN_MONTH[m])).map((w) => clamp(w, 0, 1));
@@ -216,6 +223,7 @@ function listedCities(): Listed[] {
       mm: days[m] > 0 ? Math.max(2, mm[m] / days[m]) : b.mm,
       rh,
       wind,
+      cloud: cloud ? cloud[m] : cloudOf(wets[m], rh),
       spell: b.spell,
     }));
     const residual = months.map((n, m) => {
@@ -263,6 +271,7 @@ export function climateOf(lat: number, lon: number, elevation: number): Climate 
     out.mm = Math.max(1.5, out.mm);
     out.rh = clamp(out.rh, 10, 98);
     out.wind = Math.max(0.8, out.wind);
+    out.cloud = clamp(out.cloud, 0, 100);
     if (out.hi < out.lo + 1) out.hi = out.lo + 1;
     return out;
   });
@@ -288,6 +297,7 @@ export function climateAt(c: Climate, epochSeconds: number): MonthClimate {
     mm: lerp(a.mm, b.mm, f),
     rh: lerp(a.rh, b.rh, f),
     wind: lerp(a.wind, b.wind, f),
+    cloud: lerp(a.cloud, b.cloud, f),
     spell: lerp(a.spell, b.spell, f),
   };
 }

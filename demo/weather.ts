@@ -266,8 +266,8 @@ export function conditionsAt(p: Place, t: number, present = false): Conditions {
 
   // Cloud: the climate's mean, varying over the hours, thickening ahead of the rain and
   // breaking after it; afternoon cumulus where showers are the rule.
-  const meanCloud = clamp(8 + 150 * m.wet + 0.6 * (m.rh - 60), 5, 92);
-  const drifting = meanCloud * (0.2 + 1.3 * smooth(p.seed, 30, t, 9 * HOUR)) + (today.wet ? 20 : 0);
+  const spread = 25 + 0.5 * Math.min(m.cloud, 100 - m.cloud);
+  const drifting = m.cloud + (smooth(p.seed, 30, t, 9 * HOUR) - 0.5) * 2 * spread + (today.wet ? 20 : 0);
   const cumulus = ramp(m.hi, 22, 30) * m.wet * 60 * Math.max(0, afternoon);
   const rainCloud = near * (showers ? 85 : 97);
   const clouds = Math.round(clamp(Math.max(drifting + cumulus, rainCloud), 0, 100));

@@ -56,9 +56,9 @@ describe.concurrent('the forecast request fails', () => {
 
     await expect.poll(() => toastMessage(page), { timeout: PAST_TIME_LIMIT_MS + 3000 }).toBe(`${messages.forecastFailed} ${SAYS[kind]}`);
     // The stored forecast (a real answer for another place) is still on screen, with no spinner;
-    // it is years old, so the strips say so instead of showing its past hours and days.
+    // it is years old, so the strips and the Current panel say so instead of showing it.
     expect(await nowTemp(page).textContent()).toBe('17°');
-    expect(await page.locator('.home-panel__stale').allTextContents()).toEqual([messages.forecastOutOfDate, messages.forecastOutOfDate]);
+    expect(await page.locator('.home-panel__stale').allTextContents()).toEqual([messages.forecastOutOfDate, messages.forecastOutOfDate, messages.forecastOutOfDate]);
     expect(await page.locator('.hourly-item, .daily-item').count()).toBe(0);
     expect(await page.locator('.home-loading').count()).toBe(0);
     expect(await app.readCitiesFile()).toBe(before);

@@ -151,7 +151,7 @@ it('in Spanish: the forecast asks for "sp", and the sun and moon panel speaks Sp
   const panel = page.getByTestId('sun-moon');
   await panel.scrollIntoViewIfNeeded();
   expect(await panel.locator('.home-panel__heading').textContent()).toBe('Sol y luna');
-  expect(await panel.locator('.sun-moon__label').allTextContents()).toEqual(['Amanecer', 'Duración del día', 'Puesta de sol', 'Fase lunar', 'Salida de la luna', 'Puesta de la luna']);
+  expect(await panel.locator('.sun-moon__label').allTextContents()).toEqual(['Amanecer', 'Duración del día', 'Puesta de sol', 'Fase lunar', 'Salida lunar', 'Puesta lunar']);
   const values = await panel.locator('.sun-moon__value').allTextContents();
   expect(values[0]).toMatch(/^\d\d:\d\d$/);
   expect(values[1]).toMatch(/^\d+ h \d+ min$/);
@@ -171,9 +171,13 @@ it('"Updated" ticks with the clock, and after an offline failure says so', async
   await settled(page);
   const fresh = page.getByTestId('freshness');
   await expect.poll(() => fresh.textContent()).toBe('Updated just now');
-  await page.clock.fastForward('05:00');
-  await expect.poll(() => fresh.textContent()).toBe('Updated 5 min ago');
+  // Time runs on, every timer firing in its turn, as on a phone left open; the line is drawn
+  // again every 15 s, so it may read a tick behind.
+  await page.clock.runFor('01:15');
+  await expect.poll(() => fresh.textContent()).toBe('Updated 1 min ago');
+  // A phone asleep for an hour: the clock jumps, and the next tick draws the line again.
   await page.clock.fastForward('01:00:00');
+  await page.clock.runFor('00:15');
   await expect.poll(() => fresh.textContent()).toBe('Updated 1 h ago');
 
   await setFault(demoUrl, { path: FORECAST, drop: true });

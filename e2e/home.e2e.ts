@@ -152,9 +152,9 @@ it('a failed update says why and offers a retry, keeping the stored forecast on 
   await expect.poll(() => toast.evaluate((t) => (t as HTMLIonToastElement).message)).toBe(
     'Could not update the forecast. The service is having trouble. Try again later.',
   );
-  // The stored forecast (a real answer for another place) stays; years old, its strips say so.
+  // The stored forecast (a real answer for another place) stays; years old, its panels say so.
   expect(await nowTemp(page).textContent()).toBe('17°');
-  expect(await page.locator('.home-panel__stale').allTextContents()).toEqual([messages.forecastOutOfDate, messages.forecastOutOfDate]);
+  expect(await page.locator('.home-panel__stale').allTextContents()).toEqual([messages.forecastOutOfDate, messages.forecastOutOfDate, messages.forecastOutOfDate]);
 
   await clearFaults(demoUrl);
   const before = await forecastRequests(demoUrl);

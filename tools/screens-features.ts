@@ -55,6 +55,9 @@ function forecastFor(scene: Scene, now: number): Json {
   const daily = data.daily as Json[];
   daily.forEach(move);
   const sunrise = now - scene.sinceSunrise * HOUR;
+  // The city's clock set so that the sun rose at 06:30 there: the hour labels and sun times agree with the scene.
+  const cityOffset = ((((6.5 * HOUR - (sunrise % 86_400)) % 86_400) + 86_400 + 12 * HOUR) % 86_400) - 12 * HOUR;
+  data.timezone_offset = cityOffset;
   Object.assign(daily[0], { sunrise, sunset: sunrise + 10 * HOUR + 47 * 60, moonrise: sunrise + 2 * HOUR, moonset: sunrise + 13 * HOUR, moon_phase: 0.32, weather });
   data.minutely = Array.from({ length: 61 }, (_, i) => ({ dt: Math.ceil(now / 60) * 60 + i * 60, precipitation: Math.round(scene.minutes(i) * 100) / 100 }));
   if (scene.alerts) {

@@ -1,11 +1,13 @@
 // Monthly climate normals of the cities the app lists, January to December: mean daily high and
-// low (°C), days with at least 1 mm of precipitation, precipitation (mm), then the mean relative
-// humidity (%) and mean wind speed (m/s) of the year. Figures are the published 1991–2020 (or
-// nearest available) normals of the national meteorological services as gathered by the WMO
-// (World Weather Information Service), rounded; where a city's own station has no normals, its
-// airport's. Rows are keyed by the location key of the recorded city.
+// low (°C), days with at least 1 mm of precipitation, precipitation (mm), the mean relative
+// humidity (%) and mean wind speed (m/s) of the year, and where the sky is not what the rain
+// would suggest (Lima's grey winter without rain), the mean cloud cover (%) by month. Figures
+// are the published 1991–2020 (or nearest available) normals of the national meteorological
+// services as gathered by the WMO (World Weather Information Service), rounded; where a city's
+// own station has no normals, its airport's. Rows are keyed by the location key of the recorded
+// city.
 //
-// key      name               | high | low | rainy days | mm | humidity wind
+// key      name               | high | low | rainy days | mm | humidity wind | cloud
 export const NORMALS = `
 28143 Dhaka | 25 28 32 34 34 32 31 32 32 31 29 26 | 13 16 20 24 25 26 26 26 26 24 19 14 | 1 1 3 6 11 15 18 16 13 6 1 0 | 7 20 45 110 270 340 380 320 280 165 30 10 | 73 2.5
 113487 Kinshasa | 31 31 32 32 31 29 27 29 31 31 31 30 | 22 22 22 22 22 20 18 19 20 21 22 22 | 11 10 12 15 10 1 0 1 5 11 16 14 | 140 145 190 220 160 10 3 5 45 130 230 160 | 79 2
@@ -24,7 +26,7 @@ export const NORMALS = `
 225058 Pyongyang | -1 3 10 18 23 27 29 29 25 18 9 1 | -10 -7 -1 6 12 17 21 21 15 7 0 -7 | 2 2 3 5 6 8 13 10 6 4 4 2 | 12 15 25 50 75 100 300 250 100 45 35 15 | 68 2
 226081 Seoul | 2 5 11 18 23 27 29 30 26 20 12 4 | -6 -4 1 7 13 18 22 23 18 10 3 -4 | 3 3 5 6 7 9 14 12 7 4 6 4 | 17 25 45 75 95 130 415 350 140 50 50 22 | 63 2.5
 242560 Mexico City | 22 24 26 27 27 25 24 24 23 23 23 22 | 6 7 9 11 12 13 12 12 12 10 8 6 | 2 2 3 5 10 16 20 19 16 8 3 1 | 8 6 12 25 55 130 160 160 130 55 12 6 | 55 2.3
-264120 Lima | 27 28 27 25 22 20 19 19 20 21 23 25 | 20 21 20 18 17 16 15 15 15 16 17 18 | 0 0 0 0 0 1 1 1 0 0 0 0 | 1 1 1 0 1 2 3 3 2 1 0 1 | 82 3.5
+264120 Lima | 27 28 27 25 22 20 19 19 20 21 23 25 | 20 21 20 18 17 16 15 15 15 16 17 18 | 0 0 0 0 0 1 1 1 0 0 0 0 | 1 1 1 0 1 2 3 3 2 1 0 1 | 82 3.5 | 60 55 50 55 70 85 90 90 85 75 70 65
 294021 Moscow | -5 -4 2 11 19 22 24 22 16 8 1 -3 | -11 -11 -6 1 7 11 13 11 6 1 -4 -8 | 10 8 8 7 8 9 9 9 8 9 9 10 | 50 40 35 35 55 80 85 80 65 65 50 50 | 76 2.5
 297030 Riyadh | 21 24 28 33 40 43 44 44 41 35 28 22 | 9 11 15 20 26 28 30 29 26 21 15 10 | 2 1 3 3 1 0 0 0 0 0 1 2 | 12 8 20 25 5 0 0 0 0 1 7 13 | 27 3.5
 300597 Singapore | 30 31 32 32 32 31 31 31 31 31 31 30 | 24 24 25 25 26 26 25 25 25 25 24 24 | 12 9 12 13 12 11 12 12 12 13 16 17 | 240 160 180 170 170 140 150 150 135 165 255 290 | 82 2.5

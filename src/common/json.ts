@@ -340,15 +340,3 @@ export const writeBool = (v: boolean | undefined): JsonValue => (v === undefined
 export const writeRecord = (v: { toJson(): JsonObject } | undefined): JsonValue => (v === undefined ? null : v.toJson());
 export const writeRecordList = (v: ({ toJson(): JsonObject } | undefined)[] | undefined): JsonValue =>
   v === undefined ? null : v.map((e) => (e === undefined ? null : e.toJson()));
-
-/** A list of texts (an alert's tags); a null entry or any other type makes it fail. */
-export function readTextList(obj: JsonObject, key: string): string[] | undefined {
-  const v = own(obj, key);
-  if (v === undefined || v === null) return undefined;
-  return asList(v, key).map((e, k) => {
-    if (typeof e !== 'string') throw new JsonTypeError(`${key}[${k}]`, 'a text', jsonTypeName(e));
-    return e;
-  });
-}
-
-export const writeTextList = (v: string[] | undefined): JsonValue => (v === undefined ? null : [...v]);

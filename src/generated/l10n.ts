@@ -57,152 +57,152 @@ export class S {
   static readonly delegate = new AppLocalizationDelegate();
 
   get addLoc(): string {
-    return lookupMessage('addLoc', 'Add Location');
+    return lookupMessage('addLoc', en.addLoc);
   }
   get currentDetail(): string {
-    return lookupMessage('currentDetail', 'Current');
+    return lookupMessage('currentDetail', en.currentDetail);
   }
   get dailyForecast(): string {
-    return lookupMessage('dailyForecast', 'Daily Forecast');
+    return lookupMessage('dailyForecast', en.dailyForecast);
   }
   get editLoc(): string {
-    return lookupMessage('editLoc', 'Edit Location');
+    return lookupMessage('editLoc', en.editLoc);
   }
   get extreme(): string {
-    return lookupMessage('extreme', 'Extreme Danger');
+    return lookupMessage('extreme', en.extreme);
   }
   get feelsLike(): string {
-    return lookupMessage('feelsLike', 'Feels Like');
+    return lookupMessage('feelsLike', en.feelsLike);
   }
   get high(): string {
-    return lookupMessage('high', 'High');
+    return lookupMessage('high', en.high);
   }
   get hourlyDetail(): string {
-    return lookupMessage('hourlyDetail', 'Hourly Detail');
+    return lookupMessage('hourlyDetail', en.hourlyDetail);
   }
   get hourlyForecast(): string {
-    return lookupMessage('hourlyForecast', 'Hourly Forecast');
+    return lookupMessage('hourlyForecast', en.hourlyForecast);
   }
   get locManagement(): string {
-    return lookupMessage('locManagement', 'Location Management');
+    return lookupMessage('locManagement', en.locManagement);
   }
   get low(): string {
-    return lookupMessage('low', 'Low');
+    return lookupMessage('low', en.low);
   }
   get moderate(): string {
-    return lookupMessage('moderate', 'Moderate');
+    return lookupMessage('moderate', en.moderate);
   }
   get noCity(): string {
-    return lookupMessage('noCity', 'Cannot find location, Double check the spelling');
+    return lookupMessage('noCity', en.noCity);
   }
   get pressure(): string {
-    return lookupMessage('pressure', 'Pressure');
+    return lookupMessage('pressure', en.pressure);
   }
   get radar(): string {
-    return lookupMessage('radar', 'Radar');
+    return lookupMessage('radar', en.radar);
   }
   get rateUs(): string {
-    return lookupMessage('rateUs', 'Rate for Us');
+    return lookupMessage('rateUs', en.rateUs);
   }
   get realHumidity(): string {
-    return lookupMessage('realHumidity', 'Relative Humidity');
+    return lookupMessage('realHumidity', en.realHumidity);
   }
   get searchHint(): string {
-    return lookupMessage('searchHint', 'Enter the city name');
+    return lookupMessage('searchHint', en.searchHint);
   }
   get settings(): string {
-    return lookupMessage('settings', 'Settings');
+    return lookupMessage('settings', en.settings);
   }
   get temperature(): string {
-    return lookupMessage('temperature', 'Temperature');
+    return lookupMessage('temperature', en.temperature);
   }
   get uvIndex(): string {
-    return lookupMessage('uvIndex', 'UV Index');
+    return lookupMessage('uvIndex', en.uvIndex);
   }
   get veryHigh(): string {
-    return lookupMessage('veryHigh', 'Very High');
+    return lookupMessage('veryHigh', en.veryHigh);
   }
   get visibility(): string {
-    return lookupMessage('visibility', 'Visibility');
+    return lookupMessage('visibility', en.visibility);
   }
   get windDirection(): string {
-    return lookupMessage('windDirection', 'Wind Direction');
+    return lookupMessage('windDirection', en.windDirection);
   }
   get windSpeed(): string {
-    return lookupMessage('windSpeed', 'Wind Speed');
+    return lookupMessage('windSpeed', en.windSpeed);
   }
   get startOver(): string {
-    return lookupMessage('startOver', 'Start over');
+    return lookupMessage('startOver', en.startOver);
   }
   get retry(): string {
-    return lookupMessage('retry', 'Retry');
+    return lookupMessage('retry', en.retry);
   }
   get errOffline(): string {
-    return lookupMessage('errOffline', 'No connection. Check your network and try again.');
+    return lookupMessage('errOffline', en.errOffline);
   }
   get errTimeout(): string {
-    return lookupMessage('errTimeout', 'The service did not answer in time. Try again.');
+    return lookupMessage('errTimeout', en.errTimeout);
   }
   get errUnauthorized(): string {
-    return lookupMessage('errUnauthorized', 'The service refused the app\u2019s key.');
+    return lookupMessage('errUnauthorized', en.errUnauthorized);
   }
   get errRateLimited(): string {
-    return lookupMessage('errRateLimited', 'Too many requests. Wait a minute and try again.');
+    return lookupMessage('errRateLimited', en.errRateLimited);
   }
   get errServer(): string {
-    return lookupMessage('errServer', 'The service is having trouble. Try again later.');
+    return lookupMessage('errServer', en.errServer);
   }
   get errBadAnswer(): string {
-    return lookupMessage('errBadAnswer', 'The service sent an answer the app cannot read.');
+    return lookupMessage('errBadAnswer', en.errBadAnswer);
   }
   get forecastFailed(): string {
-    return lookupMessage('forecastFailed', 'Could not update the forecast.');
+    return lookupMessage('forecastFailed', en.forecastFailed);
   }
   get openMenu(): string {
-    return lookupMessage('openMenu', 'Open menu');
+    return lookupMessage('openMenu', en.openMenu);
   }
   get switchCity(): string {
-    return lookupMessage('switchCity', 'Switch city');
+    return lookupMessage('switchCity', en.switchCity);
   }
   get openRadar(): string {
-    return lookupMessage('openRadar', 'Open the radar map');
+    return lookupMessage('openRadar', en.openRadar);
   }
   get loading(): string {
-    return lookupMessage('loading', 'Loading');
+    return lookupMessage('loading', en.loading);
   }
   get startFailed(): string {
-    return lookupMessage('startFailed', 'The app could not start.');
+    return lookupMessage('startFailed', en.startFailed);
   }
   get startOverHint(): string {
-    return lookupMessage('startOverHint', 'Starting over sets the saved cities file aside, untouched, and begins again.');
+    return lookupMessage('startOverHint', en.startOverHint);
   }
   get searchFailed(): string {
-    return lookupMessage('searchFailed', 'City search failed.');
+    return lookupMessage('searchFailed', en.searchFailed);
   }
   get goBack(): string {
-    return lookupMessage('goBack', 'Back');
+    return lookupMessage('goBack', en.goBack);
   }
   get searchGo(): string {
-    return lookupMessage('searchGo', 'Search');
+    return lookupMessage('searchGo', en.searchGo);
   }
   // Start-up failures: what happened to the saved cities.
   get citiesUnreadable(): string {
-    return lookupMessage('citiesUnreadable', 'The saved cities cannot be read.');
+    return lookupMessage('citiesUnreadable', en.citiesUnreadable);
   }
   get citiesReadFailed(): string {
-    return lookupMessage('citiesReadFailed', 'The saved cities could not be opened. They are kept as they are: try again.');
+    return lookupMessage('citiesReadFailed', en.citiesReadFailed);
   }
   get startFailedDetail(): string {
-    return lookupMessage('startFailedDetail', 'Something went wrong while starting. Try again.');
+    return lookupMessage('startFailedDetail', en.startFailedDetail);
   }
   get noForecast(): string {
-    return lookupMessage('noForecast', 'No forecast to show yet.');
+    return lookupMessage('noForecast', en.noForecast);
   }
   get screenFailed(): string {
-    return lookupMessage('screenFailed', 'This screen could not be opened.');
+    return lookupMessage('screenFailed', en.screenFailed);
   }
   get screenFailedHint(): string {
-    return lookupMessage('screenFailedHint', 'Check your connection, then try again.');
+    return lookupMessage('screenFailedHint', en.screenFailedHint);
   }
   // Next hour, alerts, sun and moon, freshness: each reads its key, with the English table's
   // text as the default (defined below the class, from the key list).
@@ -247,57 +247,19 @@ export class S {
   declare readonly agoDays: string;
   // Clock and forecast age. The hour patterns put the 12-hour clock's number at "{hour}".
   get hourAm(): string {
-    return lookupMessage('hourAm', '{hour} AM');
+    return lookupMessage('hourAm', en.hourAm);
   }
   get hourPm(): string {
-    return lookupMessage('hourPm', '{hour} PM');
+    return lookupMessage('hourPm', en.hourPm);
   }
   get forecastOutOfDate(): string {
-    return lookupMessage('forecastOutOfDate', 'This forecast is out of date.');
+    return lookupMessage('forecastOutOfDate', en.forecastOutOfDate);
   }
 }
 
-const _laterKeys = [
-  'rainStarting',
-  'rainStopping',
-  'rainAllHour',
-  'rainNone',
-  'snowStarting',
-  'snowStopping',
-  'snowAllHour',
-  'snowNone',
-  'chartNow',
-  'chartMinutes',
-  'alertUntil',
-  'alertAndMore',
-  'weatherAlerts',
-  'alertFromTo',
-  'noAlerts',
-  'sunMoon',
-  'sunrise',
-  'sunset',
-  'dayLength',
-  'dayLengthValue',
-  'sunAboveHorizon',
-  'sunBelowHorizon',
-  'moonPhase',
-  'moonrise',
-  'moonset',
-  'moonNew',
-  'moonWaxingCrescent',
-  'moonFirstQuarter',
-  'moonWaxingGibbous',
-  'moonFull',
-  'moonWaningGibbous',
-  'moonLastQuarter',
-  'moonWaningCrescent',
-  'updatedAgo',
-  'offlineUpdatedAgo',
-  'agoJustNow',
-  'agoMinutes',
-  'agoHours',
-  'agoDays',
-] as const satisfies readonly (keyof S & keyof typeof en)[];
+// The table's keys from the first of the block to its last.
+const _allKeys = Object.keys(en) as (keyof typeof en & keyof S)[];
+const _laterKeys = _allKeys.slice(_allKeys.indexOf('rainStarting'), _allKeys.indexOf('agoDays') + 1);
 
 for (const key of _laterKeys) {
   Object.defineProperty(S.prototype, key, { get: () => lookupMessage(key, en[key]), configurable: true });

@@ -113,6 +113,13 @@ export function ionNavStack(getNav: () => HTMLIonNavElement | null): NavStack {
   let overlayCount = 0;
   // Open overlays, the latest last; each is closed by the back that removes its entry.
   const overlays: { id: number; close: () => Promise<unknown> }[] = [];
+  // An entry pushed while a back of ours is still on its way would be the one that back
+  // removes; such entries wait for it.
+  let waiting: { id?: number; state: object }[] = [];
+  const pushEntry = (state: object, id?: number) => {
+    if (expectedPops > 0) waiting.push({ id, state });
+    else history.pushState(state, '');
+  };
   const nav = () => {
     const n = getNav();
     if (!n) throw new Error('page stack not ready');
@@ -135,7 +142,7 @@ export function ionNavStack(getNav: () => HTMLIonNavElement | null): NavStack {
         overlays.splice(taken, 1);
         history.replaceState({ [PAGE_MARK]: true }, '');
       } else {
-        history.pushState({ [PAGE_MARK]: true }, '');
+        pushEntry({ [PAGE_MARK]: true });
       }
       await change(() => nav().push(page));
     },
@@ -167,13 +174,15 @@ export function ionNavStack(getNav: () => HTMLIonNavElement | null): NavStack {
     holdBack(close) {
       const id = ++overlayCount;
       overlays.push({ id, close });
-      history.pushState({ [OVERLAY_MARK]: id }, '');
+      pushEntry({ [OVERLAY_MARK]: id }, id);
       return () => {
         const i = overlays.findIndex((o) => o.id === id);
         // Gone already: back closed it, or a page took over its entry.
         if (i < 0) return;
         overlays.splice(i, 1);
-        if (history.state?.[OVERLAY_MARK] === id) {
+        const unpushed = waiting.findIndex((w) => w.id === id);
+        if (unpushed >= 0) waiting.splice(unpushed, 1);
+        else if (history.state?.[OVERLAY_MARK] === id) {
           expectedPops++;
           history.back();
         }
@@ -185,6 +194,11 @@ export function ionNavStack(getNav: () => HTMLIonNavElement | null): NavStack {
   const onPopState = () => {
     if (expectedPops > 0) {
       expectedPops--;
+      if (expectedPops === 0) {
+        const entries = waiting;
+        waiting = [];
+        for (const w of entries) history.pushState(w.state, '');
+      }
       return;
     }
     const overlay = overlays.pop();

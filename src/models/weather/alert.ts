@@ -1,4 +1,16 @@
-import { type JsonObject, readInt, readText, readTextList, writeInt, writeText, writeTextList } from '../../common/json';
+import { asList, type JsonObject, type JsonValue, JsonTypeError, jsonTypeName, readInt, readText, writeInt, writeText } from '../../common/json';
+
+/** A list of texts (the tags); a null entry or any other type makes it fail. */
+function readTextList(obj: JsonObject, key: string): string[] | undefined {
+  const v = Object.hasOwn(obj, key) ? obj[key] : undefined;
+  if (v === undefined || v === null) return undefined;
+  return asList(v, key).map((e, k) => {
+    if (typeof e !== 'string') throw new JsonTypeError(`${key}[${k}]`, 'a text', jsonTypeName(e));
+    return e;
+  });
+}
+
+const writeTextList = (v: string[] | undefined): JsonValue => (v === undefined ? null : [...v]);
 
 export type AlertInit = Partial<Omit<Alert, 'toJson'>>;
 

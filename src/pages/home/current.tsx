@@ -1,5 +1,6 @@
 import type { S } from '../../generated/l10n';
 import { useS } from '../../generated/l10n';
+import { useNow } from '../../common/use_now';
 import { useUnits } from '../../common/use_units';
 import { Utils } from '../../common/utils';
 import type { OneCall } from '../../models/weather/onecall';
@@ -7,6 +8,7 @@ import { useCityList } from '../../states/city_list';
 import { Picture, TintedIcon } from './picture';
 import './panel.css';
 import './current.css';
+import './strips.css';
 
 // The six cells in grid order; `type` is the position here.
 const _cells: readonly { key: string; label: (s: S) => string }[] = [
@@ -59,17 +61,25 @@ export function CurrentView() {
   const store = useCityList();
   const s = useS();
   useUnits();
+  const now = useNow();
   const oneCall = store.curCityObj?.oneCall;
   if (!oneCall) return null;
+  // Conditions older than every hour of their own forecast are no longer "current".
+  const hours = oneCall.hourly ?? [];
+  const stale = hours.length > 0 && Utils.fromPresentHour(hours, now).length === 0;
   const values = currentValues(oneCall, s);
   return (
     <section className="home-panel current-view" aria-label={s.currentDetail}>
       <h2 className="home-panel__heading">{s.currentDetail}</h2>
-      <div className="current-view__grid">
-        {values.map((value, type) => (
-          <_CurrentItem key={_cells[type].key} type={type} value={value} />
-        ))}
-      </div>
+      {stale ? (
+        <p className="home-panel__stale">{s.forecastOutOfDate}</p>
+      ) : (
+        <div className="current-view__grid">
+          {values.map((value, type) => (
+            <_CurrentItem key={_cells[type].key} type={type} value={value} />
+          ))}
+        </div>
+      )}
     </section>
   );
 }

@@ -134,6 +134,7 @@ describe('HourlyView and DailyView', () => {
     expect(items.map((i) => i.querySelector('.daily-item__pop span')?.textContent)).toEqual(['0%', '15%']);
   });
 
+  const OLD = 'This forecast is out of date.';
   // A forecast of hours and days around NOW, in Tokyo's time (NOW is 17:00 there).
   const around = (hourOffsets: number[], dayOffsets: number[]) =>
     Object.assign(
@@ -152,6 +153,7 @@ describe('HourlyView and DailyView', () => {
     <>
       <HourlyView />
       <DailyView />
+      <CurrentView />
     </>
   );
 
@@ -160,8 +162,9 @@ describe('HourlyView and DailyView', () => {
     ['on the 12-hour clock', 0, TimeFormat.twelve, { hours: ['5 PM', '6 PM', '7 PM'], days: ['Fri', 'Sat'], stale: [] }],
     ['half an hour on: the hour under way stays', 1800, TimeFormat.twentyFour, { hours: ['17:00', '18:00', '19:00'], days: ['Fri', 'Sat'], stale: [] }],
     ['two hours on', 2 * 3600, TimeFormat.twentyFour, { hours: ['19:00'], days: ['Fri', 'Sat'], stale: [] }],
-    ['seven hours on: past midnight in Tokyo', 7 * 3600, TimeFormat.twentyFour, { hours: [], days: ['Sat'], stale: ['This forecast is out of date.'] }],
-    ['two days on', 2 * 86_400, TimeFormat.twentyFour, { hours: [], days: [], stale: ['This forecast is out of date.', 'This forecast is out of date.'] }],
+    // With no hour still to come, the current conditions are out of date too.
+    ['seven hours on: past midnight in Tokyo', 7 * 3600, TimeFormat.twentyFour, { hours: [], days: ['Sat'], stale: [OLD, OLD] }],
+    ['two days on', 2 * 86_400, TimeFormat.twentyFour, { hours: [], days: [], stale: [OLD, OLD, OLD] }],
   ])('%s', (_name, later, clock, want) => {
     vi.setSystemTime((NOW + later) * 1000);
     Global.units.timeFormat = clock;
