@@ -1,16 +1,55 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 import { demoService } from './demo/vite-plugin.js';
+import { WEB_ICONS } from './tools/art/web_icon_files.js';
+import { contentSecurityPolicyPlugin } from './tools/csp.js';
 import { firstPaint } from './tools/first_paint_plugin.js';
-import { leaveOutUnusedComponents } from './tools/unused_components_plugin.js';
 
-// Ionic's component files, and the shared modules and index beside them, are side-effect free in
-// practice but do not say so; without this every Ionic component lands in the entry chunk, and the
-// index's re-exports bring every overlay and transition with them.
-const ionicComponent = /@ionic[\\/]core[\\/]components[\\/][^\\/]+\.js$/;
+// Ionic's component files are side-effect free in practice but do not say so; without this
+// every Ionic component lands in the entry chunk.
+const ionicComponent = /@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$/;
+
+// The installable web app: its manifest, and a service worker that keeps the app shell offline.
+const webApp = VitePWA({
+  strategies: 'injectManifest',
+  srcDir: 'src/pwa',
+  filename: 'sw.ts',
+  // The app registers the worker itself, after its first page is up (src/pwa/service_worker.ts).
+  injectRegister: false,
+  registerType: 'prompt',
+  manifest: {
+    id: './',
+    name: 'Norvale',
+    short_name: 'Norvale',
+    description: 'The weather of your cities: now, by the hour and for the week, with air quality and radar.',
+    lang: 'en',
+    start_url: './',
+    scope: './',
+    display: 'standalone',
+    orientation: 'portrait',
+    theme_color: '#2196F3',
+    // The first page's sky, so the launch screen runs straight into it.
+    background_color: '#1B3D7A',
+    categories: ['weather'],
+    icons: [
+      { src: WEB_ICONS.any192, sizes: '192x192', type: 'image/png', purpose: 'any' },
+      { src: WEB_ICONS.any512, sizes: '512x512', type: 'image/png', purpose: 'any' },
+      { src: WEB_ICONS.maskable192, sizes: '192x192', type: 'image/png', purpose: 'maskable' },
+      { src: WEB_ICONS.maskable512, sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+    ],
+  },
+  injectManifest: {
+    // The shell: pages, scripts, styles, fonts, pictures, animations, the popular-city lists and
+    // the radar page. The videos are kept as they are first played instead (see sw.ts).
+    globPatterns: ['**/*.{html,js,css,woff,woff2,png,svg,json,webmanifest}'],
+    globIgnores: ['**/videos/**'],
+    maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+  },
+});
 
 export default defineConfig({
-  plugins: [react(), demoService(), firstPaint(), leaveOutUnusedComponents()],
+  plugins: [react(), demoService(), firstPaint(), webApp, contentSecurityPolicyPlugin()],
   build: {
     target: 'es2022',
     // The entry holds React and the toolkit by design; `npm run size` keeps the real budget.

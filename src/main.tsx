@@ -1,8 +1,8 @@
+import { IonApp, IonButton, IonNav, IonPage, setupIonicReact } from '@ionic/react';
 import { type ReactElement, StrictMode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AdManager } from './common/ad_manager';
 import { geoSearchUrl } from './common/configs';
-import { IonApp, IonButton, IonNav, IonPage, setupIonic } from './common/ion';
 import { Global } from './common/global';
 import { asObject } from './common/json';
 import { chooseLocale } from './common/locale';
@@ -144,6 +144,8 @@ export function InitPage() {
         // Only the home page replaces the first paint in place; any other outcome removes it.
         if (decision !== 0) takeOver();
         if (live) setOutcome({ phase: 'decided', decision });
+        // The offline shell: its code comes now, and it waits for a quiet moment to start.
+        if (import.meta.env.PROD) import('./pwa/service_worker').then((m) => m.startServiceWorker(), (e: unknown) => log(errorText(e)));
       },
       (e: unknown) => {
         takeOver();
@@ -236,7 +238,7 @@ export async function main(platform: Platform = capacitorPlatform()): Promise<vo
   const store = new CityList({ files: platform.files });
   // The cities file is read while the first page is drawn, not after it.
   store.prefetchCities();
-  setupIonic({ mode: 'md' });
+  setupIonicReact({ mode: 'md' });
   platform.ads.initialize().catch((e: unknown) => log(`ads init error: ${errorText(e)}`));
   AdManager.setInstance(new AdManager(platform.ads));
 

@@ -1,8 +1,7 @@
-import type { RefresherEventDetail } from '@ionic/core/components';
-import { createElement, lazy, memo, Suspense, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { IonContent, IonMenu, IonPage, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import { memo, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { assetUrl, homeVideoPath, posterPath } from '../../common/artwork';
 import { requestErrorText } from '../../common/errors';
-import { IonContent, IonPage } from '../../common/ion';
 import { Spinner } from '../../common/spinner';
 import { useS } from '../../generated/l10n';
 import { type CityList, type ForecastFailure, useCityList, useCityListStore } from '../../states/city_list';
@@ -14,13 +13,8 @@ import { CurrentView } from './current';
 import { DailyView } from './daily';
 import { FirstScreen } from './first_screen';
 import { RadarImage } from './radar_img';
-import { TopBar } from './topbar';
+import { HOME_MENU_ID, TopBar } from './topbar';
 import './home.css';
-
-// Asked for as soon as the app's code runs, so they arrive while the page starts.
-const deferredChunk = import('./deferred');
-deferredChunk.catch(() => undefined); // a failed load leaves the drawer and the pull out
-const HomeDrawer = lazy(() => deferredChunk.then((m) => ({ default: m.HomeDrawer })));
 
 const HOME_CONTENT_ID = 'home-content';
 
@@ -210,11 +204,16 @@ export function HomePage() {
 
   return (
     <IonPage className="home-page">
-      <Suspense fallback={null}>
-        <HomeDrawer contentId={HOME_CONTENT_ID} onWillOpen={drawerBack.opening} onDidClose={drawerBack.closed}>
-          <LazyLeftDrawerView />
-        </HomeDrawer>
-      </Suspense>
+      <IonMenu
+        menuId={HOME_MENU_ID}
+        contentId={HOME_CONTENT_ID}
+        swipeGesture={false}
+        className="home-drawer"
+        onIonWillOpen={drawerBack.opening}
+        onIonDidClose={drawerBack.closed}
+      >
+        <LazyLeftDrawerView />
+      </IonMenu>
       <div id={HOME_CONTENT_ID} className="home-page__main">
         <div className="home-bg">
           <_BgWidget />
@@ -223,8 +222,9 @@ export function HomePage() {
         <div className="home-page__column">
           <TopBar />
           <IonContent className="home-list" scrollY>
-            {/* Defined by the chunk above, which also brings the drawer. */}
-            {createElement('ion-refresher', { slot: 'fixed', className: 'home-refresher', onionRefresh: onRefresh }, createElement('ion-refresher-content'))}
+            <IonRefresher slot="fixed" onIonRefresh={onRefresh} className="home-refresher">
+              <IonRefresherContent />
+            </IonRefresher>
             <_NoForecast />
             <FirstScreen />
             <DailyView />
