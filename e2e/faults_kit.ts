@@ -85,11 +85,11 @@ export function useRuns(env: Env, clock?: number): (ctx: TestContext) => Promise
     const run = runs.get(ctx.task.id);
     if (!run) return;
     runs.delete(ctx.task.id);
-    try {
-      for (const app of run.apps) await expectNoKeys(ctx.expect, app);
-    } finally {
-      await Promise.all([...run.apps.map((a) => a.close().catch(() => undefined)), run.demo.close()]);
-    }
+    const checked = await Promise.allSettled(run.apps.map((app) => expectNoKeys(ctx.expect, app)));
+    // Every app is closed and the demo stopped whatever failed; a policy violation fails the test too.
+    const closed = await Promise.allSettled([...run.apps.map((a) => a.close()), run.demo.close()]);
+    const failed = [...checked, ...closed].find((c) => c.status === 'rejected');
+    if (failed) throw failed.reason;
   });
   return async (ctx) => {
     const demo = await startDemoServer({ port: 0, faults: true });

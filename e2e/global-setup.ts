@@ -6,9 +6,11 @@ import { serveDist } from './static-server';
 /** The address every service request of the test build goes to; each test file reroutes it. */
 export const SERVICE_PLACEHOLDER = 'http://127.0.0.1:4999';
 
+/** Where the test build goes: a directory of one's own keeps a run from serving a build another run is writing. */
+export const e2eOutDir = (): string => resolve(process.env.E2E_OUT_DIR ?? 'e2e/.out/dist');
+
 export default async function setup(project: TestProject) {
-  // A directory of one's own keeps a run from serving a build another run is writing.
-  const outDir = resolve(process.env.E2E_OUT_DIR ?? 'e2e/.out/dist');
+  const outDir = e2eOutDir();
   if (!process.env.E2E_SKIP_BUILD) {
     await buildApp(outDir, SERVICE_PLACEHOLDER, { VITE_HTTP_TIMEOUT_MS: '4000' });
   }

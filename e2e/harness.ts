@@ -30,6 +30,8 @@ export interface AppOptions {
   clock?: number;
   /** Left out: the app is opened at once. false: storage is seeded but nothing is opened. */
   open?: boolean;
+  /** 'allow' lets the app install its service worker; left out, the tests see the network as is. */
+  serviceWorkers?: 'allow' | 'block';
 }
 
 export interface App {
@@ -39,6 +41,8 @@ export interface App {
   logs: string[];
   /** Uncaught errors and unhandled rejections, and console errors. */
   errors: string[];
+  /** What the content security policy refused; any at all fails the test when the app closes. */
+  policyViolations: string[];
   readCitiesFile(): Promise<string | undefined>;
   /** Any file of the documents directory, by name. */
   readFile(name: string): Promise<string | undefined>;
@@ -86,6 +90,8 @@ export async function openApp(env: { browser(): Browser; demo(): Demo; appUrl: s
     hasTouch: true,
     locale: opts.locale ?? 'en-US',
     reducedMotion: opts.reducedMotion ? 'reduce' : 'no-preference',
+    // A worker answers the page's requests itself, out of reach of the routes tests set up.
+    serviceWorkers: opts.serviceWorkers ?? 'block',
     ...(typeof geo === 'object' ? { geolocation: geo, permissions: ['geolocation'] } : {}),
   });
   const demoUrl = env.demo().url;
@@ -108,9 +114,12 @@ export async function openApp(env: { browser(): Browser; demo(): Demo; appUrl: s
   if (opts.clock !== undefined) await page.clock.install({ time: opts.clock * 1000 });
   const logs: string[] = [];
   const errors: string[] = [];
+  const policyViolations: string[] = [];
   page.on('console', (m) => {
     logs.push(m.text());
     if (m.type() === 'error' && !/Failed to load resource/.test(m.text())) errors.push(m.text());
+    // Chromium's words for a refusal, in the page or any of its frames.
+    if (m.type() === 'error' && /violates the following Content Security Policy directive/.test(m.text())) policyViolations.push(m.text());
   });
   page.on('pageerror', (e) => errors.push(`${e.name}: ${e.message}`));
 
@@ -136,7 +145,11 @@ export async function openApp(env: { browser(): Browser; demo(): Demo; appUrl: s
     readFile: (name) => idb<string | undefined>(page, 'get', `${FILES_PREFIX}${name}`),
     listFiles: async () => (await idb<string[]>(page, 'keys')).map(String),
     readPreference: (key) => page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key),
-    close: () => context.close(),
+    policyViolations,
+    close: async () => {
+      await context.close();
+      if (policyViolations.length) throw new Error(`content security policy violations:\n${policyViolations.join('\n')}`);
+    },
   };
 }
 

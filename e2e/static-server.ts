@@ -17,9 +17,11 @@ const types: Record<string, string> = {
 /**
  * Serves the built app. `/__blank` is an empty page of the same origin, where a test seeds
  * storage before the app starts. Videos answer range requests, as Chromium asks for them.
+ * `root` may be a function: a test swaps the build it serves, as a new version is deployed.
  */
-export function serveDist(root: string): Promise<{ url: string; server: Server }> {
+export function serveDist(dist: string | (() => string)): Promise<{ url: string; server: Server }> {
   const server = createServer((req, res) => {
+    const root = typeof dist === 'string' ? dist : dist();
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
     if (path === '/__blank') {
       res.writeHead(200, { 'content-type': 'text/html' }).end('<!doctype html><title>blank</title>');

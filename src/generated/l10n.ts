@@ -255,6 +255,16 @@ export class S {
   get forecastOutOfDate(): string {
     return lookupMessage('forecastOutOfDate', en.forecastOutOfDate);
   }
+  // A new version of the web app, waiting to take over.
+  get updateReady(): string {
+    return lookupMessage('updateReady', en.updateReady);
+  }
+  get updateReload(): string {
+    return lookupMessage('updateReload', en.updateReload);
+  }
+  get updateLater(): string {
+    return lookupMessage('updateLater', en.updateLater);
+  }
 }
 
 // The table's keys from the first of the block to its last.

@@ -79,11 +79,14 @@ function sky(g: Ctx, w: number, h: number, from: string, to: string): void {
   g.fillRect(0, 0, w, h);
 }
 
-/** The full icon on a square: sky and glyph. `shape` cuts it for the legacy launchers. */
-export function appIcon(px: number, shape: 'square' | 'rounded' | 'circle'): Surf {
+/**
+ * The full icon on a square: sky and glyph. `shape` cuts it for the legacy launchers; `glyphSize`
+ * is the glyph's share of the side (smaller for icons the launcher masks itself).
+ */
+export function appIcon(px: number, shape: 'square' | 'rounded' | 'circle', glyphSize = 0.74): Surf {
   const art = surf(px, px);
   sky(art.g, px, px, SKY_TOP, SKY_MID);
-  glyph(art.g, px / 2, px / 2, px * 0.74);
+  glyph(art.g, px / 2, px / 2, px * glyphSize);
   if (shape === 'square') return art;
   const out = surf(px, px);
   const inset = px * 0.04;
@@ -154,10 +157,10 @@ const BACKGROUND_XML = `<?xml version="1.0" encoding="utf-8"?>
 </vector>
 `;
 
-function put(path: string, s: Surf, opaque: boolean): void {
+export function put(path: string, s: Surf, opaque: boolean): void {
   if (opaque) writePicture(s, path, { colours: 256, dither: 0.5 });
   else writeRgba(s, path);
-  console.log(path.replace(/^.*?(android|ios)\//, '$1/'));
+  console.log(path.replace(/^.*?(android|ios|public)\//, '$1/'));
 }
 
 export function writeLauncher(root: string): void {

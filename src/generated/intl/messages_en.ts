@@ -102,6 +102,10 @@ const english = {
   hourAm: '{hour} AM',
   hourPm: '{hour} PM',
   forecastOutOfDate: 'This forecast is out of date.',
+  // A new version of the web app, waiting to take over.
+  updateReady: 'A new version is ready',
+  updateReload: 'Reload',
+  updateLater: 'Not now',
 };
 
 export type MessageKey = keyof typeof english;

@@ -103,6 +103,10 @@ export const messages: MessageTable = Object.freeze<MessageTable>({
   hourAm: '{hour} a. m.',
   hourPm: '{hour} p. m.',
   forecastOutOfDate: 'Este pronóstico está desactualizado.',
+  // A new version of the web app, waiting to take over.
+  updateReady: 'Hay una nueva versión lista',
+  updateReload: 'Recargar',
+  updateLater: 'Ahora no',
 });
 
 export const localeName = 'es';

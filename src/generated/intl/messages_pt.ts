@@ -103,6 +103,10 @@ export const messages: MessageTable = Object.freeze<MessageTable>({
   hourAm: '{hour} AM',
   hourPm: '{hour} PM',
   forecastOutOfDate: 'Esta previsão está desatualizada.',
+  // A new version of the web app, waiting to take over.
+  updateReady: 'Uma nova versão está pronta',
+  updateReload: 'Recarregar',
+  updateLater: 'Agora não',
 });
 
 export const localeName = 'pt';
