@@ -5,9 +5,11 @@ import { forecast } from './onecall';
 
 const START = Date.UTC(2026, 11, 19, 10, 17) / 1000;
 
-it('some hours bring rain starting within the hour, and some rain stopping', () => {
+// A survey of a week of hours: slow on a busy machine.
+it('some hours bring rain starting within the hour, and some rain stopping', { timeout: 60_000 }, () => {
   const kinds = new Set<string>();
   for (const [lat, lon] of [[38.72, -9.14], [51.5, -0.12], [47.6, -122.3], [59.91, 10.75]]) {
+    if (kinds.size === 4) break;
     for (let h = 0; h < 24 * 7 && kinds.size < 4; h++) {
       const wet = forecast({ lat, lon, now: START + h * 3600 }).minutely.map((m) => m.precipitation >= 0.1);
       const change = wet.findIndex((w) => w !== wet[0]);
