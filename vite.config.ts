@@ -5,10 +5,12 @@ import { demoService } from './demo/vite-plugin.js';
 import { WEB_ICONS } from './tools/art/web_icon_files.js';
 import { contentSecurityPolicyPlugin } from './tools/csp.js';
 import { firstPaint } from './tools/first_paint_plugin.js';
+import { leaveOutUnusedComponents } from './tools/unused_components_plugin.js';
 
-// Ionic's component files are side-effect free in practice but do not say so; without this
-// every Ionic component lands in the entry chunk.
-const ionicComponent = /@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$/;
+// Ionic's component files, and the shared modules and index beside them, are side-effect free in
+// practice but do not say so; without this every Ionic component lands in the entry chunk, and the
+// index's re-exports bring every overlay and transition with them.
+const ionicComponent = /@ionic[\\/]core[\\/]components[\\/][^\\/]+\.js$/;
 
 // The installable web app: its manifest, and a service worker that keeps the app shell offline.
 const webApp = VitePWA({
@@ -49,7 +51,7 @@ const webApp = VitePWA({
 });
 
 export default defineConfig({
-  plugins: [react(), demoService(), firstPaint(), webApp, contentSecurityPolicyPlugin()],
+  plugins: [react(), demoService(), firstPaint(), leaveOutUnusedComponents(), webApp, contentSecurityPolicyPlugin()],
   build: {
     target: 'es2022',
     // The entry holds React and the toolkit by design; `npm run size` keeps the real budget.

@@ -187,22 +187,27 @@ export async function memoryBench(env: Env, cities: string): Promise<string[]> {
     await page.waitForTimeout(1000);
     const before = await heap(tab);
     const playersBefore = await players(page);
-    const cycles = 20;
-    const midway: number[] = [];
+    // A leak grows with every cycle; the engine's compiled code levels off. So the growth is
+    // read over the first 20 cycles and again from cycle 20 to 60.
+    const cycles = 60;
+    const every: number[] = [];
     for (let i = 0; i < cycles; i++) {
       await visitEveryScreen(page);
-      if (i % 5 === 4) midway.push(await heap(tab));
+      if (i % 10 === 9) every.push(await heap(tab));
     }
     await page.waitForTimeout(1500);
     const after = await heap(tab);
+    const at20 = every[1];
     const playersAfter = await players(page);
     const mb = (n: number) => `${(n / 1024 / 1024).toFixed(2)} MB`;
-    const line = `JS heap after GC, ${cycles} cycles through every screen (after ${WARM_UP} warm-up): before ${mb(before)}, after ${mb(after)}, ratio ${(after / before).toFixed(3)}x  | goal <= 1.05x`;
-    console.log(`  heap every 5 cycles: ${midway.map(mb).join(', ')}`);
-    const line2 = `  players on the home page before/after: videos ${playersBefore.videos}/${playersAfter.videos}, animations ${playersBefore.animations}/${playersAfter.animations}`;
-    console.log(line);
-    console.log(line2);
-    return [line, line2];
+    const lines = [
+      `JS heap after GC over cycles through every screen (after ${WARM_UP} warm-up): before ${mb(before)}, cycle 20 ${mb(at20)} (${(at20 / before).toFixed(3)}x), cycle 60 ${mb(after)}`,
+      `  growth from cycle 20 to 60: ${(((after - at20) / at20) * 100).toFixed(1)} %  | goal <= 2 %`,
+      `  heap every 10 cycles: ${every.map(mb).join(', ')}`,
+      `  players on the home page before/after: videos ${playersBefore.videos}/${playersAfter.videos}, animations ${playersBefore.animations}/${playersAfter.animations}`,
+    ];
+    for (const l of lines) console.log(l);
+    return lines;
   } finally {
     await tab.close();
   }

@@ -1,7 +1,7 @@
 // What every benchmark needs: the production build against a demo service of its own, a
 // Chromium page at a phone viewport with the CPU slowed, storage seeding and run statistics.
 import { copyFileSync, readFileSync, writeFileSync } from 'node:fs';
-import { cpus } from 'node:os';
+import { cpus, loadavg } from 'node:os';
 import { resolve } from 'node:path';
 import { type Browser, type BrowserContext, type CDPSession, chromium, type Page } from 'playwright-core';
 import { startDemoServer } from '../demo/server';
@@ -100,7 +100,7 @@ export async function markTime(page: Page, name: string, timeout = 30_000): Prom
 }
 
 export function printRow(name: string, s: Stats, unit: string, baseline?: { name: string; stats: Stats }, goal?: string): string {
-  const f = (n: number) => (unit === 'ms' ? n.toFixed(0) : n.toFixed(1));
+  const f = (n: number) => (unit === 'ms' ? n.toFixed(0) : unit === 'CLS' ? n.toFixed(4) : unit === 'MB' ? n.toFixed(2) : n.toFixed(1));
   let line = `${name.padEnd(40)} ${f(s.median).padStart(7)} ${unit} (min ${f(s.min)}, max ${f(s.max)}, n=${s.runs})`;
   if (baseline) line += `  | ${baseline.name} ${f(baseline.stats.median)} ${unit}, ratio ${(s.median / baseline.stats.median).toFixed(2)}x`;
   if (goal) line += `  | goal ${goal}`;
@@ -109,3 +109,6 @@ export function printRow(name: string, s: Stats, unit: string, baseline?: { name
 }
 
 export const machine = () => `${cpus().length} cores, ${process.platform} ${process.arch}, Node ${process.version}`;
+
+/** The machine's load averages (1, 5, 15 minutes): other work running beside the benchmark. */
+export const load = () => loadavg().map((n) => n.toFixed(1)).join(', ');

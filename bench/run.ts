@@ -3,11 +3,12 @@
 import { writeFileSync } from 'node:fs';
 import { coldStart, firstStart, storedCities } from './start';
 import { cityBench } from './city';
-import { type Env, machine, RUNS, startEnv } from './lib';
+import { type Env, load, machine, RUNS, startEnv } from './lib';
 
 async function main() {
   const only = process.argv.slice(2);
   const want = (name: string) => only.length === 0 || only.includes(name);
+  const loadBefore = load();
   const env: Env = await startEnv();
   const lines: string[] = [];
   try {
@@ -25,6 +26,7 @@ async function main() {
       '',
       `Latest run: ${date}, ${machine()}; production build against the demo service on 127.0.0.1,`,
       `Chromium at 390x844, CPU slowed ${4}x where it says so; each figure the median of ${RUNS} runs.`,
+      `Load average (1, 5, 15 min) at the start ${loadBefore}, at the end ${load()}.`,
       'Made by `npm run bench`; the figures vary from machine to machine, the ratios much less.',
       '',
       '```',

@@ -6,10 +6,20 @@ import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 const dist = resolve(process.argv[2] ?? 'dist');
-const BUDGET = { js: 200 * 1024, css: 30 * 1024 };
-// Ionic components the app never uses; one in the bundle means the tree-shaking override broke.
-// Other components name these tags in their selectors, so each is told by a class of its own styles.
-const UNUSED_IONIC = { 'ion-datetime': 'datetime-calendar', 'ion-range': 'range-knob-handle', 'ion-segment': 'segment-scrollable' };
+// Initial JS aims at 120 KB; the home page's newest panels and messages took it to about 123 KB,
+// so the budget holds it at 125 KB until more of them move into chunks of their own.
+const BUDGET = { js: 125 * 1024, css: 30 * 1024, firstPaint: 15 * 1024 };
+// Ionic components the app never uses; one in the bundle means the tree-shaking override or the
+// build's stubs for the toolkit's own wrappers broke. Other components name these tags in their
+// selectors, so each is told by a class of its own styles.
+const UNUSED_IONIC = {
+  'ion-datetime': 'datetime-calendar',
+  'ion-range': 'range-knob-handle',
+  'ion-segment': 'segment-scrollable',
+  'ion-tab-bar': 'tab-bar-translucent',
+  'ion-tab-button': 'tab-has-label-only',
+  'ion-back-button': 'back-button-has-icon-only',
+};
 
 let html;
 try {
@@ -45,7 +55,26 @@ for (const path of files.filter((f) => /\.(js|css)$/.test(f)).sort()) {
 console.log('file'.padEnd(48), 'load'.padEnd(8), 'raw'.padStart(10), 'gzip'.padStart(10));
 for (const r of rows) console.log(r.path.padEnd(48), (r.initial ? 'initial' : 'lazy').padEnd(8), kb(r.raw).padStart(10), kb(r.gzip).padStart(10));
 console.log();
+// The first paint's script with every chunk it imports, as it loads before the app's entry.
+const importsOf = (path) => [...sizes(path).text.matchAll(/(?:^|[;}\s])import\s*(?:[^'"();]*?from\s*)?["']\.\/([^"']+\.js)["']/g)].map((m) => `assets/${m[1]}`);
+const firstPaintEntry = [...entryJs].find((p) => /first_paint-[^/]+\.js$/.test(p));
 let failed = false;
+if (!firstPaintEntry) {
+  failed = true;
+  console.log('no first-paint script in index.html');
+} else {
+  const seen = new Set();
+  const visit = (p) => {
+    if (seen.has(p)) return;
+    seen.add(p);
+    importsOf(p).forEach(visit);
+  };
+  visit(firstPaintEntry);
+  const gzip = [...seen].reduce((n, p) => n + sizes(p).gzip, 0);
+  const over = gzip > BUDGET.firstPaint;
+  failed ||= over;
+  console.log(`first-paint JS with its imports: ${kb(gzip)} gzip (budget ${kb(BUDGET.firstPaint)}; ${[...seen].join(', ')})${over ? '  OVER BUDGET' : ''}`);
+}
 for (const kind of ['js', 'css']) {
   const over = total[kind] > BUDGET[kind];
   failed ||= over;

@@ -1,5 +1,5 @@
 // Start-up: to the stored city's forecast, and a first start to the add city screen.
-import { type Env, markTime, openTab, printRow, readCities, RUNS, stats } from './lib';
+import { type Env, markTime, openTab, printRow, readCities, RUNS, type Stats, stats, type Tab } from './lib';
 
 const NAMES = ['London', 'Tokyo', 'Lisbon'];
 
@@ -47,20 +47,78 @@ async function series(fn: () => Promise<number>): Promise<number[]> {
   return out;
 }
 
+interface StartFigures {
+  firstPaint: number;
+  painted: number;
+  interactive: number;
+  lcp: number;
+  cls: number;
+  heap: number;
+}
+
+/** One start of a returning user, from navigation until the home page answers and has settled. */
+async function startFigures(tab: Tab, url: string): Promise<StartFigures> {
+  await tab.page.goto(url, { waitUntil: 'commit' });
+  const firstPaint = await markTime(tab.page, 'forecast-first-paint');
+  const painted = await markTime(tab.page, 'forecast-painted');
+  const interactive = await markTime(tab.page, 'home-interactive');
+  await tab.page.waitForTimeout(1500);
+  const { lcp, cls } = await tab.page.evaluate(
+    (until) =>
+      new Promise<{ lcp: number; cls: number }>((done) => {
+        const read = (type: string) =>
+          new Promise<PerformanceEntry[]>((got) => {
+            new PerformanceObserver((list, observer) => {
+              observer.disconnect();
+              got(list.getEntries());
+            }).observe({ type, buffered: true });
+            setTimeout(() => got([]), 200);
+          });
+        Promise.all([read('largest-contentful-paint'), read('layout-shift')]).then(([paints, shifts]) => {
+          const shift = shifts as (PerformanceEntry & { value: number; hadRecentInput: boolean })[];
+          done({
+            lcp: paints.at(-1)?.startTime ?? Number.NaN,
+            // From navigation until the page answers, as the figure is defined.
+            cls: shift.filter((e) => !e.hadRecentInput && e.startTime <= until).reduce((n, e) => n + e.value, 0),
+          });
+        });
+      }),
+    interactive,
+  );
+  await tab.cdp.send('HeapProfiler.collectGarbage');
+  await tab.cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await tab.cdp.send('Runtime.getHeapUsage');
+  return { firstPaint, painted, interactive, lcp, cls, heap: usedSize / 1024 / 1024 };
+}
+
+function startRows(label: string, runs: StartFigures[], blank: Stats): string[] {
+  const of = (k: keyof StartFigures) => stats(runs.map((r) => r[k]));
+  const vsBlank = { name: 'blank shell', stats: blank };
+  return [
+    printRow(`${label}: stored forecast on screen`, of('firstPaint'), 'ms', vsBlank, '<= 3x blank'),
+    printRow(`${label}: home page's first forecast panel`, of('painted'), 'ms', vsBlank),
+    printRow(`${label}: home page interactive`, of('interactive'), 'ms', vsBlank, '<= 6x blank'),
+    printRow(`${label}: largest contentful paint`, of('lcp'), 'ms', vsBlank, '<= 3x blank'),
+    printRow(`${label}: layout shift to interactive`, of('cls'), 'CLS', undefined, '<= 0.01'),
+    printRow(`${label}: JS heap after load and GC`, of('heap'), 'MB', undefined, '<= 4 MB'),
+  ];
+}
+
 export async function coldStart(env: Env, cities: string): Promise<string[]> {
   const blank = stats(await series(() => shellTime(env)));
-  const app = stats(
-    await series(async () => {
-      const tab = await openTab(env, { cities });
-      try {
-        await tab.page.goto(env.appUrl, { waitUntil: 'commit' });
-        return await markTime(tab.page, 'forecast-painted');
-      } finally {
-        await tab.close();
-      }
-    }),
-  );
-  return [printRow('cold start to stored forecast (4x CPU)', app, 'ms', { name: 'blank shell', stats: blank }, '<= 1.5x blank')];
+  const cold: StartFigures[] = [];
+  const warm: StartFigures[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    const tab = await openTab(env, { cities });
+    try {
+      cold.push(await startFigures(tab, env.appUrl));
+      // The same user opening the app again: storage and the HTTP cache as the first open left them.
+      warm.push(await startFigures(tab, env.appUrl));
+    } finally {
+      await tab.close();
+    }
+  }
+  return [...startRows('cold start (4x CPU)', cold, blank), ...startRows('warm start (4x CPU)', warm, blank)];
 }
 
 export async function firstStart(env: Env): Promise<string[]> {

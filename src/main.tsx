@@ -1,8 +1,8 @@
-import { IonApp, IonButton, IonNav, IonPage, setupIonicReact } from '@ionic/react';
 import { type ReactElement, StrictMode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AdManager } from './common/ad_manager';
 import { geoSearchUrl } from './common/configs';
+import { IonApp, IonButton, IonNav, IonPage, setupIonic } from './common/ion';
 import { Global } from './common/global';
 import { asObject } from './common/json';
 import { chooseLocale } from './common/locale';
@@ -238,7 +238,7 @@ export async function main(platform: Platform = capacitorPlatform()): Promise<vo
   const store = new CityList({ files: platform.files });
   // The cities file is read while the first page is drawn, not after it.
   store.prefetchCities();
-  setupIonicReact({ mode: 'md' });
+  setupIonic({ mode: 'md' });
   platform.ads.initialize().catch((e: unknown) => log(`ads init error: ${errorText(e)}`));
   AdManager.setInstance(new AdManager(platform.ads));
 

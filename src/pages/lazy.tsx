@@ -1,9 +1,10 @@
 // The secondary screens and the drawer, each fetched the first time it shows: none is needed for
 // the first paint. Code that fails to arrive (no connection, or an old page after a new
 // deployment) leaves a message with Retry in the screen's place, never a blank app.
-import { IonIcon, IonPage } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
 import { Component, type ComponentType, lazy, type ReactElement, type ReactNode, Suspense, useCallback, useEffect, useState } from 'react';
+import { Icon } from '../common/icon';
+import { icons } from '../common/icons';
+import { IonPage } from '../common/ion';
 import { errorText, log } from '../common/log';
 import { useS } from '../generated/l10n';
 import { useNav } from './nav';
@@ -65,7 +66,7 @@ function ScreenFailed({ retry }: { retry: () => void }) {
     <IonPage className="screen-failed">
       {below && (
         <button type="button" className="screen-failed__back" aria-label={s.goBack} onClick={() => nav.pop()}>
-          <IonIcon icon={arrowBack} aria-hidden="true" />
+          <Icon svg={icons.arrowBack} />
         </button>
       )}
       <div className="screen-failed__body">

@@ -1,7 +1,6 @@
 import { App as CapApp } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import type { BackButtonEvent } from '@ionic/core';
-import { menuController } from '@ionic/core/components';
 import { createContext, type ReactElement, type RefObject, useContext, useEffect, useState } from 'react';
 
 type Page = () => ReactElement;
@@ -58,6 +57,7 @@ function slideEnd(menu: HTMLIonMenuElement, ms: number): Promise<string> {
  * may end between two questions, so the wait is bounded and the questions are asked afresh.
  */
 export async function closeMenu(): Promise<void> {
+  const { menuController } = await import('./menu_control');
   for (let attempt = 0; attempt < 4; attempt++) {
     if (await menuController.close()) return;
     const menu = await menuController.get();

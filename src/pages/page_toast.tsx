@@ -1,6 +1,19 @@
-import { IonToast, type ToastButton } from '@ionic/react';
-import { useEffect, useRef } from 'react';
+import type { ToastButton } from '@ionic/core/components';
+import { createElement, useEffect, useRef, useState } from 'react';
+import { errorText, log } from '../common/log';
+import { createPortal } from 'react-dom';
 import { usePageOnTop } from './nav';
+
+// The toolkit's toast element, fetched with the first message: the home page draws this component
+// from its first frame, and the toolkit's React package would bring every component into the first
+// chunk. An open toast belongs to the app's root element, so it is drawn there from the start.
+let toastDefined: Promise<void> | undefined;
+let toastReady = false;
+const defineToast = (): Promise<void> =>
+  (toastDefined ??= import('@ionic/core/components/ion-toast.js').then((m) => {
+    m.defineCustomElement();
+    toastReady = true;
+  }));
 
 export interface PageToastProps {
   /** Which message this is; a new identity is a new message, shown afresh. None: nothing shows. */
@@ -22,6 +35,16 @@ export function PageToast({ id, message, duration, className, buttons, onClosed 
   const anchor = useRef<HTMLSpanElement>(null);
   const onTop = usePageOnTop(anchor);
 
+  // Drawn once its element is defined: properties set on it before would hide the element's own.
+  const [ready, setReady] = useState(toastReady);
+  useEffect(() => {
+    if (id === undefined || ready) return;
+    defineToast().then(
+      () => setReady(true),
+      (e: unknown) => log(`toast error: ${errorText(e)}`),
+    );
+  }, [id, ready]);
+
   useEffect(() => {
     if (!onTop && id !== undefined) onClosed(id);
   }, [onTop, id, onClosed]);
@@ -29,18 +52,21 @@ export function PageToast({ id, message, duration, className, buttons, onClosed 
   return (
     <>
       <span ref={anchor} hidden />
-      {id !== undefined && (
-        <IonToast
-          key={id}
-          isOpen={onTop}
-          className={className}
-          position="bottom"
-          duration={duration}
-          message={message}
-          buttons={buttons}
-          onDidDismiss={() => onClosed(id)}
-        />
-      )}
+      {id !== undefined &&
+        ready &&
+        createPortal(
+          createElement('ion-toast', {
+            key: id,
+            isOpen: onTop,
+            className,
+            position: 'bottom',
+            duration,
+            message,
+            buttons,
+            ondidDismiss: () => onClosed(id),
+          }),
+          document.querySelector('ion-app') ?? document.body,
+        )}
     </>
   );
 }

@@ -3,13 +3,14 @@
 // own classes, so the app's page replaces it without a visible change. It only reads; when
 // anything is missing or not of the form the app reads, it draws nothing and the start goes on
 // as before.
-import { add, arrowDown, arrowUp, caretDown } from 'ionicons/icons';
 import { assetUrl, homeVideoPath, posterPath } from '../common/artwork';
+import { icons } from '../common/icons';
 import { type City, decodeCities } from '../models/location/city';
 import { TempUnit, Units } from '../models/units';
 import { nowTexts } from '../pages/home/texts';
 import { type EarlyTap, earlyTap, FIRST_PAINT_ID, markForecastOnScreen, takenOver } from './handoff';
 import '../theme.css';
+import '../common/icon.css';
 import '../pages/home/home.css';
 import '../pages/home/topbar.css';
 import '../pages/home/first_screen.css';
@@ -91,11 +92,11 @@ function el<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, ..
   return e;
 }
 
-/** An icon of the toolkit's set, drawn as the toolkit's icon element draws it. */
-function icon(data: string, className: string): HTMLElement {
-  const span = el('span', `first-paint__icon ${className}`);
-  // The icon set's own constant markup, never data from storage.
-  span.innerHTML = decodeURIComponent(data.slice(data.indexOf(',') + 1));
+/** An icon as the home page draws it (`Icon`). */
+function icon(svg: string, className: string): HTMLElement {
+  const span = el('span', `app-icon ${className}`);
+  // The icon set's own markup, never data from storage.
+  span.innerHTML = svg;
   return span;
 }
 
@@ -123,9 +124,9 @@ export function drawFirstPaint(city: City, metric: boolean): HTMLElement {
   const { temp, description, max, min } = nowTexts(oneCall, metric);
   const name = el('span', 'top-bar__name', city.localizedName ?? '');
   const range = el('div', 'now-view__range');
-  if (max !== '') range.append(icon(arrowUp, 'now-view__arrow'));
+  if (max !== '') range.append(icon(icons.arrowUp, 'now-view__arrow'));
   range.append(el('span', '', max));
-  if (min !== '') range.append(icon(arrowDown, 'now-view__arrow now-view__down'));
+  if (min !== '') range.append(icon(icons.arrowDown, 'now-view__arrow now-view__down'));
   range.append(el('span', '', min));
 
   const root = el(
@@ -142,9 +143,9 @@ export function drawFirstPaint(city: City, metric: boolean): HTMLElement {
           'header',
           'top-bar',
           button('menu', 'top-bar__button', picture('images/home_more.png', '', 24, 24)),
-          button('city', 'top-bar__city', name, icon(caretDown, 'top-bar__arrow')),
+          button('city', 'top-bar__city', name, icon(icons.caretDown, 'top-bar__arrow')),
           el('span', 'top-bar__space'),
-          button('add', 'top-bar__button', icon(add, 'top-bar__add')),
+          button('add', 'top-bar__button', icon(icons.add, 'top-bar__add')),
         ),
         el(
           'div',

@@ -1,7 +1,8 @@
-import { IonContent, IonMenu, IonPage, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
-import { memo, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import type { RefresherEventDetail } from '@ionic/core/components';
+import { createElement, lazy, memo, Suspense, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { assetUrl, homeVideoPath, posterPath } from '../../common/artwork';
 import { requestErrorText } from '../../common/errors';
+import { IonContent, IonPage } from '../../common/ion';
 import { Spinner } from '../../common/spinner';
 import { useS } from '../../generated/l10n';
 import { type CityList, type ForecastFailure, useCityList, useCityListStore } from '../../states/city_list';
@@ -13,8 +14,13 @@ import { CurrentView } from './current';
 import { DailyView } from './daily';
 import { FirstScreen } from './first_screen';
 import { RadarImage } from './radar_img';
-import { HOME_MENU_ID, TopBar } from './topbar';
+import { TopBar } from './topbar';
 import './home.css';
+
+// Asked for as soon as the app's code runs, so they arrive while the page starts.
+const deferredChunk = import('./deferred');
+deferredChunk.catch(() => undefined); // a failed load leaves the drawer and the pull out
+const HomeDrawer = lazy(() => deferredChunk.then((m) => ({ default: m.HomeDrawer })));
 
 const HOME_CONTENT_ID = 'home-content';
 
@@ -205,17 +211,11 @@ export function HomePage() {
 
   return (
     <IonPage className="home-page">
-      <IonMenu
-        menuId={HOME_MENU_ID}
-        contentId={HOME_CONTENT_ID}
-        swipeGesture={false}
-        className="home-drawer"
-        aria-label={s.drawerLabel}
-        onIonWillOpen={drawerBack.opening}
-        onIonDidClose={drawerBack.closed}
-      >
-        <LazyLeftDrawerView />
-      </IonMenu>
+      <Suspense fallback={null}>
+        <HomeDrawer contentId={HOME_CONTENT_ID} label={s.drawerLabel} onWillOpen={drawerBack.opening} onDidClose={drawerBack.closed}>
+          <LazyLeftDrawerView />
+        </HomeDrawer>
+      </Suspense>
       <div id={HOME_CONTENT_ID} className="home-page__main">
         <div className="home-bg">
           <_BgWidget />
@@ -224,9 +224,8 @@ export function HomePage() {
         <div className="home-page__column">
           <TopBar />
           <IonContent className="home-list" scrollY>
-            <IonRefresher slot="fixed" onIonRefresh={onRefresh} className="home-refresher">
-              <IonRefresherContent />
-            </IonRefresher>
+            {/* Defined by the chunk above, which also brings the drawer. */}
+            {createElement('ion-refresher', { slot: 'fixed', className: 'home-refresher', onionRefresh: onRefresh }, createElement('ion-refresher-content'))}
             <_NoForecast />
             <FirstScreen />
             <DailyView />

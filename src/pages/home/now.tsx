@@ -1,5 +1,5 @@
-import { IonIcon } from '@ionic/react';
-import { arrowDown, arrowUp } from 'ionicons/icons';
+import { Icon } from '../../common/icon';
+import { icons } from '../../common/icons';
 import { useUnits } from '../../common/use_units';
 import { useS } from '../../generated/l10n';
 import { useCityList } from '../../states/city_list';
@@ -40,9 +40,9 @@ export function NowView() {
         {description}
       </div>
       <div className="now-view__range">
-        {max !== '' && <IonIcon icon={arrowUp} aria-hidden="true" className="now-view__arrow" />}
+        {max !== '' && <Icon svg={icons.arrowUp} className="now-view__arrow" />}
         <span data-testid="now-max">{max}</span>
-        {min !== '' && <IonIcon icon={arrowDown} aria-hidden="true" className="now-view__arrow now-view__down" />}
+        {min !== '' && <Icon svg={icons.arrowDown} className="now-view__arrow now-view__down" />}
         <span data-testid="now-min">{min}</span>
       </div>
       <Freshness />

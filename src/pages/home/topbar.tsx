@@ -1,8 +1,7 @@
-import { menuController } from '@ionic/core/components';
-import { IonIcon } from '@ionic/react';
-import { add, caretDown } from 'ionicons/icons';
-import { useEffect, useEffectEvent, useState } from 'react';
+import { lazy, Suspense, useEffect, useEffectEvent, useState } from 'react';
 import { AdManager } from '../../common/ad_manager';
+import { Icon } from '../../common/icon';
+import { icons } from '../../common/icons';
 import { errorText, log } from '../../common/log';
 import { useS } from '../../generated/l10n';
 import type { City } from '../../models/location/city';
@@ -10,12 +9,30 @@ import { type EarlyTap, onEarlyTap } from '../../start/handoff';
 import { useCityList } from '../../states/city_list';
 import { LazyAddCityView } from '../lazy';
 import { useNav } from '../nav';
-import { CitySwitcher } from './city_switcher';
 import { Picture } from './picture';
 import './topbar.css';
 
 /** The home page's side drawer answers to this id; the menu button opens it. */
 export const HOME_MENU_ID = 'home-drawer';
+
+const CitySwitcher = lazy(() => import('./city_switcher').then((m) => ({ default: m.CitySwitcher })));
+
+/**
+ * The drawer's code arrives right after the page's first frame; a tap before that opens the
+ * drawer once its element is there (a few frames at most), instead of being lost.
+ */
+function drawerThere(): Promise<HTMLIonMenuElement> {
+  return new Promise((done, fail) => {
+    const started = performance.now();
+    const look = () => {
+      const menu = document.querySelector<HTMLIonMenuElement>(`ion-menu[menu-id="${HOME_MENU_ID}"]`);
+      if (menu) done(menu);
+      else if (performance.now() - started > 10_000) fail(new Error('the drawer never arrived'));
+      else requestAnimationFrame(look);
+    };
+    look();
+  });
+}
 
 /** The bar over the home page: drawer, city switcher, add a city. */
 export function TopBar() {
@@ -27,7 +44,10 @@ export function TopBar() {
   const allCity = store.allCity;
 
   const openDrawer = () => {
-    menuController.open(HOME_MENU_ID).catch((e: unknown) => log(`menu error: ${errorText(e)}`));
+    drawerThere()
+      // The element's own method: the toolkit's menu controller would bring the overlays along.
+      .then((menu) => menu.open())
+      .catch((e: unknown) => log(`menu error: ${errorText(e)}`));
   };
   const addCity = () => {
     // The ad manager decides whether an ad shows; the add city screen opens either way.
@@ -59,13 +79,17 @@ export function TopBar() {
         <span className="top-bar__name" data-testid="city-name">
           {name}
         </span>
-        <IonIcon icon={caretDown} aria-hidden="true" className="top-bar__arrow" />
+        <Icon svg={icons.caretDown} className="top-bar__arrow" />
       </button>
       <span className="top-bar__space" />
       <button type="button" className="top-bar__button" aria-label={s.addLoc} onClick={addCity}>
-        <IonIcon icon={add} aria-hidden="true" className="top-bar__add" />
+        <Icon svg={icons.add} className="top-bar__add" />
       </button>
-      {switching && <CitySwitcher cities={switching} onClosed={() => setSwitching(null)} />}
+      {switching && (
+        <Suspense fallback={null}>
+          <CitySwitcher cities={switching} onClosed={() => setSwitching(null)} />
+        </Suspense>
+      )}
     </header>
   );
 }
