@@ -102,6 +102,7 @@ describe('keyboard', () => {
 
     // Enter on an entry picks that city.
     await page.keyboard.press('Enter');
+    await dialog.locator('.city-switcher__entry').first().waitFor();
     const paris = dialog.locator('.city-switcher__entry', { hasText: 'Paris' });
     await tabTo(page, paris);
     await page.keyboard.press('Enter');

@@ -63,13 +63,23 @@ export function keepFocus(): void {
   document.addEventListener('ionModalWillPresent', () => {
     dialogOpener = lastFocused;
   });
-  document.addEventListener('ionModalDidDismiss', () => {
+  document.addEventListener('ionModalDidDismiss', (e) => {
+    const dialog = e.target as HTMLElement;
     const back = dialogOpener;
     dialogOpener = null;
-    // The dialog's own element is still in place for a moment; wait for it to go.
-    requestAnimationFrame(() => {
-      if (focusLost() && shown(back)) back.focus({ preventScroll: true });
-    });
+    // The closed dialog's element stays a moment, and its focus with it; keep putting focus back
+    // for a short while, until it has gone, unless the user has moved it elsewhere.
+    const until = performance.now() + 1000;
+    const attempt = () => {
+      if (!shown(back)) return;
+      const a = document.activeElement;
+      if (a !== back) {
+        if (!focusLost() && !(a && dialog.contains(a))) return;
+        back.focus({ preventScroll: true });
+      }
+      if (performance.now() < until) requestAnimationFrame(attempt);
+    };
+    requestAnimationFrame(attempt);
   });
 
   // Pages: a page that opens over another takes focus on its title; when it closes, focus goes
