@@ -1,6 +1,8 @@
 // Builds the first paint (src/start/first_paint.ts) as an entry of its own and loads it from
 // index.html ahead of the app's entry, so it runs as soon as it has arrived instead of after
-// the app's much larger script. Its style sheets and shared chunks are linked with it.
+// the app's much larger script. Its style sheets and shared chunks are linked with it. The app's
+// entry is only preloaded there: the first paint starts it once it has drawn (or found nothing to
+// draw), since the app's code, once running, holds the page until the app has drawn itself.
 import type { Plugin } from 'vite';
 
 const SOURCE = 'src/start/first_paint.ts';
@@ -30,10 +32,10 @@ export function firstPaint(): Plugin {
           ...entry.imports.filter((f) => !html.includes(`${base}${f}"`)).map((f) => `<link rel="modulepreload" crossorigin href="${base}${f}">`),
           `<script type="module" crossorigin src="${base}${entry.fileName}"></script>`,
         ];
-        // Module scripts run in document order: the first paint goes before the app's entry.
-        const at = html.indexOf('<script type="module"');
-        if (at < 0) throw new Error('index.html has no module script to go before');
-        return `${html.slice(0, at)}${tags.join('\n    ')}\n    ${html.slice(at)}`;
+        const app = /<script type="module" crossorigin src="([^"]+)"><\/script>/.exec(html);
+        if (!app) throw new Error('index.html has no module script for the app');
+        const preloadApp = `<link rel="modulepreload" crossorigin href="${app[1]}" data-app-entry>`;
+        return `${html.slice(0, app.index)}${tags.join('\n    ')}\n    ${preloadApp}${html.slice(app.index + app[0].length)}`;
       },
     },
   };

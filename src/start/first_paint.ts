@@ -187,6 +187,14 @@ export async function firstPaint(): Promise<void> {
   if (takenOver()) return;
   document.body.append(root);
   markForecastOnScreen();
+  // The app starts once this frame is on screen, not in the middle of it.
+  await new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)));
 }
 
-if (typeof document !== 'undefined' && import.meta.env.MODE !== 'test') firstPaint().catch(() => undefined);
+/** Starts the app's own code, which the built page only preloads (tools/first_paint_plugin.ts). */
+function startApp(): void {
+  const entry = document.querySelector<HTMLLinkElement>('link[data-app-entry]')?.href;
+  if (entry) import(/* @vite-ignore */ entry).catch((e: unknown) => console.error(e));
+}
+
+if (typeof document !== 'undefined' && import.meta.env.MODE !== 'test') firstPaint().catch(() => undefined).finally(startApp);
