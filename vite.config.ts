@@ -6,6 +6,7 @@ import { WEB_ICONS } from './tools/art/web_icon_files.js';
 import { contentSecurityPolicyPlugin } from './tools/csp.js';
 import { firstPaint } from './tools/first_paint_plugin.js';
 import { leaveOutUnusedComponents } from './tools/unused_components_plugin.js';
+import { PREACT_ALIASES } from './tools/preact_aliases.js';
 
 // Ionic's component files, and the shared modules and index beside them, are side-effect free in
 // practice but do not say so; without this every Ionic component lands in the entry chunk, and the
@@ -51,7 +52,10 @@ const webApp = VitePWA({
 });
 
 export default defineConfig({
-  plugins: [react(), demoService(), firstPaint(), leaveOutUnusedComponents(), webApp, contentSecurityPolicyPlugin()],
+  plugins: [
+    // Fast refresh speaks to React itself; a changed component reloads the page instead.
+    react({ refreshExclude: /./ }),
+    demoService(), firstPaint(), leaveOutUnusedComponents(), webApp, contentSecurityPolicyPlugin()],
   build: {
     target: 'es2022',
     // The entry holds React and the toolkit by design; `npm run size` keeps the real budget.
@@ -62,6 +66,7 @@ export default defineConfig({
       },
     },
   },
+  resolve: { alias: PREACT_ALIASES },
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },
 });

@@ -1,3 +1,4 @@
+import './common/render_timing';
 import { type ReactElement, StrictMode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AdManager } from './common/ad_manager';

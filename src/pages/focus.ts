@@ -19,17 +19,23 @@ function focusLost(): boolean {
 }
 
 /**
- * Focuses the top page's title once it is drawn (a page loaded on demand shows a placeholder
- * first); gives up if the user has moved focus meanwhile, or after a second and a half.
+ * Focuses the top page's title once it is drawn, and again if the drawn page replaces it (a page
+ * loaded on demand shows a placeholder first, whose title goes with it); gives up if the user has
+ * moved focus meanwhile, or after a second and a half.
  */
 function focusTopPage(): void {
   const from = document.activeElement;
   const deadline = performance.now() + 1500;
+  let focused: HTMLElement | null = null;
   const attempt = () => {
-    if (document.activeElement !== from && !focusLost()) return;
+    const a = document.activeElement;
+    if (a !== from && a !== focused && !focusLost()) return;
     const title = topPage()?.querySelector<HTMLElement>('.title-bar__text');
-    if (title) title.focus({ preventScroll: true });
-    else if (performance.now() < deadline) requestAnimationFrame(attempt);
+    if (title && a !== title) {
+      title.focus({ preventScroll: true });
+      if (document.activeElement === title) focused = title;
+    }
+    if (performance.now() < deadline) requestAnimationFrame(attempt);
   };
   attempt();
 }

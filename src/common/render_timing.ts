@@ -1,0 +1,22 @@
+import { options } from 'preact';
+
+// Discrete input (taps, keys) renders at the end of the event, like React's sync lane; anything
+// else (the toolkit's own events, timers, network answers) renders in a task of its own, after
+// the toolkit's promise chains have finished moving its overlays in and out of the document.
+const DISCRETE = new Set(['click', 'keydown', 'keyup', 'pointerdown', 'pointerup', 'input', 'change', 'focusin', 'focusout', 'submit', 'touchstart', 'touchend']);
+const channel = new MessageChannel();
+let queued: (() => void)[] = [];
+channel.port1.onmessage = () => {
+  const run = queued;
+  queued = [];
+  for (const cb of run) cb();
+};
+options.debounceRendering = (cb) => {
+  const type = typeof window !== 'undefined' ? window.event?.type : undefined;
+  if (type && DISCRETE.has(type)) {
+    queueMicrotask(cb);
+    return;
+  }
+  queued.push(cb);
+  if (queued.length === 1) channel.port2.postMessage(null);
+};
