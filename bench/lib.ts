@@ -93,6 +93,32 @@ const seedCities = (page: Page, text: string) => idb<void>(page, 'put', `${FILES
 
 export const readCities = (page: Page) => idb<string | undefined>(page, 'get', `${FILES_PREFIX}cities.json`);
 
+/**
+ * Evaluates `expression` in the page through the DevTools protocol alone, so the test driver's
+ * own script is never put into the page (it holds half a megabyte of heap there).
+ */
+export async function evaluateBare<T>(cdp: CDPSession, expression: string): Promise<T> {
+  const { result, exceptionDetails } = await cdp.send('Runtime.evaluate', { expression, awaitPromise: true, returnByValue: true });
+  if (exceptionDetails) throw new Error(`in the page: ${exceptionDetails.exception?.description ?? exceptionDetails.text}`);
+  return result.value as T;
+}
+
+/** `markTime` through `evaluateBare`. */
+export function markTimeBare(cdp: CDPSession, name: string, timeout = 30_000): Promise<number> {
+  return evaluateBare<number>(
+    cdp,
+    `new Promise((done, fail) => {
+      const until = performance.now() + ${timeout};
+      (function look() {
+        const mark = performance.getEntriesByName(${JSON.stringify(name)})[0];
+        if (mark) done(mark.startTime);
+        else if (performance.now() > until) fail(new Error('no mark ${name}'));
+        else setTimeout(look, 16);
+      })();
+    })`,
+  );
+}
+
 /** Waits for a performance mark the app sets and answers its time since navigation, in ms. */
 export async function markTime(page: Page, name: string, timeout = 30_000): Promise<number> {
   const handle = await page.waitForFunction((n) => performance.getEntriesByName(n)[0]?.startTime, name, { timeout, polling: 16 });

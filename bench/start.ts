@@ -1,5 +1,5 @@
 // Start-up: to the stored city's forecast, and a first start to the add city screen.
-import { type Env, markTime, openTab, printRow, readCities, RUNS, type Stats, stats, type Tab } from './lib';
+import { type Env, evaluateBare, markTime, markTimeBare, openTab, printRow, readCities, RUNS, type Stats, stats, type Tab } from './lib';
 
 const NAMES = ['London', 'Tokyo', 'Lisbon'];
 
@@ -54,41 +54,49 @@ interface StartFigures {
   lcp: number;
   cls: number;
   heap: number;
+  heapWithDriver: number;
 }
 
 /** One start of a returning user, from navigation until the home page answers and has settled. */
 async function startFigures(tab: Tab, url: string): Promise<StartFigures> {
   await tab.page.goto(url, { waitUntil: 'commit' });
-  const firstPaint = await markTime(tab.page, 'forecast-first-paint');
-  const painted = await markTime(tab.page, 'forecast-painted');
-  const interactive = await markTime(tab.page, 'home-interactive');
+  // Read through the protocol alone: the driver's script would sit in the heap being measured.
+  const firstPaint = await markTimeBare(tab.cdp, 'forecast-first-paint');
+  const painted = await markTimeBare(tab.cdp, 'forecast-painted');
+  const interactive = await markTimeBare(tab.cdp, 'home-interactive');
   await tab.page.waitForTimeout(1500);
-  const { lcp, cls } = await tab.page.evaluate(
-    (until) =>
-      new Promise<{ lcp: number; cls: number }>((done) => {
-        const read = (type: string) =>
-          new Promise<PerformanceEntry[]>((got) => {
-            new PerformanceObserver((list, observer) => {
-              observer.disconnect();
-              got(list.getEntries());
-            }).observe({ type, buffered: true });
-            setTimeout(() => got([]), 200);
-          });
-        Promise.all([read('largest-contentful-paint'), read('layout-shift')]).then(([paints, shifts]) => {
-          const shift = shifts as (PerformanceEntry & { value: number; hadRecentInput: boolean })[];
-          done({
-            lcp: paints.at(-1)?.startTime ?? Number.NaN,
-            // From navigation until the page answers, as the figure is defined.
-            cls: shift.filter((e) => !e.hadRecentInput && e.startTime <= until).reduce((n, e) => n + e.value, 0),
-          });
+  const { lcp, cls } = await evaluateBare<{ lcp: number; cls: number }>(
+    tab.cdp,
+    `new Promise((done) => {
+      const read = (type) =>
+        new Promise((got) => {
+          new PerformanceObserver((list, observer) => {
+            observer.disconnect();
+            got(list.getEntries());
+          }).observe({ type, buffered: true });
+          setTimeout(() => got([]), 200);
         });
-      }),
-    interactive,
+      Promise.all([read('largest-contentful-paint'), read('layout-shift')]).then(([paints, shifts]) => {
+        done({
+          lcp: paints.at(-1)?.startTime ?? NaN,
+          // From navigation until the page answers, as the figure is defined.
+          cls: shifts.filter((e) => !e.hadRecentInput && e.startTime <= ${interactive}).reduce((n, e) => n + e.value, 0),
+        });
+      });
+    })`,
   );
+  const heap = await heapAfterGc(tab);
+  // The figure as it was measured before, with the driver's script in the page.
+  await tab.page.waitForFunction(() => true);
+  const heapWithDriver = await heapAfterGc(tab);
+  return { firstPaint, painted, interactive, lcp, cls, heap, heapWithDriver };
+}
+
+async function heapAfterGc(tab: Tab): Promise<number> {
   await tab.cdp.send('HeapProfiler.collectGarbage');
   await tab.cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await tab.cdp.send('Runtime.getHeapUsage');
-  return { firstPaint, painted, interactive, lcp, cls, heap: usedSize / 1024 / 1024 };
+  return usedSize / 1024 / 1024;
 }
 
 function startRows(label: string, runs: StartFigures[], blank: Stats): string[] {
@@ -101,6 +109,7 @@ function startRows(label: string, runs: StartFigures[], blank: Stats): string[] 
     printRow(`${label}: largest contentful paint`, of('lcp'), 'ms', vsBlank, '<= 3x blank'),
     printRow(`${label}: layout shift to interactive`, of('cls'), 'CLS', undefined, '<= 0.01'),
     printRow(`${label}: JS heap after load and GC`, of('heap'), 'MB', undefined, '<= 4 MB'),
+    printRow(`${label}:   the same with the test driver's script in the page`, of('heapWithDriver'), 'MB'),
   ];
 }
 

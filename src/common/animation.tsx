@@ -48,6 +48,103 @@ function watch(element: Element, onChange: Visibility): () => void {
   };
 }
 
+// One player per file on screen: an hour strip shows the same weather in many boxes, and each
+// player holds about 170 KB of heap. The first box of a file holds the drawing; the others show
+// it through an SVG <use>, so they move in step with it. The player runs while any box is seen.
+interface Shared {
+  path: string;
+  /** Every box showing the file, and whether it is in view. */
+  boxes: Map<HTMLElement, boolean>;
+  host?: HTMLElement;
+  item?: AnimationItem;
+  /** The drawing's root, once the player has made it: what the other boxes point at. */
+  drawing?: { id: string; viewBox: string };
+}
+const _shared = new Map<string, Shared>();
+let _lastDrawing = 0;
+const SVG = 'http://www.w3.org/2000/svg';
+
+function mirror(sh: Shared, box: HTMLElement): void {
+  if (!sh.drawing || box === sh.host || box.querySelector(':scope > svg')) return;
+  const svg = document.createElementNS(SVG, 'svg');
+  svg.setAttribute('viewBox', sh.drawing.viewBox);
+  svg.setAttribute('preserveAspectRatio', 'xMidYMid meet');
+  svg.setAttribute('width', '100%');
+  svg.setAttribute('height', '100%');
+  svg.setAttribute('aria-hidden', 'true');
+  const use = document.createElementNS(SVG, 'use');
+  use.setAttribute('href', `#${sh.drawing.id}`);
+  svg.append(use);
+  box.append(svg);
+}
+
+function playOrPause(sh: Shared): void {
+  if (!sh.item || reducedMotion()) return;
+  if ([...sh.boxes.values()].some(Boolean)) sh.item.play();
+  else sh.item.pause();
+}
+
+/** Makes `box` the holder of the drawing, once it is in view, and lets the others point at it. */
+function host(sh: Shared, box: HTMLElement): void {
+  sh.host = box;
+  box.replaceChildren();
+  const still = reducedMotion();
+  Promise.all([player(), animationData(sh.path)])
+    .then(([lottie, data]) => {
+      if (sh.host !== box) return;
+      const item = lottie.loadAnimation({
+        container: box,
+        renderer: 'svg',
+        loop: true,
+        autoplay: false,
+        animationData: data,
+        rendererSettings: { preserveAspectRatio: 'xMidYMid meet', progressiveLoad: true },
+      });
+      sh.item = item;
+      if (still) item.goToAndStop(0, true);
+      const svg = box.querySelector(':scope > svg');
+      const root = svg?.querySelector(':scope > g');
+      if (svg && root) {
+        root.id ||= `weather-drawing-${++_lastDrawing}`;
+        sh.drawing = { id: root.id, viewBox: svg.getAttribute('viewBox') ?? '' };
+        for (const other of sh.boxes.keys()) mirror(sh, other);
+      }
+      playOrPause(sh);
+    })
+    .catch((e: unknown) => log(`animation error: ${sh.path}: ${errorText(e)}`));
+}
+
+/** Shows `path` in `box` for as long as the box is up; answers the release. */
+function share(path: string, box: HTMLElement): () => void {
+  let sh = _shared.get(path);
+  if (!sh) _shared.set(path, (sh = { path, boxes: new Map() }));
+  const it = sh;
+  it.boxes.set(box, false);
+  mirror(it, box);
+  // The player is made the first time a box of its file comes into view: a strip of 48 hours
+  // makes only the files on screen.
+  const unwatch = watch(box, (visible) => {
+    it.boxes.set(box, visible);
+    if (visible && !it.host) host(it, box);
+    playOrPause(it);
+  });
+  return () => {
+    unwatch();
+    it.boxes.delete(box);
+    if (it.host !== box) {
+      box.querySelector(':scope > svg')?.remove();
+      return;
+    }
+    // The holder goes: its player with it, and the next box (if any) draws the file afresh.
+    it.item?.destroy();
+    it.item = it.host = it.drawing = undefined;
+    for (const other of it.boxes.keys()) other.replaceChildren();
+    const next = [...it.boxes].find(([, visible]) => visible)?.[0];
+    if (next) host(it, next);
+    else if (it.boxes.size === 0) _shared.delete(path);
+  };
+}
+
 export interface WeatherAnimationProps {
   /** A bundle path, "animation/10d/10d.json"; none shows an empty box of the same size. */
   path: string | undefined;
@@ -65,42 +162,7 @@ export const WeatherAnimation = memo(function WeatherAnimation({ path, size, lab
   useEffect(() => {
     const container = box.current;
     if (!path || !container) return;
-    let item: AnimationItem | undefined;
-    let loading = false;
-    let gone = false;
-    const still = reducedMotion();
-    // The player is made the first time the box comes into view: a strip of 48 hours makes
-    // only the few on screen, and a city switch redraws only those.
-    const load = () => {
-      loading = true;
-      Promise.all([player(), animationData(path)])
-        .then(([lottie, data]) => {
-          if (gone) return;
-          item = lottie.loadAnimation({
-            container,
-            renderer: 'svg',
-            loop: true,
-            autoplay: visible && !still,
-            animationData: data,
-            rendererSettings: { preserveAspectRatio: 'xMidYMid meet', progressiveLoad: true },
-          });
-          if (still) item.goToAndStop(0, true);
-        })
-        .catch((e: unknown) => log(`animation error: ${path}: ${errorText(e)}`));
-    };
-    let visible = false;
-    const unwatch = watch(container, (v) => {
-      visible = v;
-      if (v && !loading) load();
-      if (!item || still) return;
-      if (v) item.play();
-      else item.pause();
-    });
-    return () => {
-      gone = true;
-      unwatch();
-      item?.destroy();
-    };
+    return share(path, container);
   }, [path]);
 
   return (

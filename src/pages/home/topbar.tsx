@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useEffectEvent, useState } from 'react';
+import { lazy, Suspense, useEffectEvent, useLayoutEffect, useState } from 'react';
 import { AdManager } from '../../common/ad_manager';
 import { Icon } from '../../common/icon';
 import { icons } from '../../common/icons';
@@ -58,10 +58,17 @@ export function TopBar() {
 
   // A tap on the first paint's bar, made before this bar was up, is answered here.
   const answerEarlyTap = useEffectEvent((tap: EarlyTap) => ({ menu: openDrawer, add: addCity, city: openSwitcher })[tap]());
-  useEffect(() => {
+  // Hooked up as the bar is committed, when its own buttons start to answer, not an effect later.
+  useLayoutEffect(() => {
     const stop = onEarlyTap(answerEarlyTap);
-    if (performance.getEntriesByName('home-interactive').length === 0) performance.mark('home-interactive');
-    return stop;
+    // The frame that shows the bar with its buttons live.
+    const frame = requestAnimationFrame(() => {
+      if (performance.getEntriesByName('home-interactive').length === 0) performance.mark('home-interactive');
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      stop();
+    };
   }, []);
 
   return (
