@@ -84,6 +84,10 @@ export const WeatherAnimation = memo(function WeatherAnimation({ path, size, lab
             animationData: data,
             rendererSettings: { preserveAspectRatio: 'xMidYMid meet', progressiveLoad: true },
           });
+          // Drawn at the files' own 30 frames a second, not at every display frame: each
+          // in-between frame, interpolated by the player, cost its SVG a style, layout and paint
+          // while the page scrolled, for a change too small to see at this size.
+          item.setSubframe(false);
           if (still) item.goToAndStop(0, true);
         })
         .catch((e: unknown) => log(`animation error: ${path}: ${errorText(e)}`));
