@@ -101,6 +101,10 @@ function host(sh: Shared, box: HTMLElement): void {
         rendererSettings: { preserveAspectRatio: 'xMidYMid meet', progressiveLoad: true },
       });
       sh.item = item;
+      // Drawn at the files' own 30 frames a second, not at every display frame: each in-between
+      // frame, interpolated by the player, cost a style, layout and paint while the page
+      // scrolled, for a change too small to see at this size.
+      item.setSubframe(false);
       if (still) item.goToAndStop(0, true);
       const svg = box.querySelector(':scope > svg');
       const root = svg?.querySelector(':scope > g');
