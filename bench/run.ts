@@ -15,7 +15,9 @@ async function main() {
     const cities = await storedCities(env);
     if (want('start')) lines.push(...(await coldStart(env, cities)));
     if (want('first')) lines.push(...(await firstStart(env)));
-    if (want('city')) lines.push(...(await cityBench(env, cities)));
+    // `city` runs all three of its parts; `scroll`, `switch` or `memory` runs one alone.
+    const parts = (['scroll', 'switch', 'memory'] as const).filter((p) => want('city') || want(p));
+    if (parts.length > 0) lines.push(...(await cityBench(env, cities, parts)));
   } finally {
     await env.close();
   }
