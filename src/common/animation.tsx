@@ -26,7 +26,9 @@ function animationData(path: string): Promise<unknown> {
   return data.then((d) => structuredClone(d));
 }
 
-const reducedMotion = () => typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+// One query for every animation: its answer follows the setting, and a new one per box costs.
+let _motionQuery: MediaQueryList | undefined;
+const reducedMotion = () => typeof matchMedia === 'function' && (_motionQuery ??= matchMedia('(prefers-reduced-motion: reduce)')).matches;
 
 // Everything on screen shares one observer; an animation plays only while it is visible.
 type Visibility = (visible: boolean) => void;
@@ -46,6 +48,45 @@ function watch(element: Element, onChange: Visibility): () => void {
     _watched.delete(element);
     _observer?.unobserve(element);
   };
+}
+
+// Players whose box went away or turned to another file, by file, ready for the next box that
+// shows the same one: a city switch or a screen opened again then moves a player over instead
+// of building a new one, which is most of an animation's cost. A spare keeps its drawing in a
+// detached holder; the oldest spares go once there are more than the screens show at a time.
+const SPARES_MAX = 12;
+const _spares = new Map<string, AnimationItem[]>();
+let _spareCount = 0;
+
+function putSpare(path: string, item: AnimationItem, container: HTMLElement): void {
+  item.pause();
+  const holder = document.createElement('div');
+  while (container.firstChild) holder.appendChild(container.firstChild);
+  // The player empties its wrapper when it is destroyed; from now on that is the holder.
+  (item as AnimationItem & { wrapper: Element }).wrapper = holder;
+  const list = _spares.get(path) ?? [];
+  list.push(item);
+  _spares.set(path, list);
+  _spareCount++;
+  while (_spareCount > SPARES_MAX) {
+    // Maps keep insertion order: the first entry holds the longest-kept file's spares.
+    const [oldestPath, oldest] = _spares.entries().next().value as [string, AnimationItem[]];
+    oldest.shift()?.destroy();
+    _spareCount--;
+    if (oldest.length === 0) _spares.delete(oldestPath);
+  }
+}
+
+function takeSpare(path: string, container: HTMLElement): AnimationItem | undefined {
+  const list = _spares.get(path);
+  const item = list?.pop();
+  if (!item || !list) return undefined;
+  _spareCount--;
+  if (list.length === 0) _spares.delete(path);
+  const holder = (item as AnimationItem & { wrapper: Element }).wrapper;
+  while (holder.firstChild) container.appendChild(holder.firstChild);
+  (item as AnimationItem & { wrapper: Element }).wrapper = container;
+  return item;
 }
 
 export interface WeatherAnimationProps {
@@ -73,6 +114,12 @@ export const WeatherAnimation = memo(function WeatherAnimation({ path, size, lab
     // only the few on screen, and a city switch redraws only those.
     const load = () => {
       loading = true;
+      item = takeSpare(path, container);
+      if (item) {
+        if (still) item.goToAndStop(0, true);
+        else if (visible) item.play();
+        return;
+      }
       Promise.all([player(), animationData(path)])
         .then(([lottie, data]) => {
           if (gone) return;
@@ -99,7 +146,7 @@ export const WeatherAnimation = memo(function WeatherAnimation({ path, size, lab
     return () => {
       gone = true;
       unwatch();
-      item?.destroy();
+      if (item) putSpare(path, item, container);
     };
   }, [path]);
 
