@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { WeatherAnimation } from './animation';
+import type { WeatherAnimation as Animation } from './animation';
 
 // A stand-in player: draws one <svg> into its wrapper, which it empties when destroyed.
 const made: { path: string; svg: SVGSVGElement; destroyed: boolean }[] = [];
@@ -27,8 +27,12 @@ vi.mock('lottie-web/build/player/lottie_light', () => ({
   },
 }));
 
-beforeEach(() => {
+// Each test starts with no spares: a fresh copy of the module.
+let WeatherAnimation: typeof Animation;
+beforeEach(async () => {
   made.length = 0;
+  vi.resetModules();
+  ({ WeatherAnimation } = await import('./animation'));
   vi.stubGlobal('fetch', (url: string) => Promise.resolve({ ok: true, json: () => Promise.resolve({ path: url }) }));
 });
 afterEach(() => vi.unstubAllGlobals());
@@ -62,8 +66,8 @@ describe('WeatherAnimation players', () => {
     expect(made.some((m) => m.destroyed)).toBe(false);
   });
 
-  it('keeps at most 12 spares, and the oldest let go leaves the box it came from alone', async () => {
-    const others = Array.from({ length: 12 }, (_, i) => `animation/c${i}/c${i}.json`);
+  it('keeps at most 8 spares, and the oldest let go leaves the box it came from alone', async () => {
+    const others = Array.from({ length: 8 }, (_, i) => `animation/c${i}/c${i}.json`);
     const draw = (first: string, rest: string[]) => (
       <div>
         {[first, ...rest].map((p, i) => (
@@ -77,7 +81,7 @@ describe('WeatherAnimation players', () => {
     view.rerender(draw('animation/f0/f0.json', others));
     await act(() => new Promise((r) => setTimeout(r, 0)));
     const f0 = made.find((m) => m.path === '/animation/f0/f0.json')?.svg;
-    // Twelve more spares: the first one is let go.
+    // Eight more spares: the first one is let go.
     view.rerender(draw('animation/f0/f0.json', []));
     expect(made.filter((m) => m.destroyed).map((m) => m.path)).toEqual(['/animation/e0/e0.json']);
     expect(view.container.querySelector('svg')).toBe(f0);

@@ -53,8 +53,8 @@ function watch(element: Element, onChange: Visibility): () => void {
 // Players whose box went away or turned to another file, by file, ready for the next box that
 // shows the same one: a city switch or a screen opened again then moves a player over instead
 // of building a new one, which is most of an animation's cost. A spare keeps its drawing in a
-// detached holder; the oldest spares go once there are more than the screens show at a time.
-const SPARES_MAX = 12;
+// detached holder; the oldest go once there are more than a switch of the home page usually frees.
+const SPARES_MAX = 8;
 const _spares = new Map<string, AnimationItem[]>();
 let _spareCount = 0;
 
