@@ -213,6 +213,10 @@ export async function memoryBench(env: Env, cities: string): Promise<string[]> {
   }
 }
 
-export async function cityBench(env: Env, cities: string): Promise<string[]> {
-  return [...(await scrollBench(env, cities)), ...(await switchBench(env, cities)), ...(await memoryBench(env, cities))];
+const PARTS = { scroll: scrollBench, switch: switchBench, memory: memoryBench };
+
+export async function cityBench(env: Env, cities: string, parts: readonly (keyof typeof PARTS)[] = ['scroll', 'switch', 'memory']): Promise<string[]> {
+  const lines: string[] = [];
+  for (const part of parts) lines.push(...(await PARTS[part](env, cities)));
+  return lines;
 }

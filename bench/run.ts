@@ -2,7 +2,7 @@
 // measured in the same run. They are figures to read, not tests: nothing here fails on a goal.
 import { writeFileSync } from 'node:fs';
 import { coldStart, firstStart, storedCities } from './start';
-import { cityBench, scrollBench } from './city';
+import { cityBench } from './city';
 import { type Env, load, machine, RUNS, startEnv } from './lib';
 
 async function main() {
@@ -15,9 +15,9 @@ async function main() {
     const cities = await storedCities(env);
     if (want('start')) lines.push(...(await coldStart(env, cities)));
     if (want('first')) lines.push(...(await firstStart(env)));
-    if (want('city')) lines.push(...(await cityBench(env, cities)));
-    // The scrolling part of `city` alone, for comparing one change to the page's painting.
-    else if (only.includes('scroll')) lines.push(...(await scrollBench(env, cities)));
+    // `city` runs all three of its parts; `scroll`, `switch` or `memory` runs one alone.
+    const parts = (['scroll', 'switch', 'memory'] as const).filter((p) => want('city') || want(p));
+    if (parts.length > 0) lines.push(...(await cityBench(env, cities, parts)));
   } finally {
     await env.close();
   }

@@ -26,20 +26,26 @@ function animationData(path: string): Promise<unknown> {
   return data.then((d) => structuredClone(d));
 }
 
-const reducedMotion = () => typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+// One query for every animation: its answer follows the setting, and a new one per box costs.
+let _motionQuery: MediaQueryList | undefined;
+const reducedMotion = () => typeof matchMedia === 'function' && (_motionQuery ??= matchMedia('(prefers-reduced-motion: reduce)')).matches;
 
 // Everything on screen shares one observer; an animation plays only while it is visible.
 type Visibility = (visible: boolean) => void;
 const _watched = new Map<Element, Visibility>();
 let _observer: IntersectionObserver | undefined;
+// Made out here: a callback made inside watch would keep that call's scope, and with it the
+// first box watched and its player, for as long as the observer lives.
+const newObserver = () =>
+  new IntersectionObserver((entries) => {
+    for (const entry of entries) _watched.get(entry.target)?.(entry.isIntersecting);
+  });
 function watch(element: Element, onChange: Visibility): () => void {
   if (typeof IntersectionObserver !== 'function') {
     onChange(true);
     return () => undefined;
   }
-  _observer ??= new IntersectionObserver((entries) => {
-    for (const entry of entries) _watched.get(entry.target)?.(entry.isIntersecting);
-  });
+  _observer ??= newObserver();
   _watched.set(element, onChange);
   _observer.observe(element);
   return () => {

@@ -19,14 +19,18 @@ export function dashLayout(width: number, dashWidth = DASH_WIDTH): { count: numb
 type OnWidth = (width: number) => void;
 const _watched = new Map<Element, OnWidth>();
 let _observer: ResizeObserver | undefined;
+// Made out here: a callback made inside observeWidth would keep that call's scope, and with it
+// the first rule measured and its whole closed screen, for as long as the observer lives.
+const newObserver = () =>
+  new ResizeObserver((entries) => {
+    for (const entry of entries) _watched.get(entry.target)?.(entry.contentRect.width);
+  });
 function observeWidth(element: Element, onWidth: OnWidth): () => void {
   if (typeof ResizeObserver !== 'function') {
     onWidth(element.getBoundingClientRect().width);
     return () => undefined;
   }
-  _observer ??= new ResizeObserver((entries) => {
-    for (const entry of entries) _watched.get(entry.target)?.(entry.contentRect.width);
-  });
+  _observer ??= newObserver();
   _watched.set(element, onWidth);
   _observer.observe(element);
   return () => {

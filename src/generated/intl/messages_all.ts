@@ -22,10 +22,12 @@ export function shortLocale(name: string): string {
 
 /** The first of the name itself, its canonical form and its language part that `exists`. */
 export function verifiedLocale(name: string, exists: (name: string) => boolean): string | undefined {
-  for (const candidate of [name, canonicalizedLocale(name), shortLocale(name)]) {
-    if (exists(candidate)) return candidate;
-  }
-  return undefined;
+  // Every text on screen comes through here: the usual hit, the name itself, costs no parsing.
+  if (exists(name)) return name;
+  const canonical = canonicalizedLocale(name);
+  if (exists(canonical)) return canonical;
+  const language = canonical.split('_')[0];
+  return exists(language) ? language : undefined;
 }
 
 const systemLocale = 'en_US';

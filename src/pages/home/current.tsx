@@ -5,6 +5,7 @@ import { useUnits } from '../../common/use_units';
 import { Utils } from '../../common/utils';
 import type { OneCall } from '../../models/weather/onecall';
 import { useCityList } from '../../states/city_list';
+import { useHeldOutOfView } from './held';
 import { Picture, TintedIcon } from './picture';
 import './panel.css';
 import './current.css';
@@ -62,14 +63,14 @@ export function CurrentView() {
   const s = useS();
   useUnits();
   const now = useNow();
-  const oneCall = store.curCityObj?.oneCall;
+  const [oneCall, panel] = useHeldOutOfView(store.curCityObj?.oneCall, store.curCityObj);
   if (!oneCall) return null;
   // Conditions older than every hour of their own forecast are no longer "current".
   const hours = oneCall.hourly ?? [];
   const stale = hours.length > 0 && Utils.fromPresentHour(hours, now).length === 0;
   const values = currentValues(oneCall, s);
   return (
-    <section className="home-panel current-view" aria-label={s.currentDetail}>
+    <section ref={panel} className="home-panel current-view" aria-label={s.currentDetail}>
       <h2 className="home-panel__heading">{s.currentDetail}</h2>
       {stale ? (
         <p className="home-panel__stale">{s.forecastOutOfDate}</p>

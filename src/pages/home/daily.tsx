@@ -7,6 +7,7 @@ import { useS } from '../../generated/l10n';
 import type { Daily } from '../../models/weather/daily';
 import { useCityList } from '../../states/city_list';
 import { popText } from '../detail_values';
+import { useHeldOutOfView } from './held';
 import { StripPanel } from './hourly';
 import { Picture } from './picture';
 import './panel.css';
@@ -47,14 +48,16 @@ export function DailyView() {
   const s = useS();
   useUnits();
   const now = useNow();
-  const wea = store.curWea;
+  const [wea, panel] = useHeldOutOfView(store.curWea, store.curCityObj);
   if (!wea) return null;
   const all = wea.daily ?? [];
   const days = Utils.fromToday(all, now, wea.timezoneOffset);
   return (
-    <StripPanel name="daily-view" title={s.dailyForecast} stale={days.length === 0 && all.length > 0}>
+    <StripPanel name="daily-view" title={s.dailyForecast} stale={days.length === 0 && all.length > 0} panelRef={panel}>
+      {/* By place in the strip: another city's days fall on other instants, and a switch then
+          redraws the same eight items instead of building new ones and their animations. */}
       {days.map((d, i) => (
-        <_DailyItem key={d.dt ?? `i${i}`} daily={d} offset={wea.timezoneOffset} />
+        <_DailyItem key={i} daily={d} offset={wea.timezoneOffset} />
       ))}
     </StripPanel>
   );

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { memo, type ReactNode, type Ref, type RefObject, useCallback, useEffect, useRef, useState } from 'react';
 import { hourlyStripAnimationPath } from '../../common/artwork';
 import { WeatherAnimation } from '../../common/animation';
 import { useNow } from '../../common/use_now';
@@ -6,21 +6,90 @@ import { useUnits } from '../../common/use_units';
 import { Utils } from '../../common/utils';
 import { useS } from '../../generated/l10n';
 import type { Hourly } from '../../models/weather/hourly';
+import type { OneCall } from '../../models/weather/onecall';
 import { useCityList } from '../../states/city_list';
 import './panel.css';
 import './strips.css';
 import { tempOrEmpty } from './texts';
 
-function _HourlyItem({ hourly, offset }: { hourly: Hourly; offset: number | undefined }) {
+interface HourTexts {
+  hour: string;
+  temp: string;
+  path: string | undefined;
+  label: string | undefined;
+}
+
+/** What an hour item shows, in the units of the moment: an item whose texts stay is not redrawn. */
+function hourTexts(hourly: Hourly, offset: number | undefined): HourTexts {
+  return {
+    hour: hourly.dt === undefined ? '' : Utils.parseHour(hourly.dt, offset),
+    temp: tempOrEmpty(hourly.temp),
+    path: hourlyStripAnimationPath(hourly),
+    label: hourly.weather?.[0]?.description,
+  };
+}
+
+const _HourlyItem = memo(function HourlyItem({ hour, temp, path, label }: HourTexts) {
   return (
     <div className="hourly-item" role="listitem">
-      <div className="hourly-item__hour">{hourly.dt === undefined ? '' : Utils.parseHour(hourly.dt, offset)}</div>
+      <div className="hourly-item__hour">{hour}</div>
       <div className="hourly-item__art">
-        <WeatherAnimation path={hourlyStripAnimationPath(hourly)} size={30} label={hourly.weather?.[0]?.description} />
+        <WeatherAnimation path={path} size={30} label={label} />
       </div>
-      <div className="hourly-item__temp">{tempOrEmpty(hourly.temp)}</div>
+      <div className="hourly-item__temp">{temp}</div>
     </div>
   );
+});
+
+/**
+ * Which hours the strip shows: from `first`, `count` of them, kept from its scrolling and its
+ * size as they happen, so nothing measures the strip when a new forecast comes. Null until the
+ * strip has been measured (and where nothing can measure it).
+ */
+function useShownHours(): [(element: HTMLDivElement | null) => (() => void) | undefined, RefObject<{ first: number; count: number } | null>] {
+  const shown = useRef<{ first: number; count: number } | null>(null);
+  const attach = useCallback((element: HTMLDivElement | null) => {
+    if (!element || typeof ResizeObserver !== 'function') return;
+    let itemWidth = 0;
+    let width = 0;
+    const update = () => {
+      if (itemWidth <= 0 || width <= 0) return;
+      shown.current = { first: Math.max(0, Math.floor(element.scrollLeft / itemWidth)), count: Math.ceil(width / itemWidth) + 1 };
+    };
+    // Read where layout is fresh anyway: the sizes as the observer reports them, the offset while scrolling.
+    const sizes = new ResizeObserver((entries) => {
+      width = entries[entries.length - 1].contentRect.width;
+      itemWidth = element.firstElementChild?.getBoundingClientRect().width ?? 0;
+      update();
+    });
+    sizes.observe(element);
+    element.addEventListener('scroll', update, { passive: true });
+    return () => {
+      sizes.disconnect();
+      element.removeEventListener('scroll', update);
+      shown.current = null;
+    };
+  }, []);
+  return [attach, shown];
+}
+
+/**
+ * The forecast the whole strip has been drawn for. When another comes (a city switch), the hours
+ * in view take it at once and the rest once that frame is up: they are out of sight, and
+ * redrawing all 48 would hold the new city's first frame back.
+ */
+function useWholeStrip(wea: OneCall | undefined): OneCall | undefined {
+  const [whole, setWhole] = useState(wea);
+  useEffect(() => {
+    if (whole === wea) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setWhole(wea))));
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [wea, whole]);
+  return whole;
 }
 
 /**
@@ -33,29 +102,44 @@ export function HourlyView() {
   useUnits();
   const now = useNow();
   const wea = store.curWea;
+  const [strip, shown] = useShownHours();
+  const whole = useWholeStrip(wea);
   if (!wea) return <section className="home-panel hourly-view hourly-view--empty" aria-hidden="true" />;
   const all = wea.hourly ?? [];
   const hours = Utils.fromPresentHour(all, now);
+  // Until the new forecast's first frame is up, an hour out of view keeps what it showed.
+  const range = whole !== undefined && whole !== wea ? shown.current : null;
+  const before = range ? Utils.fromPresentHour(whole?.hourly ?? [], now) : [];
+  const inView = (i: number) => !range || (i >= range.first && i < range.first + range.count);
   return (
-    <StripPanel name="hourly-view" title={s.hourlyForecast} stale={hours.length === 0 && all.length > 0}>
-      {hours.map((h, i) => (
-        <_HourlyItem key={h.dt ?? `i${i}`} hourly={h} offset={wea.timezoneOffset} />
-      ))}
+    <StripPanel name="hourly-view" title={s.hourlyForecast} stale={hours.length === 0 && all.length > 0} stripRef={strip}>
+      {hours.map((h, i) => {
+        const kept = inView(i) ? undefined : before[i];
+        // By place in the strip: the items stay, and only those whose texts change are redrawn.
+        return <_HourlyItem key={i} {...(kept ? hourTexts(kept, whole?.timezoneOffset) : hourTexts(h, wea.timezoneOffset))} />;
+      })}
     </StripPanel>
   );
 }
 
 /** A headed strip panel; a forecast whose entries are all past gets the out-of-date sentence instead. */
-export function StripPanel({ name, title, stale, children }: { name: string; title: string; stale: boolean; children: ReactNode }) {
+export function StripPanel({ name, title, stale, panelRef, stripRef, children }: {
+  name: string;
+  title: string;
+  stale: boolean;
+  panelRef?: Ref<HTMLElement>;
+  stripRef?: Ref<HTMLDivElement>;
+  children: ReactNode;
+}) {
   const s = useS();
   return (
-    <section className={`home-panel ${name}`} aria-label={title}>
+    <section ref={panelRef} className={`home-panel ${name}`} aria-label={title}>
       <h2 className="home-panel__heading">{title}</h2>
       {stale ? (
         <p className="home-panel__stale">{s.forecastOutOfDate}</p>
       ) : (
         // Focusable, so a keyboard can scroll it sideways.
-        <div className={`home-strip ${name}__strip`} role="list" tabIndex={0} aria-label={title}>
+        <div ref={stripRef} className={`home-strip ${name}__strip`} role="list" tabIndex={0} aria-label={title}>
           {children}
         </div>
       )}

@@ -4,6 +4,7 @@ import { useS } from '../../generated/l10n';
 import type { OneCall } from '../../models/weather/onecall';
 import { useCityList } from '../../states/city_list';
 import { useNow } from '../../common/use_now';
+import { useHeldOutOfView } from './held';
 import { dayLengthText, moonPhaseText } from './sky_texts';
 import './panel.css';
 import './sun_moon.css';
@@ -107,13 +108,13 @@ export function SunMoonView() {
   const s = useS();
   const now = useNow(60_000);
   useUnits();
-  const oneCall = store.curCityObj?.oneCall;
+  const [oneCall, panel] = useHeldOutOfView(store.curCityObj?.oneCall, store.curCityObj);
   if (!oneCall) return null;
   const day = oneCall.daily?.[0];
   const offset = oneCall.timezoneOffset;
   const phaseName = moonPhaseText(s, day?.moonPhase);
   return (
-    <section className="home-panel sun-moon" aria-label={s.sunMoon} data-testid="sun-moon">
+    <section ref={panel} className="home-panel sun-moon" aria-label={s.sunMoon} data-testid="sun-moon">
       <h2 className="home-panel__heading">{s.sunMoon}</h2>
       <SunArc oneCall={oneCall} now={now} />
       <div className="sun-moon__row">
