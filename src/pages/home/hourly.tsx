@@ -74,6 +74,27 @@ function useShownHours(): [(element: HTMLDivElement | null) => (() => void) | un
 }
 
 /**
+ * True for the strip's first frame: it draws the hours a screen can show, and the rest (48 in
+ * all) in the task after that frame, out of sight to the right, so the start is not held back.
+ */
+function useFirstFrame(): boolean {
+  const [first, setFirst] = useState(true);
+  useEffect(() => {
+    if (!first) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setFirst(false))));
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [first]);
+  return first;
+}
+
+/** Hours that fit across the widest screen at the smallest item width, with one to spare. */
+const firstFrameHours = () => Math.ceil((typeof innerWidth === 'number' ? innerWidth : 1024) / 48) + 1;
+
+/**
  * The forecast the whole strip has been drawn for. When another comes (a city switch), the hours
  * in view take it at once and the rest once that frame is up: they are out of sight, and
  * redrawing all 48 would hold the new city's first frame back.
@@ -104,9 +125,11 @@ export function HourlyView() {
   const wea = store.curWea;
   const [strip, shown] = useShownHours();
   const whole = useWholeStrip(wea);
+  const firstFrame = useFirstFrame();
   if (!wea) return <section className="home-panel hourly-view hourly-view--empty" aria-hidden="true" />;
   const all = wea.hourly ?? [];
-  const hours = Utils.fromPresentHour(all, now);
+  const upcoming = Utils.fromPresentHour(all, now);
+  const hours = firstFrame ? upcoming.slice(0, firstFrameHours()) : upcoming;
   // Until the new forecast's first frame is up, an hour out of view keeps what it showed.
   const range = whole !== undefined && whole !== wea ? shown.current : null;
   const before = range ? Utils.fromPresentHour(whole?.hourly ?? [], now) : [];

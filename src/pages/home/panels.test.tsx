@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global } from '../../common/global';
 import { S } from '../../generated/l10n';
@@ -187,6 +187,18 @@ describe('HourlyView and DailyView', () => {
     expect([...container.querySelectorAll('.hourly-item__temp')].map((e) => e.textContent)).toEqual(['71°', '50°', '27°']);
     expect([...container.querySelectorAll('.daily-item__line span')].map((e) => e.textContent)).toEqual(['', '77°', '58°']);
     expect(screen.getAllByRole('heading').map((h) => h.textContent)).toEqual(['Hourly Forecast', 'Daily Forecast']);
+  });
+
+  it('draws the hours a screen shows in the first frame and all 48 right after it', async () => {
+    const hours = Array.from({ length: 48 }, (_, i) => new Hourly({ dt: NOW + i * 3600, temp: i, weather: weather('01d') }));
+    const { container } = renderWith(<HourlyView />, storeShowing(cityWith(forecast({ hourly: hours }))));
+    const count = () => container.querySelectorAll('.hourly-item').length;
+    const first = count();
+    expect(first).toBeGreaterThanOrEqual(Math.ceil(innerWidth / 60));
+    expect(first).toBeLessThan(48);
+    await act(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 10))));
+    expect(count()).toBe(48);
+    expect(container.querySelector('.hourly-item__temp')?.textContent).toBe('0°');
   });
 
   it('while the current forecast is fetched: an empty hourly frame and no daily panel', () => {
