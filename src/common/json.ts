@@ -50,11 +50,17 @@ export function jsonDecode(text: string): JsonValue {
     }
   };
 
+  // A run of characters that stand for themselves (not a quote, a backslash or a control
+  // character), skipped in one go: far quicker than a step per character.
+  const plainRun = /[\u0020\u0021\u0023-\u005b\u005d-\uffff]*/y;
   const parseString = (): string => {
     i++; // opening quote
     let out = '';
     let start = i;
     for (;;) {
+      plainRun.lastIndex = i;
+      plainRun.test(text);
+      i = plainRun.lastIndex;
       if (i >= n) fail('unterminated string');
       const c = text.charCodeAt(i);
       if (c === 0x22) {
@@ -189,7 +195,8 @@ export function jsonDecode(text: string): JsonValue {
 
 // Own property even for "__proto__", so a hostile key cannot reach the prototype.
 function setKey(obj: JsonObject, key: string, value: JsonValue) {
-  Object.defineProperty(obj, key, { value, writable: true, enumerable: true, configurable: true });
+  if (key === '__proto__') Object.defineProperty(obj, key, { value, writable: true, enumerable: true, configurable: true });
+  else obj[key] = value;
 }
 
 // ---- encoding -------------------------------------------------------------------------------

@@ -3,7 +3,7 @@
 // own classes, so the app's page replaces it without a visible change. It only reads; when
 // anything is missing or not of the form the app reads, it draws nothing and the start goes on
 // as before.
-import { assetUrl, homeVideoPath, posterPath } from '../common/artwork';
+import { assetUrl, homeVideoPath, posterPath, videoName, videoPath } from '../common/artwork';
 import { icons } from '../common/icons';
 import { type City, decodeCities } from '../models/location/city';
 import { TempUnit, Units } from '../models/units';
@@ -118,8 +118,28 @@ function picture(path: string, className: string, width?: number, height?: numbe
   return img;
 }
 
+/**
+ * The still for the file's city 0, asked for as soon as the file is read: the strict decode that
+ * decides whether anything is drawn takes longer than the picture's request and decode, so both
+ * run at once. The browser's own parser is enough to find the condition; a file it reads
+ * differently from the strict one only costs a request.
+ */
+function earlyStill(text: string): HTMLImageElement | undefined {
+  let code: unknown;
+  try {
+    code = (JSON.parse(text) as [{ oneCall?: { current?: { weather?: [{ icon?: unknown }] } } }])[0]?.oneCall?.current?.weather?.[0]?.icon;
+  } catch {
+    return undefined;
+  }
+  const img = picture(posterPath(typeof code === 'string' ? videoPath(videoName(code)) : homeVideoPath(undefined)), 'home-bg__video is-ready');
+  // Not yet in the page, it would be asked for at the low priority of an image off screen.
+  img.fetchPriority = 'high';
+  img.decode?.().catch(() => undefined);
+  return img;
+}
+
 /** The home page's top bar, background and now block for `city`, in the page's own structure. */
-export function drawFirstPaint(city: City, metric: boolean): HTMLElement {
+export function drawFirstPaint(city: City, metric: boolean, still?: HTMLImageElement): HTMLElement {
   const oneCall = city.oneCall;
   const { temp, description, max, min } = nowTexts(oneCall, metric);
   const name = el('span', 'top-bar__name', city.localizedName ?? '');
@@ -135,7 +155,7 @@ export function drawFirstPaint(city: City, metric: boolean): HTMLElement {
     el(
       'div',
       'home-page__main',
-      el('div', 'home-bg', picture(posterPath(homeVideoPath(oneCall)), 'home-bg__video is-ready'), el('div', 'home-bg__scrim')),
+      el('div', 'home-bg', stillFor(posterPath(homeVideoPath(oneCall)), still), el('div', 'home-bg__scrim')),
       el(
         'div',
         'home-page__column',
@@ -165,6 +185,11 @@ export function drawFirstPaint(city: City, metric: boolean): HTMLElement {
   return root;
 }
 
+/** The early still when it is the picture the strict decode chose, else a new one. */
+function stillFor(path: string, still: HTMLImageElement | undefined): HTMLImageElement {
+  return still?.getAttribute('src') === assetUrl(path) ? still : picture(path, 'home-bg__video is-ready');
+}
+
 /** Waits for the still to be ready, a little at most: text on the default sky is better than late. */
 function stillReady(root: HTMLElement): Promise<void> {
   const img = root.querySelector<HTMLImageElement>('.home-bg__video');
@@ -175,6 +200,9 @@ function stillReady(root: HTMLElement): Promise<void> {
 export async function firstPaint(): Promise<void> {
   const stored = await readStored();
   if (!stored.cities || takenOver()) return;
+  const still = earlyStill(stored.cities);
+  // An image is asked for in a microtask after its address is set: that goes first.
+  await Promise.resolve();
   let city: City | undefined;
   try {
     city = decodeCities(stored.cities)[0];
@@ -182,7 +210,7 @@ export async function firstPaint(): Promise<void> {
     return; // the app says why it cannot read the file
   }
   if (!city?.oneCall) return;
-  const root = drawFirstPaint(city, isMetric(stored.units));
+  const root = drawFirstPaint(city, isMetric(stored.units), still);
   await stillReady(root);
   if (takenOver()) return;
   document.body.append(root);
