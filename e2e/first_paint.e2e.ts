@@ -52,11 +52,15 @@ describe('with a stored forecast', () => {
       expect(await overlay(page).locator('.home-bg__video').getAttribute('src')).toBe('/videos/sunny_d.webp');
       expect(await page.evaluate(() => performance.getEntriesByName('forecast-first-paint').length)).toBe(1);
       const before = await Promise.all(['.top-bar__name', '.now-view__temp', '.now-view__description', '.now-view__range', '.top-bar__button'].map((s) => box(page, `#first-paint ${s}`)));
+      // The same veil over the bright sky in both, so the picture does not darken at the hand-over.
+      const veil = (selector: string) => page.locator(selector).first().evaluate((e) => getComputedStyle(e).backgroundImage + getComputedStyle(e).backgroundColor);
+      const veilBefore = await veil('#first-paint .home-bg__scrim');
 
       release();
       await overlay(page).waitFor({ state: 'detached' });
       const after = await Promise.all(['.top-bar__name', '.now-view__temp', '.now-view__description', '.now-view__range', '.top-bar__button'].map((s) => box(page, s)));
       expect(after).toEqual(before);
+      expect(await veil('.home-bg__scrim')).toBe(veilBefore);
       expect(await page.getByTestId('now-temp').textContent()).toBe(degrees(forecast.current.temp, true));
       expect(await page.locator('video.home-bg__video').getAttribute('poster')).toBe('/videos/sunny_d.webp');
       answer();

@@ -155,7 +155,7 @@ export function drawFirstPaint(city: City, metric: boolean, still?: HTMLImageEle
     el(
       'div',
       'home-page__main',
-      el('div', 'home-bg', stillFor(posterPath(homeVideoPath(oneCall)), still), el('div', 'home-bg__scrim')),
+      el('div', 'home-bg', stillFor(homeVideoPath(oneCall), still), el('div', 'home-bg__scrim')),
       el(
         'div',
         'home-page__column',
@@ -186,8 +186,12 @@ export function drawFirstPaint(city: City, metric: boolean, still?: HTMLImageEle
 }
 
 /** The early still when it is the picture the strict decode chose, else a new one. */
-function stillFor(path: string, still: HTMLImageElement | undefined): HTMLImageElement {
-  return still?.getAttribute('src') === assetUrl(path) ? still : picture(path, 'home-bg__video is-ready');
+function stillFor(videoPath: string, still: HTMLImageElement | undefined): HTMLImageElement {
+  const path = posterPath(videoPath);
+  const img = still?.getAttribute('src') === assetUrl(path) ? still : picture(path, 'home-bg__video is-ready');
+  // Named by its clip as the page's video is, so the veil over bright skies is the same in both.
+  img.dataset.path = videoPath;
+  return img;
 }
 
 /** Waits for the still to be ready, a little at most: text on the default sky is better than late. */
