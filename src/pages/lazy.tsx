@@ -98,7 +98,13 @@ export const LazyHourlyDetail = lazyScreen(() => import('./hourly_detail').then(
 export const LazySettingsView = lazyScreen(() => import('./settings').then((m) => m.SettingsView));
 export const LazyRadarView = lazyScreen<{ lat: number; lon: number }>(() => import('./radar').then((m) => m.RadarView));
 
-const useDrawer = retryable(() => import('./left_drawer').then((m) => m.LeftDrawerView));
+const loadDrawer = () => import('./left_drawer').then((m) => m.LeftDrawerView);
+const useDrawer = retryable(loadDrawer);
+
+/** Brings the drawer's code without drawing it, so its first opening has the entries at hand. */
+export function prefetchDrawer(): void {
+  loadDrawer().catch(() => undefined); // a failed load shows in the drawer when it opens
+}
 
 /** The home page's drawer; without its code, the drawer holds the message and Retry. */
 export function LazyLeftDrawerView(): ReactElement {

@@ -48,7 +48,7 @@ const _DrawItem = memo(function DrawItem({ position, text, icon }: { position: n
     AdManager.instance.showInterstitial();
     const page = _pages[position];
     if (page) nav.push(page).catch((e: unknown) => log(`drawer navigation error: ${errorText(e)}`));
-    closeMenu().catch(() => undefined);
+    closeMenu(!page).catch(() => undefined);
   };
   return (
     <IonItem button detail={false} className="drawer-item" onClick={tap}>

@@ -55,13 +55,15 @@ function slideEnd(menu: HTMLIonMenuElement, ms: number): Promise<string> {
  * Closes the drawer. The toolkit ignores a close asked for while the drawer is still sliding,
  * which would leave it open; such a close waits for the slide to end and asks again. The slide
  * may end between two questions, so the wait is bounded and the questions are asked afresh.
+ * `animated: false` when a page has just opened over the drawer: nobody sees it go, and it should
+ * not still be on its way out when that page is closed again.
  */
-export async function closeMenu(): Promise<void> {
+export async function closeMenu(animated = true): Promise<void> {
   const { menuController } = await import('./menu_control');
   for (let attempt = 0; attempt < 4; attempt++) {
-    if (await menuController.close()) return;
     const menu = await menuController.get();
     if (!menu) return;
+    if (await menu.close(animated)) return;
     if (await menuController.isAnimating()) {
       if ((await slideEnd(menu, 800)) === 'ionDidClose') return;
     } else if (!(await menu.isOpen())) {

@@ -6,7 +6,7 @@ import { IonContent, IonPage } from '../../common/ion';
 import { Spinner } from '../../common/spinner';
 import { useS } from '../../generated/l10n';
 import { type CityList, type ForecastFailure, useCityList, useCityListStore } from '../../states/city_list';
-import { LazyLeftDrawerView, LazySunMoonView } from '../lazy';
+import { LazyLeftDrawerView, LazySunMoonView, prefetchDrawer } from '../lazy';
 import { closeMenu, useNav } from '../nav';
 import { Notice } from '../notice';
 import { PageToast } from '../page_toast';
@@ -23,6 +23,16 @@ deferredChunk.catch(() => undefined); // a failed load leaves the drawer and the
 const HomeDrawer = lazy(() => deferredChunk.then((m) => ({ default: m.HomeDrawer })));
 
 const HOME_CONTENT_ID = 'home-content';
+
+/** Runs `work` once the page has a quiet moment (soon, at the latest); answers the cancel. */
+function whenIdle(work: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(work, { timeout: 2000 });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(work, 500);
+  return () => clearTimeout(id);
+}
 
 // ---- background -------------------------------------------------------------------------------
 
@@ -207,13 +217,21 @@ export function HomePage() {
     [store],
   );
 
-  const drawerBack = useDrawerBack();
+  const { opening: holdBackForDrawer, closed: drawerClosed } = useDrawerBack();
+  // The drawer's entries are drawn the first time it opens: until then they would only hold
+  // memory and start-up time. Their code comes once the page has a quiet moment.
+  const [drawerUsed, setDrawerUsed] = useState(false);
+  const drawerOpening = useCallback(() => {
+    setDrawerUsed(true);
+    holdBackForDrawer();
+  }, [holdBackForDrawer]);
+  useEffect(() => whenIdle(prefetchDrawer), []);
 
   return (
     <IonPage className="home-page">
       <Suspense fallback={null}>
-        <HomeDrawer contentId={HOME_CONTENT_ID} label={s.drawerLabel} onWillOpen={drawerBack.opening} onDidClose={drawerBack.closed}>
-          <LazyLeftDrawerView />
+        <HomeDrawer contentId={HOME_CONTENT_ID} label={s.drawerLabel} onWillOpen={drawerOpening} onDidClose={drawerClosed}>
+          {drawerUsed && <LazyLeftDrawerView />}
         </HomeDrawer>
       </Suspense>
       <div id={HOME_CONTENT_ID} className="home-page__main">
