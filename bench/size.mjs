@@ -6,9 +6,9 @@ import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 const dist = resolve(process.argv[2] ?? 'dist');
-// Initial JS aims at 120 KB; the home page's newest panels and messages took it to about 123 KB,
-// so the budget holds it at 125 KB until more of them move into chunks of their own.
-const BUDGET = { js: 125 * 1024, css: 30 * 1024, firstPaint: 15 * 1024 };
+// Initial JS is about 68 KB with Preact's React-compatible layer; React itself would take it
+// past 120 KB.
+const BUDGET = { js: 120 * 1024, css: 30 * 1024, firstPaint: 15 * 1024 };
 // Ionic components the app never uses; one in the bundle means the tree-shaking override or the
 // build's stubs for the toolkit's own wrappers broke. Other components name these tags in their
 // selectors, so each is told by a class of its own styles.
