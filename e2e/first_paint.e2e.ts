@@ -21,6 +21,16 @@ async function hold(page: Page, url: RegExp): Promise<() => void> {
 async function openHeld(opts: AppOptions) {
   const app = await openApp(env, { ...opts, open: false });
   const release = await hold(app.page, /\/assets\/index-[^/]+\.js$/);
+  // Counts the reads of the cities file in the browser's file store, the first paint's and the app's.
+  await app.page.addInitScript(() => {
+    const get = IDBObjectStore.prototype.get;
+    const w = window as unknown as { citiesFileReads: number };
+    w.citiesFileReads = 0;
+    IDBObjectStore.prototype.get = function (this: IDBObjectStore, key: IDBValidKey | IDBKeyRange) {
+      if (key === '/DATA/cities.json') w.citiesFileReads++;
+      return get.call(this, key);
+    };
+  });
   // Not to "load": that waits for the held script.
   const firstPaintLoaded = app.page.waitForResponse(/\/assets\/first_paint-[^/]+\.js$/);
   await app.page.goto(env.appUrl, { waitUntil: 'commit' });
@@ -63,6 +73,8 @@ describe('with a stored forecast', () => {
       expect(await veil('.home-bg__scrim')).toBe(veilBefore);
       expect(await page.getByTestId('now-temp').textContent()).toBe(degrees(forecast.current.temp, true));
       expect(await page.locator('video.home-bg__video').getAttribute('poster')).toBe('/videos/sunny_d.webp');
+      // The app took the first paint's read of the file (and its units) instead of reading again.
+      expect(await page.evaluate(() => (window as unknown as { citiesFileReads: number }).citiesFileReads)).toBe(1);
       answer();
       await settled(page);
       // Read once: the only top bar left is the real one.

@@ -14,7 +14,7 @@ import { City } from './models/location/city';
 import { HomePage } from './pages/home/home';
 import { LazyAddCityView, reloadOnStaleCode } from './pages/lazy';
 import { ionNavStack, NavContext, type NavStack } from './pages/nav';
-import { takeOver } from './start/handoff';
+import { takeOver, takeStoredRead } from './start/handoff';
 import { capacitorPlatform, type Platform, PlatformContext, usePlatform } from './platform';
 import { LocationPermission, type LocationService, type Position } from './platform/location';
 import { CitiesFileError, CityList, CityListContext, useCityListStore } from './states/city_list';
@@ -117,11 +117,18 @@ function failureText(s: S, failure: Failure): string {
   }
 }
 
+/**
+ * What the process entry had before the first page was built: the cities it took from the first
+ * paint's read (0 when it took none) and the units read it started.
+ */
+let startedWith: { cities: number; units: Promise<void> } | undefined;
+
 export function InitPage() {
   const store = useCityListStore();
   const platform = usePlatform();
   const s = useS();
-  const [outcome, setOutcome] = useState<Outcome>({ phase: 'waiting' });
+  // With the cities and units in already, the home page is the first thing drawn.
+  const [outcome, setOutcome] = useState<Outcome>(() => (startedWith?.cities && Global.loaded ? { phase: 'decided', decision: 0 } : { phase: 'waiting' }));
   const [attempt, setAttempt] = useState(0);
   const units = useRef<Promise<void> | null>(null);
   // One start per attempt, even when an effect runs twice (StrictMode, a remount).
@@ -130,13 +137,14 @@ export function InitPage() {
   useEffect(() => {
     // Units and the first interstitial load, started once per first page and not awaited here.
     if (units.current === null) {
-      units.current = Global.init(platform.preferences).catch((e: unknown) => log(`units error: ${errorText(e)}`));
+      units.current = startedWith?.units ?? Global.init(platform.preferences).catch((e: unknown) => log(`units error: ${errorText(e)}`));
       AdManager.instance.initInterstitial();
     }
     const unitsRead = units.current;
     if (start.current?.attempt !== attempt) {
       // The home page waits for the units too (a few milliseconds), so nobody sees the wrong unit.
-      const decision = Promise.all([_init(store, platform), unitsRead]).then(([d]) => d);
+      const cities = attempt === 0 && startedWith?.cities ? Promise.resolve(0) : _init(store, platform);
+      const decision = Promise.all([cities, unitsRead]).then(([d]) => d);
       start.current = { attempt, decision };
     }
     let live = true;
@@ -144,7 +152,7 @@ export function InitPage() {
       (decision) => {
         // Only the home page replaces the first paint in place; any other outcome removes it.
         if (decision !== 0) takeOver();
-        if (live) setOutcome({ phase: 'decided', decision });
+        if (live) setOutcome((o) => (o.phase === 'decided' && o.decision === decision ? o : { phase: 'decided', decision }));
         // The offline shell: its code comes now, and it waits for a quiet moment to start.
         if (import.meta.env.PROD) import('./pwa/service_worker').then((m) => m.startServiceWorker(), (e: unknown) => log(errorText(e)));
       },
@@ -237,8 +245,10 @@ export function MyApp({ platform, initialTexts }: { platform: Platform; initialT
 export async function main(platform: Platform = capacitorPlatform()): Promise<void> {
   reloadOnStaleCode();
   const store = new CityList({ files: platform.files });
-  // The cities file is read while the first page is drawn, not after it.
-  store.prefetchCities();
+  // The first paint has read and decoded the cities file and the units already; without it the
+  // file is read while the first page is drawn, not after it.
+  const stored = takeStoredRead();
+  if (!stored) store.prefetchCities();
   setupIonic({ mode: 'md' });
   platform.ads.initialize().catch((e: unknown) => log(`ads init error: ${errorText(e)}`));
   AdManager.setInstance(new AdManager(platform.ads));
@@ -247,6 +257,13 @@ export async function main(platform: Platform = capacitorPlatform()): Promise<vo
   // The shell's locale choice runs before the first page is built.
   const locale = chooseLocale(platform.locale.current());
   document.documentElement.lang = localeTag(locale);
+  if (stored) {
+    // After the locale choice: the forecast request that taking the cities may send names the language.
+    const units = Global.init(platform.preferences, stored.units).catch((e: unknown) => log(`units error: ${errorText(e)}`));
+    const cities = store.loadCityFrom(stored);
+    if (cities === 0) store.prefetchCities();
+    startedWith = { cities, units };
+  }
   const texts = await S.load(locale);
 
   const root = document.getElementById('root');
@@ -260,8 +277,8 @@ export async function main(platform: Platform = capacitorPlatform()): Promise<vo
   );
   // In development every effect runs twice, so one that is not undone shows up at once.
   createRoot(root).render(import.meta.env.DEV ? <StrictMode>{app}</StrictMode> : app);
-  // Warm the preferences store early; Global.init reads it again.
-  platform.preferences.get('units').catch(() => undefined);
+  // Warm the preferences store early, unless the units are in already; Global.init reads it again.
+  if (stored?.units === undefined) platform.preferences.get('units').catch(() => undefined);
 }
 
 if (import.meta.env.MODE !== 'test' && typeof document !== 'undefined' && document.getElementById('root')) {

@@ -73,6 +73,19 @@ describe('Global.init', () => {
     expect(fresh.isMetric()).toBe(true);
   });
 
+  it('takes a record read already without reading, in force before the call returns', () => {
+    vi.resetModules();
+    return import('./global').then(({ Global: fresh }) => {
+      const store = new MemoryPreferences({ units: '{"tempUnit":0,"speedUnit":0,"timeFormat":0}' });
+      store.get = () => Promise.reject(new Error('not to be read'));
+      void fresh.init(store, '{"tempUnit":1,"speedUnit":2,"timeFormat":1}');
+      expect([fresh.isMetric(), fresh.loaded]).toEqual([false, true]);
+      expect(fresh._prefs).toBe(store); // later choices are written there
+      void fresh.init(store, null);
+      expect(fresh.isMetric()).toBe(false); // no record: what is in force stays
+    });
+  });
+
   it('settles ready after a successful load', async () => {
     vi.resetModules();
     const fresh = (await import('./global')).Global;

@@ -90,12 +90,13 @@ export class Global {
   /**
    * Loads the stored units from `prefs`, which later writes go to. A stored record is applied
    * whole or not at all: on any fault the error is logged and the defaults stay. A failing read
-   * of the store is not caught here.
+   * of the store is not caught here. `known` is the record as read already (null for none): it
+   * is taken without reading, and the units are then in force when this returns.
    */
-  static async init(prefs: PreferencesStore): Promise<void> {
+  static async init(prefs: PreferencesStore, known?: string | null): Promise<void> {
     try {
       Global._prefs = prefs;
-      const text = await prefs.get(unitsKey);
+      const text = known !== undefined ? known : await prefs.get(unitsKey);
       if (text === null) return;
       let loaded: Units;
       try {

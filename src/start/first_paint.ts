@@ -8,7 +8,7 @@ import { icons } from '../common/icons';
 import { type City, decodeCities } from '../models/location/city';
 import { TempUnit, Units } from '../models/units';
 import { nowTexts } from '../pages/home/texts';
-import { type EarlyTap, earlyTap, FIRST_PAINT_ID, markForecastOnScreen, takenOver } from './handoff';
+import { type EarlyTap, earlyTap, FIRST_PAINT_ID, keepStoredRead, markForecastOnScreen, takenOver } from './handoff';
 import '../theme.css';
 import '../common/icon.css';
 import '../pages/home/home.css';
@@ -69,7 +69,8 @@ async function readStored(): Promise<{ cities?: string; units?: string | null }>
       call('Preferences', 'get', { key: 'units' }).catch(() => undefined),
     ]);
     const text = (v: unknown) => (typeof v === 'string' ? v : undefined);
-    return { cities: text(file?.data), units: text(units?.value) ?? null };
+    // A failed units read is not the same as no record: the app then reads it again itself.
+    return { cities: text(file?.data), units: units === undefined ? undefined : (text(units.value) ?? null) };
   }
   const [cities, units] = await Promise.all([readWebFile(WEB_CITIES_PATH), Promise.resolve().then(() => localStorage.getItem(WEB_UNITS_KEY))]);
   return { cities, units };
@@ -207,12 +208,14 @@ export async function firstPaint(): Promise<void> {
   const still = earlyStill(stored.cities);
   // An image is asked for in a microtask after its address is set: that goes first.
   await Promise.resolve();
-  let city: City | undefined;
+  let cities: City[];
   try {
-    city = decodeCities(stored.cities)[0];
+    cities = decodeCities(stored.cities);
   } catch {
     return; // the app says why it cannot read the file
   }
+  keepStoredRead({ text: stored.cities, cities, units: stored.units });
+  const city = cities[0];
   if (!city?.oneCall) return;
   const root = drawFirstPaint(city, isMetric(stored.units), still);
   await stillReady(root);

@@ -2,13 +2,38 @@
 // loaded) and the app: the app takes the screen over, and a tap on the first paint's top bar is
 // handed to the real one, so no tap made in the meantime is lost.
 
+import type { City } from '../models/location/city';
+
 export type EarlyTap = 'menu' | 'city' | 'add';
+
+/**
+ * What the first paint read from storage: the cities file's text with the cities decoded from it,
+ * and the units record (null when there is none; undefined when it could not be read). The app
+ * takes it in place of reading and decoding both again.
+ */
+export interface StoredRead {
+  text: string;
+  cities: City[];
+  units: string | null | undefined;
+}
 
 export const FIRST_PAINT_ID = 'first-paint';
 
 let taken = false;
 let pending: EarlyTap | undefined;
 let listener: ((tap: EarlyTap) => void) | undefined;
+let stored: StoredRead | undefined;
+
+/** Kept by the first paint for the app, which takes it once. */
+export function keepStoredRead(read: StoredRead): void {
+  stored = read;
+}
+
+export function takeStoredRead(): StoredRead | undefined {
+  const read = stored;
+  stored = undefined;
+  return read;
+}
 
 /** Marks the first frame with the stored weather, from whichever of the two draws it first. */
 export function markForecastOnScreen(): void {

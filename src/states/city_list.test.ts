@@ -150,6 +150,22 @@ describe('loadCity', () => {
     expect(await t.store.loadCity()).toBe(2);
   });
 
+  it('takes cities read and decoded before it started as a load would, without reading the file', async () => {
+    const text = JSON.stringify(['1', '2'].map((k) => cityJson(k)));
+    const files = new MemoryFiles({ [CITIES_FILE]: text });
+    files.failReads = true; // a read would fail
+    const t = setup(files);
+    const cities = ['1', '2'].map(city);
+    expect(t.store.loadCityFrom({ text, cities })).toBe(2);
+    expect(t.store.allCity).toBe(cities);
+    expect(t.store.curCityObj).toBe(cities[0]);
+    expect(t.http.requests.map((u) => new URL(u).pathname)).toEqual(['/data/2.5/onecall', '/airquality/v2/currentconditions/1']);
+    // The file is known to be readable: changes are saved over it.
+    await t.forecastOk();
+    expect(asList(jsonDecode(files.files.get(CITIES_FILE)!)).length).toBe(2);
+    expect(files.files.get(CITIES_FILE)).not.toBe(text);
+  });
+
   it.each([
     ['a missing', false, 0],
     ['an unreadable', true, 'readFailed'],

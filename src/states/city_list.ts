@@ -180,6 +180,19 @@ export class CityList {
       this.fileUnreadable = true;
       throw new CitiesFileError('unreadable', errorText(e), { cause: e });
     }
+    return this.takeCities(text, cities);
+  }
+
+  /**
+   * Takes a read of the cities file made before the app started (the first paint's), with the
+   * cities decoded from it, in place of `loadCity`: answers how many cities it held.
+   */
+  loadCityFrom(read: { text: string; cities: City[] }): number {
+    this._prefetched = undefined;
+    return this.takeCities(read.text, read.cities);
+  }
+
+  private takeCities(text: string, cities: City[]): number {
     this.fileUnreadable = false;
     if (text === '') return 0;
     this.allCity = cities;

@@ -204,6 +204,24 @@ function useDrawerBack() {
 
 // ---- the page ---------------------------------------------------------------------------------
 
+/**
+ * The panels under the first screen. They are out of view when the page comes up, so they are
+ * drawn in the task after its first frame: that frame holds only what is seen.
+ */
+function BelowFirstScreen() {
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => setDrawn(true), []);
+  if (!drawn) return null;
+  return (
+    <>
+      <DailyView />
+      <CurrentView />
+      <LazySunMoonView />
+      <RadarImage />
+    </>
+  );
+}
+
 export function HomePage() {
   const store = useCityListStore();
   const s = useS();
@@ -246,10 +264,7 @@ export function HomePage() {
             {createElement('ion-refresher', { slot: 'fixed', className: 'home-refresher', onionRefresh: onRefresh }, createElement('ion-refresher-content'))}
             <_NoForecast />
             <FirstScreen />
-            <DailyView />
-            <CurrentView />
-            <LazySunMoonView />
-            <RadarImage />
+            <BelowFirstScreen />
             <div className="home-list__end" />
           </IonContent>
         </div>
