@@ -4,6 +4,8 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { demoService } from './demo/vite-plugin.js';
 import { WEB_ICONS } from './tools/art/web_icon_files.js';
 import { contentSecurityPolicyPlugin } from './tools/csp.js';
+import { inlineWebPlugins } from './tools/capacitor_web_plugin.js';
+import { compileStartEagerly } from './tools/compile_hints_plugin.js';
 import { firstPaint } from './tools/first_paint_plugin.js';
 import { leaveOutUnusedComponents } from './tools/unused_components_plugin.js';
 import { PREACT_ALIASES } from './tools/preact_aliases.js';
@@ -55,7 +57,7 @@ export default defineConfig({
   plugins: [
     // Fast refresh speaks to React itself; a changed component reloads the page instead.
     react({ refreshExclude: /./ }),
-    demoService(), firstPaint(), leaveOutUnusedComponents(), webApp, contentSecurityPolicyPlugin()],
+    demoService(), firstPaint(), leaveOutUnusedComponents(), inlineWebPlugins(), compileStartEagerly(), webApp, contentSecurityPolicyPlugin()],
   build: {
     target: 'es2022',
     // The entry holds React and the toolkit by design; `npm run size` keeps the real budget.

@@ -19,6 +19,22 @@ import {
   useState,
 } from 'react';
 import { createPortal } from 'react-dom';
+import { options } from 'preact';
+
+/**
+ * Runs `update` with its renders done in a microtask, not in the task they are normally put off
+ * to (src/common/render_timing.ts): that task waits behind whatever the start has queued before it.
+ */
+function renderNow(update: () => void): void {
+  const later = options.debounceRendering;
+  // The renderer schedules with the new function when it differs from the one it used last.
+  options.debounceRendering = queueMicrotask;
+  try {
+    update();
+  } finally {
+    options.debounceRendering = later;
+  }
+}
 
 /** What the toolkit's React setup does: its configuration, for elements without hydration. */
 export function setupIonic(config: IonicConfig = {}): void {
@@ -73,9 +89,12 @@ export function IonNav({ root, animated, ref }: { root: Page; animated?: boolean
         const container = document.createElement('div');
         if (classes) container.classList.add(...classes);
         parent.appendChild(container);
+        const first = id === 0;
         const portal = createPortal((component as (p: unknown) => ReactElement)(props), container, `page-${id++}`);
         portals.set(container, portal);
-        setViews((v) => [...v, portal]);
+        // The first page is the start's: it is drawn as soon as the stack has put it in place.
+        if (first) renderNow(() => setViews((v) => [...v, portal]));
+        else setViews((v) => [...v, portal]);
         return container;
       },
       async removeViewFromDom(_parent: HTMLElement, container: HTMLElement) {
