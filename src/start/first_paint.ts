@@ -139,6 +139,40 @@ function earlyStill(text: string): HTMLImageElement | undefined {
   return img;
 }
 
+const SHOWN_ID = 'first-paint';
+
+/** The temperature, watched for the moment it is on screen (see `onScreen`). */
+function tempView(temp: string): HTMLElement {
+  const view = el('div', 'now-view__temp', temp);
+  view.setAttribute('elementtiming', SHOWN_ID);
+  return view;
+}
+
+/**
+ * Settles once the first paint's frame is on screen: the browser reports when it has shown the
+ * watched element. Without that report (an engine that has none), once the frame has been drawn;
+ * at the latest after `limitMs`. Starting the app's long first task before the frame is shown
+ * could keep the frame from being shown at all.
+ */
+function onScreen(limitMs: number): Promise<void> {
+  return new Promise((done) => {
+    if (!PerformanceObserver.supportedEntryTypes?.includes('element')) {
+      requestAnimationFrame(() => setTimeout(done, 0));
+      return;
+    }
+    const observer = new PerformanceObserver((list) => {
+      if (list.getEntries().some((e) => (e as PerformanceEntry & { identifier?: string }).identifier === SHOWN_ID)) finish();
+    });
+    const timer = setTimeout(finish, limitMs);
+    function finish() {
+      clearTimeout(timer);
+      observer.disconnect();
+      done();
+    }
+    observer.observe({ type: 'element', buffered: true });
+  });
+}
+
 /** The home page's top bar, background and now block for `city`, in the page's own structure. */
 export function drawFirstPaint(city: City, metric: boolean, still?: HTMLImageElement): HTMLElement {
   const oneCall = city.oneCall;
@@ -174,7 +208,7 @@ export function drawFirstPaint(city: City, metric: boolean, still?: HTMLImageEle
           el(
             'div',
             'first-screen',
-            el('div', 'now-view', el('div', 'now-view__temp', temp), el('div', 'now-view__description', description), range),
+            el('div', 'now-view', tempView(temp), el('div', 'now-view__description', description), range),
           ),
         ),
       ),
@@ -223,7 +257,7 @@ export async function firstPaint(): Promise<void> {
   document.body.append(root);
   markForecastOnScreen();
   // The app starts once this frame is on screen, not in the middle of it.
-  await new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)));
+  await onScreen(200);
 }
 
 /** Starts the app's own code, which the built page only preloads (tools/first_paint_plugin.ts). */

@@ -205,8 +205,8 @@ function useDrawerBack() {
 // ---- the page ---------------------------------------------------------------------------------
 
 /**
- * The panels under the first screen. They are out of view when the page comes up, so they are
- * drawn in the task after its first frame: that frame holds only what is seen.
+ * The panels under the daily forecast. They are out of view when the page comes up, so they are
+ * drawn in the task after its first frame: that frame holds only what is in view or next to it.
  */
 function BelowFirstScreen() {
   const [drawn, setDrawn] = useState(false);
@@ -214,7 +214,6 @@ function BelowFirstScreen() {
   if (!drawn) return null;
   return (
     <>
-      <DailyView />
       <CurrentView />
       <LazySunMoonView />
       <RadarImage />
@@ -264,6 +263,8 @@ export function HomePage() {
             {createElement('ion-refresher', { slot: 'fixed', className: 'home-refresher', onionRefresh: onRefresh }, createElement('ion-refresher-content'))}
             <_NoForecast />
             <FirstScreen />
+            {/* In the first frame too: it starts right under the first screen. */}
+            <DailyView />
             <BelowFirstScreen />
             <div className="home-list__end" />
           </IonContent>
