@@ -91,8 +91,11 @@ function useFirstFrame(): boolean {
   return first;
 }
 
-/** Hours that fit across the widest screen at the smallest item width, with one to spare. */
-const firstFrameHours = () => Math.ceil((typeof innerWidth === 'number' ? innerWidth : 1024) / 48) + 1;
+/**
+ * Hours that fit across the screen at the smallest item width, with one to spare. The screen's
+ * width bounds the window's, and unlike the window's it is known without a layout of the page.
+ */
+const firstFrameHours = () => Math.ceil((typeof screen === 'object' && screen.width > 0 ? screen.width : 1024) / 48) + 1;
 
 /**
  * The forecast the whole strip has been drawn for. When another comes (a city switch), the hours
