@@ -1,7 +1,7 @@
 // The home page in use: scrolling with everything playing, a city switch, and memory over
 // cycles through every screen.
 import type { Page } from 'playwright-core';
-import { type Env, markTime, openTab, printRow, RUNS, stats, type Tab } from './lib';
+import { type Env, evaluateBare, markTime, markTimeBare, openTab, printRow, RUNS, stats, type Tab } from './lib';
 
 export async function openHome(env: Env, cities: string, slowdown = 1): Promise<Tab> {
   const tab = await openTab(env, { cities, slowdown });
@@ -150,55 +150,114 @@ async function heap(tab: Tab): Promise<number> {
   return usedSize;
 }
 
-const players = (page: Page) =>
-  page.evaluate(() => ({ videos: document.querySelectorAll('video').length, animations: document.querySelectorAll('svg[preserveAspectRatio="xMidYMid meet"]').length }));
+const players = (tab: Tab) =>
+  evaluateBare<{ videos: number; animations: number }>(
+    tab.cdp,
+    `({ videos: document.querySelectorAll('video').length, animations: document.querySelectorAll('svg[preserveAspectRatio="xMidYMid meet"]').length })`,
+  );
 
-async function back(page: Page): Promise<void> {
-  await page.goBack();
-  await page.waitForFunction(async () => (await document.querySelector('ion-nav')?.getLength()) === 1);
+// The memory cycles drive the page through the DevTools protocol alone: the test driver's own
+// script in the page (its selector engine, its accessible-name code) would otherwise hold heap
+// and be compiled ever further there, counted as if it were the app's.
+
+/** Waits in the page until `condition` (an expression, awaited) holds. */
+function until(tab: Tab, condition: string, timeout = 15_000): Promise<unknown> {
+  return evaluateBare(
+    tab.cdp,
+    `new Promise((done, fail) => {
+      const end = performance.now() + ${timeout};
+      (async function look() {
+        let ok = false;
+        try { ok = await (${condition}); } catch {}
+        if (ok) done(true);
+        else if (performance.now() > end) fail(new Error(${JSON.stringify(`timed out waiting for ${condition}`)}));
+        else setTimeout(look, 16);
+      })();
+    })`,
+  );
 }
 
-export async function visitEveryScreen(page: Page): Promise<void> {
+/**
+ * Taps the middle of the element `find` (an expression) answers, once it is there, scrolled into
+ * view, has held still for a frame and is what a tap at that point reaches.
+ */
+async function tap(tab: Tab, find: string): Promise<void> {
+  const at = await evaluateBare<{ x: number; y: number }>(
+    tab.cdp,
+    `new Promise((done, fail) => {
+      const end = performance.now() + 15000;
+      let last = '';
+      (function look() {
+        const el = ${find};
+        const r = el?.getBoundingClientRect();
+        if (el && r && r.width > 0 && r.height > 0) {
+          const x = r.left + r.width / 2, y = r.top + r.height / 2;
+          if (x < 0 || y < 0 || x > innerWidth || y > innerHeight) el.scrollIntoView({ block: 'center', inline: 'center' });
+          const hit = document.elementFromPoint(x, y);
+          const place = x + ',' + y;
+          if (place === last && hit && (hit === el || el.contains(hit))) return done({ x, y });
+          last = place;
+        } else last = '';
+        if (performance.now() > end) fail(new Error(${JSON.stringify(`nothing to tap: ${find}`)}));
+        else requestAnimationFrame(look);
+      })();
+    })`,
+  );
+  await tab.page.mouse.click(at.x, at.y);
+}
+
+const button = (name: string) => `document.querySelector('button[aria-label=${JSON.stringify(name)}]')`;
+const drawerItem = (text: string) => `[...document.querySelectorAll('ion-menu .drawer-item')].find((e) => e.textContent.includes(${JSON.stringify(text)}))`;
+const stackLength = (n: number) => `document.querySelector('ion-nav')?.getLength().then((l) => l === ${n})`;
+
+async function back(tab: Tab): Promise<void> {
+  await tab.page.goBack();
+  await until(tab, stackLength(1));
+}
+
+export async function visitEveryScreen(tab: Tab): Promise<void> {
   for (const entry of ['Location Management', 'Hourly Forecast', 'Daily Forecast', 'Settings']) {
-    await page.getByRole('button', { name: 'Open menu' }).click();
-    await page.waitForFunction(async () => (await document.querySelector('ion-menu')?.isOpen()) ?? false);
-    await page.locator('ion-menu .drawer-item', { hasText: entry }).click();
-    await page.waitForFunction(async () => (await document.querySelector('ion-nav')?.getLength()) === 2);
-    await page.waitForTimeout(150);
-    await back(page);
+    await tap(tab, button('Open menu'));
+    await until(tab, `document.querySelector('ion-menu')?.isOpen()`);
+    await tap(tab, drawerItem(entry));
+    await until(tab, stackLength(2));
+    await tab.page.waitForTimeout(150);
+    await back(tab);
   }
-  await page.getByRole('button', { name: 'Open the radar map' }).click();
-  await page.waitForFunction(async () => (await document.querySelector('ion-nav')?.getLength()) === 2);
-  await back(page);
-  await page.getByRole('button', { name: 'Add Location' }).click();
-  await page.waitForFunction(async () => (await document.querySelector('ion-nav')?.getLength()) === 2);
-  await back(page);
+  await tap(tab, button('Open the radar map'));
+  await until(tab, stackLength(2));
+  await back(tab);
+  await tap(tab, button('Add Location'));
+  await until(tab, stackLength(2));
+  await back(tab);
 }
 
 const WARM_UP = 5;
 
 export async function memoryBench(env: Env, cities: string): Promise<string[]> {
-  const tab = await openHome(env, cities);
-  const { page } = tab;
+  const tab = await openTab(env, { cities, slowdown: 1 });
   try {
+    await tab.page.goto(env.appUrl);
+    await markTimeBare(tab.cdp, 'forecast-painted');
+    await until(tab, `!document.querySelector('.home-loading')`);
     // Warm-up cycles first: the lazily loaded screens' code, the animation files and the
     // toolkit's own caches fill the heap once and stay; the baseline is taken after them.
-    for (let i = 0; i < WARM_UP; i++) await visitEveryScreen(page);
-    await page.waitForTimeout(1000);
+    for (let i = 0; i < WARM_UP; i++) await visitEveryScreen(tab);
+    await tab.page.waitForTimeout(1000);
     const before = await heap(tab);
-    const playersBefore = await players(page);
+    const playersBefore = await players(tab);
     // A leak grows with every cycle; the engine's compiled code levels off. So the growth is
     // read over the first 20 cycles and again from cycle 20 to 60.
     const cycles = 60;
     const every: number[] = [];
     for (let i = 0; i < cycles; i++) {
-      await visitEveryScreen(page);
+      await visitEveryScreen(tab);
       if (i % 10 === 9) every.push(await heap(tab));
     }
-    await page.waitForTimeout(1500);
+    await tab.page.waitForTimeout(1500);
     const after = await heap(tab);
     const at20 = every[1];
-    const playersAfter = await players(page);
+    const playersAfter = await players(tab);
     const mb = (n: number) => `${(n / 1024 / 1024).toFixed(2)} MB`;
     const lines = [
       `JS heap after GC over cycles through every screen (after ${WARM_UP} warm-up): before ${mb(before)}, cycle 20 ${mb(at20)} (${(at20 / before).toFixed(3)}x), cycle 60 ${mb(after)}`,

@@ -18,16 +18,22 @@ function focusLost(): boolean {
   return !a || a === document.body || !shown(a) || !!a.closest('ion-menu:not(.show-menu)');
 }
 
+// Bumped by each change of the stack, so the attempts for the page before it stop (and let go
+// of that page's elements, which a page closed within the second and a half would keep).
+let focusRun = 0;
+
 /**
  * Focuses the top page's title once it is drawn, and again if the drawn page replaces it (a page
  * loaded on demand shows a placeholder first, whose title goes with it); gives up if the user has
- * moved focus meanwhile, or after a second and a half.
+ * moved focus meanwhile, after a second and a half, or when the stack changes again.
  */
 function focusTopPage(): void {
+  const run = ++focusRun;
   const from = document.activeElement;
   const deadline = performance.now() + 1500;
   let focused: HTMLElement | null = null;
   const attempt = () => {
+    if (run !== focusRun) return;
     const a = document.activeElement;
     if (a !== from && a !== focused && !focusLost()) return;
     const title = topPage()?.querySelector<HTMLElement>('.title-bar__text');
@@ -93,6 +99,7 @@ export function keepFocus(): void {
   document.addEventListener(
     'ionNavWillChange',
     () => {
+      focusRun++;
       const a = document.activeElement as HTMLElement | null;
       // A page opened from the drawer counts as opened from the drawer's own opener.
       pendingOpener = a?.closest('ion-menu') ? menuOpener : a;
@@ -104,11 +111,15 @@ export function keepFocus(): void {
     'ionNavDidChange',
     () => {
       const before = topBefore;
+      const opener = pendingOpener;
       const after = topPage();
+      // Both may be elements of the page that has just closed: held here, its whole tree would
+      // stay in memory until the next change.
       topBefore = undefined;
+      pendingOpener = null;
       if (!after || after === before) return;
       if (before?.isConnected) {
-        openers.set(after, pendingOpener);
+        openers.set(after, opener);
         focusTopPage();
         return;
       }
