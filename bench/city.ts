@@ -232,6 +232,28 @@ export async function visitEveryScreen(tab: Tab): Promise<void> {
   await back(tab);
 }
 
+/**
+ * The JS heap's objects without the engine's compiled code, from a heap snapshot: what the app
+ * itself holds. Native (DOM) memory is left out as the JS heap figure leaves it out.
+ */
+async function heapWithoutCode(tab: Tab): Promise<number> {
+  const chunks: string[] = [];
+  const take = ({ chunk }: { chunk: string }) => void chunks.push(chunk);
+  tab.cdp.on('HeapProfiler.addHeapSnapshotChunk', take);
+  try {
+    await tab.cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  } finally {
+    tab.cdp.off('HeapProfiler.addHeapSnapshotChunk', take);
+  }
+  const snapshot = JSON.parse(chunks.join('')) as { snapshot: { meta: { node_fields: string[]; node_types: [string[]] } }; nodes: number[] };
+  const { node_fields: fields, node_types: [types] } = snapshot.snapshot.meta;
+  const [type, size] = [fields.indexOf('type'), fields.indexOf('self_size')];
+  const leftOut = new Set([types.indexOf('code'), types.indexOf('native')]);
+  let total = 0;
+  for (let i = 0; i < snapshot.nodes.length; i += fields.length) if (!leftOut.has(snapshot.nodes[i + type])) total += snapshot.nodes[i + size];
+  return total;
+}
+
 const WARM_UP = 5;
 
 export async function memoryBench(env: Env, cities: string): Promise<string[]> {
@@ -250,12 +272,15 @@ export async function memoryBench(env: Env, cities: string): Promise<string[]> {
     // read over the first 20 cycles and again from cycle 20 to 60.
     const cycles = 60;
     const every: number[] = [];
+    let objectsAt20 = 0;
     for (let i = 0; i < cycles; i++) {
       await visitEveryScreen(tab);
       if (i % 10 === 9) every.push(await heap(tab));
+      if (i === 19) objectsAt20 = await heapWithoutCode(tab);
     }
     await tab.page.waitForTimeout(1500);
     const after = await heap(tab);
+    const objectsAfter = await heapWithoutCode(tab);
     const at20 = every[1];
     const playersAfter = await players(tab);
     const mb = (n: number) => `${(n / 1024 / 1024).toFixed(2)} MB`;
@@ -263,6 +288,7 @@ export async function memoryBench(env: Env, cities: string): Promise<string[]> {
       `JS heap after GC over cycles through every screen (after ${WARM_UP} warm-up): before ${mb(before)}, cycle 20 ${mb(at20)} (${(at20 / before).toFixed(3)}x), cycle 60 ${mb(after)}`,
       `  growth from cycle 20 to 60: ${(((after - at20) / at20) * 100).toFixed(1)} %  | goal <= 2 %`,
       `  heap every 10 cycles: ${every.map(mb).join(', ')}`,
+      `  objects alone, without compiled code (heap snapshots): cycle 20 ${mb(objectsAt20)}, cycle 60 ${mb(objectsAfter)}, growth ${(((objectsAfter - objectsAt20) / objectsAt20) * 100).toFixed(1)} %`,
       `  players on the home page before/after: videos ${playersBefore.videos}/${playersAfter.videos}, animations ${playersBefore.animations}/${playersAfter.animations}`,
     ];
     for (const l of lines) console.log(l);
