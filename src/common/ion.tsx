@@ -19,22 +19,7 @@ import {
   useState,
 } from 'react';
 import { createPortal } from 'react-dom';
-import { options } from 'preact';
-
-/**
- * Runs `update` with its renders done in a microtask, not in the task they are normally put off
- * to (src/common/render_timing.ts): that task waits behind whatever the start has queued before it.
- */
-function renderNow(update: () => void): void {
-  const later = options.debounceRendering;
-  // The renderer schedules with the new function when it differs from the one it used last.
-  options.debounceRendering = queueMicrotask;
-  try {
-    update();
-  } finally {
-    options.debounceRendering = later;
-  }
-}
+import { renderNow } from './render_timing';
 
 /** What the toolkit's React setup does: its configuration, for elements without hydration. */
 export function setupIonic(config: IonicConfig = {}): void {

@@ -20,3 +20,18 @@ options.debounceRendering = (cb) => {
   queued.push(cb);
   if (queued.length === 1) channel.port2.postMessage(null);
 };
+
+/**
+ * Runs `update` with its renders done in a microtask, not in the task they are normally put off
+ * to: that task can wait behind whatever has been queued before it, and come after a frame.
+ */
+export function renderNow(update: () => void): void {
+  const later = options.debounceRendering;
+  // The renderer schedules with the new function when it differs from the one it used last.
+  options.debounceRendering = queueMicrotask;
+  try {
+    update();
+  } finally {
+    options.debounceRendering = later;
+  }
+}

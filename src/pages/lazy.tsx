@@ -98,18 +98,28 @@ export const LazyHourlyDetail = lazyScreen(() => import('./hourly_detail').then(
 export const LazySettingsView = lazyScreen(() => import('./settings').then((m) => m.SettingsView));
 export const LazyRadarView = lazyScreen<{ lat: number; lon: number }>(() => import('./radar').then((m) => m.RadarView));
 
-const loadDrawer = () => import('./left_drawer').then((m) => m.LeftDrawerView);
+let loadedDrawer: ComponentType | undefined;
+const loadDrawer = () => import('./left_drawer').then((m) => (loadedDrawer = m.LeftDrawerView));
 const useDrawer = retryable(loadDrawer);
 
-/** Brings the drawer's code without drawing it, so its first opening has the entries at hand. */
-export function prefetchDrawer(): void {
-  loadDrawer().catch(() => undefined); // a failed load shows in the drawer when it opens
+/**
+ * Brings the drawer's code without drawing it, so its first opening has the entries at hand;
+ * settles once it is in, or has failed (the drawer then says so when it opens).
+ */
+export function prefetchDrawer(): Promise<void> {
+  return loadDrawer().then(
+    () => undefined,
+    () => undefined,
+  );
 }
 
 /** The home page's drawer; without its code, the drawer holds the message and Retry. */
 export function LazyLeftDrawerView(): ReactElement {
   const s = useS();
-  const [Drawer, retry] = useDrawer();
+  const [lazyDrawer, retry] = useDrawer();
+  // With its code in, drawn as it is: the lazy wrapper would leave the drawer's first frame empty.
+  const [loaded] = useState(() => loadedDrawer);
+  const Drawer = loaded ?? lazyDrawer;
   return (
     <LoadBoundary
       onRetry={retry}

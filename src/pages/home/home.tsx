@@ -2,6 +2,7 @@ import type { RefresherEventDetail } from '@ionic/core/components';
 import { createElement, lazy, memo, Suspense, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { assetUrl, homeVideoPath, posterPath } from '../../common/artwork';
 import { requestErrorText } from '../../common/errors';
+import { renderNow } from '../../common/render_timing';
 import { IonContent, IonPage } from '../../common/ion';
 import { Spinner } from '../../common/spinner';
 import { useS } from '../../generated/l10n';
@@ -239,7 +240,8 @@ export function HomePage() {
   // memory and start-up time. Their code comes once the page has a quiet moment.
   const [drawerUsed, setDrawerUsed] = useState(false);
   const drawerOpening = useCallback(() => {
-    setDrawerUsed(true);
+    // Drawn before the drawer's first frame, not in a task that may come after it.
+    renderNow(() => setDrawerUsed(true));
     holdBackForDrawer();
   }, [holdBackForDrawer]);
   useEffect(() => whenIdle(prefetchDrawer), []);

@@ -7,7 +7,7 @@ import { useS } from '../../generated/l10n';
 import type { City } from '../../models/location/city';
 import { type EarlyTap, onEarlyTap } from '../../start/handoff';
 import { useCityList } from '../../states/city_list';
-import { LazyAddCityView } from '../lazy';
+import { LazyAddCityView, prefetchDrawer } from '../lazy';
 import { useNav } from '../nav';
 import { Picture } from './picture';
 import './topbar.css';
@@ -44,9 +44,10 @@ export function TopBar() {
   const allCity = store.allCity;
 
   const openDrawer = () => {
-    drawerThere()
+    // With the entries' code in, so the drawer slides in with them.
+    Promise.all([drawerThere(), prefetchDrawer()])
       // The element's own method: the toolkit's menu controller would bring the overlays along.
-      .then((menu) => menu.open())
+      .then(([menu]) => menu.open())
       .catch((e: unknown) => log(`menu error: ${errorText(e)}`));
   };
   const addCity = () => {
