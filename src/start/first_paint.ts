@@ -156,7 +156,7 @@ function tempView(temp: string): HTMLElement {
  */
 function onScreen(limitMs: number): Promise<void> {
   return new Promise((done) => {
-    if (!PerformanceObserver.supportedEntryTypes?.includes('element')) {
+    if (typeof PerformanceObserver !== 'function' || !PerformanceObserver.supportedEntryTypes?.includes('element')) {
       requestAnimationFrame(() => setTimeout(done, 0));
       return;
     }
