@@ -1,7 +1,7 @@
 // The home page in use: scrolling with everything playing, a city switch, and memory over
 // cycles through every screen.
 import type { Page } from 'playwright-core';
-import { type Env, evaluateBare, markTime, markTimeBare, openTab, printRow, RUNS, stats, type Tab } from './lib';
+import { type Env, evaluateBare, launchChromium, markTime, markTimeBare, openTab, printRow, RUNS, stats, type Tab } from './lib';
 
 export async function openHome(env: Env, cities: string, slowdown = 1): Promise<Tab> {
   const tab = await openTab(env, { cities, slowdown });
@@ -256,7 +256,17 @@ async function heapWithoutCode(tab: Tab): Promise<number> {
 
 const WARM_UP = 5;
 
-export async function memoryBench(env: Env, cities: string): Promise<string[]> {
+interface Cycles {
+  before: number;
+  every: number[];
+  after: number;
+  objectsAt20?: number;
+  objectsAfter?: number;
+  players: { videos: number; animations: number }[];
+}
+
+/** The heap after GC before the cycles, every 10 cycles and after 60; with `objects`, also heap snapshots at 20 and 60. */
+async function heapOverCycles(env: Env, cities: string, objects: boolean): Promise<Cycles> {
   const tab = await openTab(env, { cities, slowdown: 1 });
   try {
     await tab.page.goto(env.appUrl);
@@ -266,36 +276,50 @@ export async function memoryBench(env: Env, cities: string): Promise<string[]> {
     // toolkit's own caches fill the heap once and stay; the baseline is taken after them.
     for (let i = 0; i < WARM_UP; i++) await visitEveryScreen(tab);
     await tab.page.waitForTimeout(1000);
-    const before = await heap(tab);
-    const playersBefore = await players(tab);
-    // A leak grows with every cycle; the engine's compiled code levels off. So the growth is
-    // read over the first 20 cycles and again from cycle 20 to 60.
-    const cycles = 60;
-    const every: number[] = [];
-    let objectsAt20 = 0;
-    for (let i = 0; i < cycles; i++) {
+    const out: Cycles = { before: await heap(tab), every: [], after: 0, players: [await players(tab)] };
+    for (let i = 0; i < 60; i++) {
       await visitEveryScreen(tab);
-      if (i % 10 === 9) every.push(await heap(tab));
-      if (i === 19) objectsAt20 = await heapWithoutCode(tab);
+      if (i % 10 === 9) out.every.push(await heap(tab));
+      if (i === 19 && objects) out.objectsAt20 = await heapWithoutCode(tab);
     }
     await tab.page.waitForTimeout(1500);
-    const after = await heap(tab);
-    const objectsAfter = await heapWithoutCode(tab);
-    const at20 = every[1];
-    const playersAfter = await players(tab);
-    const mb = (n: number) => `${(n / 1024 / 1024).toFixed(2)} MB`;
-    const lines = [
-      `JS heap after GC over cycles through every screen (after ${WARM_UP} warm-up): before ${mb(before)}, cycle 20 ${mb(at20)} (${(at20 / before).toFixed(3)}x), cycle 60 ${mb(after)}`,
-      `  growth from cycle 20 to 60: ${(((after - at20) / at20) * 100).toFixed(1)} %  | goal <= 2 %`,
-      `  heap every 10 cycles: ${every.map(mb).join(', ')}`,
-      `  objects alone, without compiled code (heap snapshots): cycle 20 ${mb(objectsAt20)}, cycle 60 ${mb(objectsAfter)}, growth ${(((objectsAfter - objectsAt20) / objectsAt20) * 100).toFixed(1)} %`,
-      `  players on the home page before/after: videos ${playersBefore.videos}/${playersAfter.videos}, animations ${playersBefore.animations}/${playersAfter.animations}`,
-    ];
-    for (const l of lines) console.log(l);
-    return lines;
+    out.after = await heap(tab);
+    if (objects) out.objectsAfter = await heapWithoutCode(tab);
+    out.players.push(await players(tab));
+    return out;
   } finally {
     await tab.close();
   }
+}
+
+const mb = (n: number) => `${(n / 1024 / 1024).toFixed(2)} MB`;
+const growth = (from: number, to: number) => `${(((to - from) / from) * 100).toFixed(1)} %`;
+
+export async function memoryBench(env: Env, cities: string): Promise<string[]> {
+  // A leak grows with every cycle; the engine's compiled code levels off. So the growth is
+  // read over the first 20 cycles and again from cycle 20 to 60.
+  const run = await heapOverCycles(env, cities, true);
+  const at20 = run.every[1];
+  // The same cycles with V8's optimising compilers off: what is left growing is not code it
+  // optimised along the way.
+  const browser = await launchChromium(['--no-maglev', '--no-turbofan']);
+  let plain: Cycles;
+  try {
+    plain = await heapOverCycles({ ...env, browser }, cities, false);
+  } finally {
+    await browser.close();
+  }
+  const [p0, p1] = run.players;
+  const lines = [
+    `JS heap after GC over cycles through every screen (after ${WARM_UP} warm-up): before ${mb(run.before)}, cycle 20 ${mb(at20)} (${(at20 / run.before).toFixed(3)}x), cycle 60 ${mb(run.after)}`,
+    `  growth from cycle 20 to 60: ${growth(at20, run.after)}  | goal <= 2 %`,
+    `  heap every 10 cycles: ${run.every.map(mb).join(', ')}`,
+    `  objects alone, without compiled code (heap snapshots): cycle 20 ${mb(run.objectsAt20 ?? 0)}, cycle 60 ${mb(run.objectsAfter ?? 0)}, growth ${growth(run.objectsAt20 ?? 0, run.objectsAfter ?? 0)}`,
+    `  with V8's optimising compilers off (Maglev, TurboFan): cycle 20 ${mb(plain.every[1])}, cycle 60 ${mb(plain.after)}, growth ${growth(plain.every[1], plain.after)}; every 10 cycles ${plain.every.map(mb).join(', ')}`,
+    `  players on the home page before/after: videos ${p0.videos}/${p1.videos}, animations ${p0.animations}/${p1.animations}`,
+  ];
+  for (const l of lines) console.log(l);
+  return lines;
 }
 
 const PARTS = { scroll: scrollBench, switch: switchBench, memory: memoryBench };

@@ -47,13 +47,7 @@ export async function startEnv(): Promise<Env> {
   writeFileSync(resolve(outDir, '__shell.html'), html);
   copyFileSync(resolve(outDir, 'index.html'), resolve(outDir, '__app.html'));
   const { url, server } = await serveDist(outDir);
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error('No Chromium: install it or set CHROMIUM_PATH');
-  const browser = await chromium.launch({
-    executablePath,
-    headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--autoplay-policy=no-user-gesture-required', '--enable-precise-memory-info', '--js-flags=--expose-gc'],
-  });
+  const browser = await launchChromium();
   return {
     browser,
     appUrl: url,
@@ -64,6 +58,17 @@ export async function startEnv(): Promise<Env> {
       await demo.close();
     },
   };
+}
+
+/** Chromium as every benchmark runs it; `jsFlags` are added to V8's own. */
+export function launchChromium(jsFlags: string[] = []): Promise<Browser> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('No Chromium: install it or set CHROMIUM_PATH');
+  return chromium.launch({
+    executablePath,
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--autoplay-policy=no-user-gesture-required', '--enable-precise-memory-info', `--js-flags=${['--expose-gc', ...jsFlags].join(' ')}`],
+  });
 }
 
 export interface Tab {
