@@ -95,6 +95,30 @@ describe('with a stored forecast', () => {
       await app.close();
     }
   });
+
+  it("a tap on the real menu button before the drawer's code is in opens it when the code comes", async () => {
+    const app = await openApp(env, { cities, open: false });
+    try {
+      const page = app.page;
+      const release = await hold(page, /\/assets\/deferred-[^/]+\.js$/);
+      await page.goto(env.appUrl);
+      await settled(page);
+      const isOpen = () => page.evaluate(async () => (await document.querySelector('ion-menu')?.isOpen()) ?? false);
+      const menuButton = page.getByRole('button', { name: 'Open menu' });
+      await menuButton.click();
+      release();
+      await expect.poll(isOpen).toBe(true);
+      // Opened once drawn, it shuts and opens again, and the page under it is not left hidden.
+      await page.evaluate(() => document.querySelector('ion-menu')?.close(false));
+      await expect.poll(isOpen).toBe(false);
+      expect(await page.locator('#home-content').getAttribute('aria-hidden')).toBeNull();
+      await menuButton.click();
+      await expect.poll(isOpen).toBe(true);
+      expect(app.errors).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
 });
 
 describe('draws nothing and writes nothing when the cities file cannot be used', () => {

@@ -19,14 +19,18 @@ const CitySwitcher = lazy(() => import('./city_switcher').then((m) => ({ default
 
 /**
  * The drawer's code arrives right after the page's first frame; a tap before that opens the
- * drawer once its element is there (a few frames at most), instead of being lost.
+ * drawer once its element is there and drawn (a few frames at most), instead of being lost.
+ * The toolkit's menu controller waits one frame for a new element to render; on a busy page
+ * that may not be enough, and a menu opened before its first render fails half-way: it stays
+ * marked as sliding, the page under it hidden from screen readers, and no later tap opens it.
  */
 function drawerThere(): Promise<HTMLIonMenuElement> {
   return new Promise((done, fail) => {
     const started = performance.now();
     const look = () => {
       const menu = document.querySelector<HTMLIonMenuElement>(`ion-menu[menu-id="${HOME_MENU_ID}"]`);
-      if (menu) done(menu);
+      // The toolkit marks an element "hydrated" once it has rendered and loaded.
+      if (menu?.classList.contains('hydrated')) done(menu);
       else if (performance.now() - started > 10_000) fail(new Error('the drawer never arrived'));
       else requestAnimationFrame(look);
     };
