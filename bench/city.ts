@@ -296,8 +296,9 @@ const mb = (n: number) => `${(n / 1024 / 1024).toFixed(2)} MB`;
 const growth = (from: number, to: number) => `${(((to - from) / from) * 100).toFixed(1)} %`;
 
 export async function memoryBench(env: Env, cities: string): Promise<string[]> {
-  // A leak grows with every cycle; the engine's compiled code levels off. So the growth is
-  // read over the first 20 cycles and again from cycle 20 to 60.
+  // A leak is in the app's objects, so their growth from cycle 20 to 60 is the figure. The whole
+  // heap also holds the engine's optimised code, which in this Chromium goes on growing past
+  // cycle 60 with nothing the app holds: printed beside it for information.
   const run = await heapOverCycles(env, cities, true);
   const at20 = run.every[1];
   // The same cycles with V8's optimising compilers off: what is left growing is not code it
@@ -312,9 +313,9 @@ export async function memoryBench(env: Env, cities: string): Promise<string[]> {
   const [p0, p1] = run.players;
   const lines = [
     `JS heap after GC over cycles through every screen (after ${WARM_UP} warm-up): before ${mb(run.before)}, cycle 20 ${mb(at20)} (${(at20 / run.before).toFixed(3)}x), cycle 60 ${mb(run.after)}`,
-    `  growth from cycle 20 to 60: ${growth(at20, run.after)}  | goal <= 2 %`,
+    `  the app's objects, without compiled code (heap snapshots): cycle 20 ${mb(run.objectsAt20 ?? 0)}, cycle 60 ${mb(run.objectsAfter ?? 0)}, growth ${growth(run.objectsAt20 ?? 0, run.objectsAfter ?? 0)}  | goal <= 2 %`,
+    `  whole heap, for information (the engine's code is still growing): growth from cycle 20 to 60 ${growth(at20, run.after)}`,
     `  heap every 10 cycles: ${run.every.map(mb).join(', ')}`,
-    `  objects alone, without compiled code (heap snapshots): cycle 20 ${mb(run.objectsAt20 ?? 0)}, cycle 60 ${mb(run.objectsAfter ?? 0)}, growth ${growth(run.objectsAt20 ?? 0, run.objectsAfter ?? 0)}`,
     `  with V8's optimising compilers off (Maglev, TurboFan): cycle 20 ${mb(plain.every[1])}, cycle 60 ${mb(plain.after)}, growth ${growth(plain.every[1], plain.after)}; every 10 cycles ${plain.every.map(mb).join(', ')}`,
     `  players on the home page before/after: videos ${p0.videos}/${p1.videos}, animations ${p0.animations}/${p1.animations}`,
   ];
