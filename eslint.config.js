@@ -19,6 +19,16 @@ export default tseslint.config(
     },
   },
   {
+    // The layers: records and platform adapters know nothing of screens or the store.
+    files: ['src/models/**/*.{ts,tsx}', 'src/platform/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['**/pages/**', '**/states/**', '**/main'], message: 'Records and platform adapters import no page or store.' }] },
+      ],
+    },
+  },
+  {
     // Browser tests and benchmarks have set-up functions named use…, which are no React hooks.
     files: ['e2e/**/*.ts', 'bench/**/*.ts'],
     rules: { 'react-hooks/rules-of-hooks': 'off' },

@@ -12,14 +12,18 @@ import { Spinner } from './common/spinner';
 import { type Locale, S, SContext, useS } from './generated/l10n';
 import { City } from './models/location/city';
 import { HomePage } from './pages/home/home';
-import { LazyAddCityView, reloadOnStaleCode } from './pages/lazy';
-import { ionNavStack, NavContext, type NavStack } from './pages/nav';
+import { reloadOnStaleCode } from './pages/lazy';
+import { LazyAddCityView, screenTable } from './pages/routes';
+import { ionNavStack, NavContext, type NavStack, setScreens } from './pages/nav';
 import { takeOver, takeStoredRead } from './start/handoff';
 import { capacitorPlatform, type Platform, PlatformContext, usePlatform } from './platform';
 import { LocationPermission, type LocationService, type Position } from './platform/location';
 import { CitiesFileError, CityList, CityListContext, useCityListStore } from './states/city_list';
 import './theme.css';
 import './init_page.css';
+
+// Screens open each other by name through this table (see `screen` in nav).
+setScreens(screenTable);
 
 // ---- start-up steps ---------------------------------------------------------------------------
 

@@ -12,8 +12,7 @@ import { useS } from '../generated/l10n';
 import { City } from '../models/location/city';
 import { usePlatform } from '../platform';
 import { useCityListStore } from '../states/city_list';
-import { HomePage } from './home/home';
-import { useNav } from './nav';
+import { screen, useNav } from './nav';
 import { PageToast } from './page_toast';
 import { TitleBar } from './title_bar';
 import './add_city.css';
@@ -126,7 +125,7 @@ export function AddCityView() {
       store.addCity(city);
       try {
         if (await nav.canGoBack()) await nav.pop();
-        else await nav.setRoot(() => <HomePage />);
+        else await nav.setRoot(screen('home'));
       } catch (e) {
         leaving.current = false;
         log(`add city navigation error: ${errorText(e)}`);

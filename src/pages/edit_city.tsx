@@ -16,8 +16,7 @@ import { useS } from '../generated/l10n';
 import type { City } from '../models/location/city';
 import { type CityList, useCityListStore, useCitySelector } from '../states/city_list';
 import { assetBackground } from './asset_img';
-import { LazyAddCityView } from './lazy';
-import { useNav } from './nav';
+import { screen, useNav } from './nav';
 import { TitleBar } from './title_bar';
 import './edit_city.css';
 
@@ -145,7 +144,7 @@ export function EditCitiesView() {
   return (
     <IonPage className="edit-cities">
       <TitleBar title={s.editLoc}>
-        <button type="button" className="edit-cities__search" onClick={() => nav.push(() => <LazyAddCityView />)}>
+        <button type="button" className="edit-cities__search" onClick={() => nav.push(screen('addCity'))}>
           <IonIcon icon={searchOutline} aria-hidden="true" />
           <span>{s.searchHint}</span>
         </button>

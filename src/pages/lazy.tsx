@@ -1,5 +1,5 @@
-// The secondary screens and the drawer, each fetched the first time it shows: none is needed for
-// the first paint. Code that fails to arrive (no connection, or an old page after a new
+// Code fetched the first time it shows (the secondary screens, the drawer, the home page's later
+// parts): none is needed for the first paint. Code that fails to arrive (no connection, or an old page after a new
 // deployment) leaves a message with Retry in the screen's place, never a blank app.
 import { Component, type ComponentType, lazy, type ReactElement, type ReactNode, Suspense, useCallback, useEffect, useState } from 'react';
 import { Icon } from '../common/icon';
@@ -76,7 +76,7 @@ function ScreenFailed({ retry }: { retry: () => void }) {
   );
 }
 
-function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>) {
+export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>) {
   const useScreen = retryable(load);
   // The empty page keeps the stack's page structure while the screen's code arrives.
   return function LazyScreen(props: P): ReactElement {
@@ -91,12 +91,6 @@ function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>) {
   };
 }
 
-export const LazyAddCityView = lazyScreen(() => import('./add_city').then((m) => m.AddCityView));
-export const LazyEditCitiesView = lazyScreen(() => import('./edit_city').then((m) => m.EditCitiesView));
-export const LazyDailyDetail = lazyScreen(() => import('./daily_detail').then((m) => m.DailyDetail));
-export const LazyHourlyDetail = lazyScreen(() => import('./hourly_detail').then((m) => m.HourlyDetail));
-export const LazySettingsView = lazyScreen(() => import('./settings').then((m) => m.SettingsView));
-export const LazyRadarView = lazyScreen<{ lat: number; lon: number }>(() => import('./radar').then((m) => m.RadarView));
 
 let loadedDrawer: ComponentType | undefined;
 const loadDrawer = () => import('./left_drawer').then((m) => (loadedDrawer = m.LeftDrawerView));
@@ -158,8 +152,6 @@ export function reloadOnStaleCode(): void {
     location.reload();
   });
 }
-
-export const LazyAlertsView = lazyScreen(() => import('./alerts').then((m) => m.AlertsView));
 
 /** A part of the home page fetched after the first paint; one whose code fails to arrive is left out. */
 function lazyPart(load: () => Promise<ComponentType<object>>) {

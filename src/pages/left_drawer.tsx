@@ -9,8 +9,7 @@ import { useS } from '../generated/l10n';
 import type { OneCall } from '../models/weather/onecall';
 import { useCityList } from '../states/city_list';
 import { assetBackground } from './asset_img';
-import { LazyDailyDetail, LazyEditCitiesView, LazyHourlyDetail, LazySettingsView } from './lazy';
-import { closeMenu, useNav } from './nav';
+import { closeMenu, screen, useNav } from './nav';
 import './left_drawer.css';
 
 /** "21°/12°": the first day's high and low, empty without a stored forecast day. */
@@ -36,10 +35,10 @@ const _CurWeather = memo(function CurWeather(_: { built: number }) {
 
 // By position: what each entry opens. "Rate for Us" (3) opens nothing.
 const _pages: Readonly<Record<number, () => ReactElement>> = {
-  0: () => <LazyEditCitiesView />,
-  1: () => <LazyHourlyDetail />,
-  2: () => <LazyDailyDetail />,
-  4: () => <LazySettingsView />,
+  0: screen('editCities'),
+  1: screen('hourlyDetail'),
+  2: screen('dailyDetail'),
+  4: screen('settings'),
 };
 
 const _DrawItem = memo(function DrawItem({ position, text, icon }: { position: number; text: string; icon: string }) {

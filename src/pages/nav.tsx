@@ -1,9 +1,42 @@
 import { App as CapApp } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import type { BackButtonEvent } from '@ionic/core';
-import { createContext, type ReactElement, type RefObject, useContext, useEffect, useState } from 'react';
+import { type ComponentType, createContext, type ReactElement, type RefObject, useContext, useEffect, useState } from 'react';
 
 type Page = () => ReactElement;
+
+/** What each screen is given when it opens. */
+export interface Screens {
+  home: object;
+  addCity: object;
+  editCities: object;
+  dailyDetail: object;
+  hourlyDetail: object;
+  settings: object;
+  radar: { lat: number; lon: number };
+  alerts: object;
+}
+export type ScreenName = keyof Screens;
+export type ScreenTable = { [K in ScreenName]: ComponentType<Screens[K]> };
+
+let screenTable: ScreenTable | undefined;
+
+/**
+ * The app shell hands over its table of screens once, at start. Screens open each other by name
+ * through it, so that no screen imports another (nor the lazy loaders that import them all).
+ */
+export function setScreens(table: ScreenTable): void {
+  screenTable = table;
+}
+
+/** The page that draws the screen `name`, for `push` or `setRoot`. */
+export function screen<K extends ScreenName>(name: K, ...props: object extends Screens[K] ? [] : [Screens[K]]): Page {
+  return function ScreenPage() {
+    if (!screenTable) throw new Error(`screen ${name} opened before the table of screens was set`);
+    const Screen = screenTable[name] as ComponentType<Screens[K]>;
+    return <Screen {...((props[0] ?? {}) as Screens[K])} />;
+  };
+}
 
 /**
  * The one page stack (an `ion-nav`). Screens open a page with `push`, close it with `pop`,

@@ -6,8 +6,7 @@ import { useS } from '../../generated/l10n';
 import { useCityList } from '../../states/city_list';
 import { useNow } from '../../common/use_now';
 import { extrasOf } from '../../states/forecast_extras_read';
-import { LazyAlertsView } from '../lazy';
-import { useNav } from '../nav';
+import { screen, useNav } from '../nav';
 import { alertBannerText } from './forecast_texts';
 import './alert_banner.css';
 
@@ -22,7 +21,7 @@ export function AlertBanner() {
   const text = alertBannerText(s, extrasOf(oneCall)?.alerts, now, oneCall?.timezoneOffset);
   if (text === undefined) return null;
   const open = () => {
-    nav.push(() => <LazyAlertsView />).catch((e: unknown) => log(`alerts navigation error: ${errorText(e)}`));
+    nav.push(screen('alerts')).catch((e: unknown) => log(`alerts navigation error: ${errorText(e)}`));
   };
   return (
     <button type="button" className="alert-banner" data-testid="alert-banner" onClick={open}>

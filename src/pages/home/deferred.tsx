@@ -6,10 +6,10 @@ import { defineCustomElement as defineRefresherContent } from '@ionic/core/compo
 import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
 import { defineCustomElement as defineRipple } from '@ionic/core/components/ion-ripple-effect.js';
 import { createElement, type ReactNode } from 'react';
-import { HOME_MENU_ID } from './topbar';
 
 /** `label`: the drawer's name for screen readers, in the user's language. */
-export function HomeDrawer({ contentId, label, onWillOpen, onDidClose, children }: {
+export function HomeDrawer({ menuId, contentId, label, onWillOpen, onDidClose, children }: {
+  menuId: string;
   contentId: string;
   label: string;
   onWillOpen: () => void;
@@ -22,7 +22,7 @@ export function HomeDrawer({ contentId, label, onWillOpen, onDidClose, children 
   defineRipple();
   return createElement(
     'ion-menu',
-    { menuId: HOME_MENU_ID, contentId, swipeGesture: false, className: 'home-drawer', 'aria-label': label, onionWillOpen: onWillOpen, onionDidClose: onDidClose },
+    { menuId, contentId, swipeGesture: false, className: 'home-drawer', 'aria-label': label, onionWillOpen: onWillOpen, onionDidClose: onDidClose },
     children,
   );
 }

@@ -15,7 +15,7 @@ import { CurrentView } from './current';
 import { DailyView } from './daily';
 import { FirstScreen } from './first_screen';
 import { RadarImage } from './radar_img';
-import { TopBar } from './topbar';
+import { HOME_MENU_ID, TopBar } from './topbar';
 import './home.css';
 
 // Asked for as soon as the app's code runs, so they arrive while the page starts.
@@ -249,7 +249,7 @@ export function HomePage() {
   return (
     <IonPage className="home-page">
       <Suspense fallback={null}>
-        <HomeDrawer contentId={HOME_CONTENT_ID} label={s.drawerLabel} onWillOpen={drawerOpening} onDidClose={drawerClosed}>
+        <HomeDrawer menuId={HOME_MENU_ID} contentId={HOME_CONTENT_ID} label={s.drawerLabel} onWillOpen={drawerOpening} onDidClose={drawerClosed}>
           {drawerUsed && <LazyLeftDrawerView />}
         </HomeDrawer>
       </Suspense>

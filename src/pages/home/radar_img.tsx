@@ -1,8 +1,7 @@
 import { errorText, log } from '../../common/log';
 import { useS } from '../../generated/l10n';
 import { useCityList } from '../../states/city_list';
-import { LazyRadarView } from '../lazy';
-import { useNav } from '../nav';
+import { screen, useNav } from '../nav';
 import { Picture } from './picture';
 import './panel.css';
 import './radar_img.css';
@@ -19,7 +18,7 @@ export function RadarImage() {
   const lon = city.geoPosition?.longitude;
   const open = () => {
     if (lat === undefined || lon === undefined) return;
-    nav.push(() => <LazyRadarView lat={lat} lon={lon} />).catch((e: unknown) => log(`radar open error: ${errorText(e)}`));
+    nav.push(screen('radar', { lat, lon })).catch((e: unknown) => log(`radar open error: ${errorText(e)}`));
   };
   return (
     <section className="home-panel radar-image" aria-label={s.radar}>

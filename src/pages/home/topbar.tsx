@@ -7,8 +7,8 @@ import { useS } from '../../generated/l10n';
 import type { City } from '../../models/location/city';
 import { type EarlyTap, onEarlyTap } from '../../start/handoff';
 import { useCityList } from '../../states/city_list';
-import { LazyAddCityView, prefetchDrawer } from '../lazy';
-import { useNav } from '../nav';
+import { prefetchDrawer } from '../lazy';
+import { screen, useNav } from '../nav';
 import { Picture } from './picture';
 import './topbar.css';
 
@@ -57,7 +57,7 @@ export function TopBar() {
   const addCity = () => {
     // The ad manager decides whether an ad shows; the add city screen opens either way.
     AdManager.instance.showInterstitial();
-    nav.push(() => <LazyAddCityView />).catch((e: unknown) => log(`add city open error: ${errorText(e)}`));
+    nav.push(screen('addCity')).catch((e: unknown) => log(`add city open error: ${errorText(e)}`));
   };
   const openSwitcher = () => setSwitching([...allCity]);
 
