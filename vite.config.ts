@@ -3,12 +3,12 @@ import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { demoService } from './demo/vite-plugin.js';
 import { WEB_ICONS } from './tools/art/web_icon_files.js';
-import { contentSecurityPolicyPlugin } from './tools/csp.js';
-import { inlineWebPlugins } from './tools/capacitor_web_plugin.js';
-import { compileStartEagerly } from './tools/compile_hints_plugin.js';
-import { firstPaint } from './tools/first_paint_plugin.js';
-import { leaveOutUnusedComponents } from './tools/unused_components_plugin.js';
-import { PREACT_ALIASES } from './tools/preact_aliases.js';
+import { contentSecurityPolicyPlugin } from './tools/build/csp.js';
+import { inlineWebPlugins } from './tools/build/capacitor_web_plugin.js';
+import { compileStartEagerly } from './tools/build/compile_hints_plugin.js';
+import { firstPaint } from './tools/build/first_paint_plugin.js';
+import { leaveOutUnusedComponents } from './tools/build/unused_components_plugin.js';
+import { PREACT_ALIASES } from './tools/build/preact_aliases.js';
 
 // Ionic's component files, and the shared modules and index beside them, are side-effect free in
 // practice but do not say so; without this every Ionic component lands in the entry chunk, and the

@@ -1,7 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
-import { PREACT_ALIASES } from './tools/preact_aliases.js';
+import { PREACT_ALIASES } from './tools/build/preact_aliases.js';
 
 export default defineConfig({
   plugins: [react()],

@@ -10,7 +10,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { messages } from '../src/generated/intl/messages_en';
 import { fillRadarTemplate, htmlDataAddress, RADAR_TEMPLATE } from '../src/pages/radar_html';
 import { buildApp } from './build_app';
-import { inlineScripts, scriptHash } from '../tools/csp';
+import { inlineScripts, scriptHash } from '../tools/build/csp';
 import { e2eOutDir, SERVICE_PLACEHOLDER } from './global-setup';
 import { type App, openApp, useBrowser } from './harness';
 import { forecastRequests, LISBON, nowTemp, settled, storedCity } from './home_kit';

@@ -260,7 +260,7 @@ export async function firstPaint(): Promise<void> {
   await onScreen(200);
 }
 
-/** Starts the app's own code, which the built page only preloads (tools/first_paint_plugin.ts). */
+/** Starts the app's own code, which the built page only preloads (tools/build/first_paint_plugin.ts). */
 function startApp(): void {
   const entry = document.querySelector<HTMLLinkElement>('link[data-app-entry]')?.href;
   if (entry) import(/* @vite-ignore */ entry).catch((e: unknown) => console.error(e));

@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { Configs } from '../src/common/configs';
-import { serviceAddresses } from '../src/common/service_settings';
-import { fillRadarTemplate, RADAR_TEMPLATE } from '../src/pages/radar_html';
+import { Configs } from '../../src/common/configs';
+import { serviceAddresses } from '../../src/common/service_settings';
+import { fillRadarTemplate, RADAR_TEMPLATE } from '../../src/pages/radar_html';
 import { contentSecurityPolicy, inlineScripts, RADAR_PAGE, scriptHash } from './csp';
 
 const radarTemplate = readFileSync(`public/${RADAR_PAGE}`, 'utf8');

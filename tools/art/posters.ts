@@ -1,7 +1,7 @@
 // Makes a still for each background video: public/videos/N.webp, the clip's first frame, so the
 // picture shown before the clip plays is exactly where the clip starts.
 //
-//   npx tsx tools/posters.ts [name...] [--max-kb 40]
+//   npx tsx tools/art/posters.ts [name...] [--max-kb 40]
 //
 // Needs ffmpeg with libwebp on the PATH. Each still is encoded at falling quality until it fits.
 import { spawnSync } from 'node:child_process';
@@ -9,7 +9,7 @@ import { readdirSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-const videos = join(dirname(fileURLToPath(import.meta.url)), '../public/videos');
+const videos = join(dirname(fileURLToPath(import.meta.url)), '../../public/videos');
 
 function poster(name: string, maxBytes: number): { quality: number; bytes: number } {
   const out = join(videos, `${name}.webp`);

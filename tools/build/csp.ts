@@ -4,7 +4,7 @@ import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Plugin } from 'vite';
-import { serviceAddresses } from '../src/common/service_settings.js';
+import { serviceAddresses } from '../../src/common/service_settings.js';
 
 /** The radar page template, under public/ (the app's own name for it is in src/pages/radar_html.ts). */
 export const RADAR_PAGE = 'assets/windy/windy.html';

@@ -9,7 +9,7 @@ import { basename, dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 
-const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
+const ROOT = join(dirname(fileURLToPath(import.meta.url)), '../..');
 const PUBLIC = join(ROOT, 'public');
 const OUT = process.argv[2] ?? '/tmp/contact-sheet.png';
 const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
