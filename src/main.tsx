@@ -16,6 +16,7 @@ import { reloadOnStaleCode } from './pages/lazy';
 import { LazyAddCityView, screenTable } from './pages/routes';
 import { ionNavStack, NavContext, type NavStack, setScreens } from './pages/nav';
 import { takeOver, takeStoredRead } from './start/handoff';
+import { keepSnapshot } from './start/keep_snapshot';
 import { capacitorPlatform, type Platform, PlatformContext, usePlatform } from './platform';
 import { LocationPermission, type LocationService, type Position } from './platform/location';
 import { CitiesFileError, CityList, CityListContext, useCityListStore } from './states/city_list';
@@ -249,6 +250,8 @@ export function MyApp({ platform, initialTexts }: { platform: Platform; initialT
 export async function main(platform: Platform = capacitorPlatform()): Promise<void> {
   reloadOnStaleCode();
   const store = new CityList({ files: platform.files });
+  // Once the units are known: a snapshot in the wrong units would be drawn at the next start.
+  Global.ready.then(() => keepSnapshot(store), () => undefined);
   // The first paint has read and decoded the cities file and the units already; without it the
   // file is read while the first page is drawn, not after it.
   const stored = takeStoredRead();

@@ -8,7 +8,8 @@ import { icons } from '../common/icons';
 import { type City, decodeCities } from '../models/location/city';
 import { TempUnit, Units } from '../models/units';
 import { nowTexts } from '../pages/home/texts';
-import { type EarlyTap, earlyTap, FIRST_PAINT_ID, keepStoredRead, markForecastOnScreen, takenOver } from './handoff';
+import { drawFirstFrame, FIRST_PAINT_ID, picture, SHOWN_ID, wireTaps } from './first_frame';
+import { earlyTap, keepStoredRead, markForecastOnScreen, takenOver } from './handoff';
 import '../theme.css';
 import '../common/icon.css';
 import '../pages/home/home.css';
@@ -86,39 +87,6 @@ function isMetric(units: string | null | undefined): boolean {
   }
 }
 
-function el<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, ...children: (Node | string)[]): HTMLElementTagNameMap[K] {
-  const e = document.createElement(tag);
-  e.className = className;
-  e.append(...children);
-  return e;
-}
-
-/** An icon as the home page draws it (`Icon`). */
-function icon(svg: string, className: string): HTMLElement {
-  const span = el('span', `app-icon ${className}`);
-  // The icon set's own markup, never data from storage.
-  span.innerHTML = svg;
-  return span;
-}
-
-function button(tap: EarlyTap, className: string, ...children: Node[]): HTMLButtonElement {
-  const b = el('button', className, ...children);
-  b.type = 'button';
-  b.tabIndex = -1;
-  b.addEventListener('click', () => earlyTap(tap));
-  return b;
-}
-
-function picture(path: string, className: string, width?: number, height?: number): HTMLImageElement {
-  const img = el('img', className);
-  img.alt = '';
-  img.src = assetUrl(path);
-  if (width) img.width = width;
-  if (height) img.height = height;
-  img.draggable = false;
-  return img;
-}
-
 /**
  * The still for the file's city 0, asked for as soon as the file is read: the strict decode that
  * decides whether anything is drawn takes longer than the picture's request and decode, so both
@@ -132,20 +100,11 @@ function earlyStill(text: string): HTMLImageElement | undefined {
   } catch {
     return undefined;
   }
-  const img = picture(posterPath(typeof code === 'string' ? videoPath(videoName(code)) : homeVideoPath(undefined)), 'home-bg__video is-ready');
+  const img = picture(assetUrl(posterPath(typeof code === 'string' ? videoPath(videoName(code)) : homeVideoPath(undefined))), 'home-bg__video is-ready');
   // Not yet in the page, it would be asked for at the low priority of an image off screen.
   img.fetchPriority = 'high';
   img.decode?.().catch(() => undefined);
   return img;
-}
-
-const SHOWN_ID = 'first-paint';
-
-/** The temperature, watched for the moment it is on screen (see `onScreen`). */
-function tempView(temp: string): HTMLElement {
-  const view = el('div', 'now-view__temp', temp);
-  view.setAttribute('elementtiming', SHOWN_ID);
-  return view;
 }
 
 /**
@@ -175,58 +134,32 @@ function onScreen(limitMs: number): Promise<void> {
 
 /** The home page's top bar, background and now block for `city`, in the page's own structure. */
 export function drawFirstPaint(city: City, metric: boolean, still?: HTMLImageElement): HTMLElement {
-  const oneCall = city.oneCall;
-  const { temp, description, max, min } = nowTexts(oneCall, metric);
-  const name = el('span', 'top-bar__name', city.localizedName ?? '');
-  const range = el('div', 'now-view__range');
-  if (max !== '') range.append(icon(icons.arrowUp, 'now-view__arrow'));
-  range.append(el('span', '', max));
-  if (min !== '') range.append(icon(icons.arrowDown, 'now-view__arrow now-view__down'));
-  range.append(el('span', '', min));
-
-  const root = el(
-    'div',
-    'first-paint home-page',
-    el(
-      'div',
-      'home-page__main',
-      el('div', 'home-bg', stillFor(homeVideoPath(oneCall), still), el('div', 'home-bg__scrim')),
-      el(
-        'div',
-        'home-page__column',
-        el(
-          'header',
-          'top-bar',
-          button('menu', 'top-bar__button', picture('images/home_more.png', '', 24, 24)),
-          button('city', 'top-bar__city', name, icon(icons.caretDown, 'top-bar__arrow')),
-          el('span', 'top-bar__space'),
-          button('add', 'top-bar__button', icon(icons.add, 'top-bar__add')),
-        ),
-        el(
-          'div',
-          'home-list first-paint__list',
-          el(
-            'div',
-            'first-screen',
-            el('div', 'now-view', tempView(temp), el('div', 'now-view__description', description), range),
-          ),
-        ),
-      ),
-    ),
+  const video = homeVideoPath(city.oneCall);
+  const root = drawFirstFrame(
+    { name: city.localizedName ?? '', ...nowTexts(city.oneCall, metric) },
+    { video, still: assetUrl(posterPath(video)), stillImg: still, menu: assetUrl('images/home_more.png'), icons },
   );
-  root.id = FIRST_PAINT_ID;
-  // The app's page comes up underneath and is what assistive technology reads.
-  root.setAttribute('aria-hidden', 'true');
+  wireTaps(root, earlyTap);
   return root;
 }
 
-/** The early still when it is the picture the strict decode chose, else a new one. */
-function stillFor(videoPath: string, still: HTMLImageElement | undefined): HTMLImageElement {
-  const path = posterPath(videoPath);
-  const img = still?.getAttribute('src') === assetUrl(path) ? still : picture(path, 'home-bg__video is-ready');
-  // Named by its clip as the page's video is, so the veil over bright skies is the same in both.
-  img.dataset.path = videoPath;
-  return img;
+/**
+ * The style sheets the built page links are kept from holding up its first frame, which the inline
+ * start draws with styles of its own (tools/build/first_paint_plugin.ts); they apply from here,
+ * once they have arrived, before anything else is drawn.
+ */
+function stylesReady(): Promise<unknown> {
+  const later = [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"][data-later]')];
+  return Promise.all(
+    later.map((link) => {
+      link.media = 'all';
+      if (link.sheet) return undefined;
+      return new Promise((done) => {
+        link.addEventListener('load', done, { once: true });
+        link.addEventListener('error', done, { once: true });
+      });
+    }),
+  );
 }
 
 /** Waits for the still to be ready, a little at most: text on the default sky is better than late. */
@@ -237,9 +170,12 @@ function stillReady(root: HTMLElement): Promise<void> {
 }
 
 export async function firstPaint(): Promise<void> {
-  const stored = await readStored();
+  // The inline start may have drawn the snapshot already: its bar's taps are kept from now on.
+  const drawn = document.getElementById(FIRST_PAINT_ID);
+  if (drawn) wireTaps(drawn, earlyTap);
+  const [stored] = await Promise.all([readStored(), stylesReady()]);
   if (!stored.cities || takenOver()) return;
-  const still = earlyStill(stored.cities);
+  const still = drawn ? undefined : earlyStill(stored.cities);
   // An image is asked for in a microtask after its address is set: that goes first.
   await Promise.resolve();
   let cities: City[];
@@ -250,7 +186,7 @@ export async function firstPaint(): Promise<void> {
   }
   keepStoredRead({ text: stored.cities, cities, units: stored.units });
   const city = cities[0];
-  if (!city?.oneCall) return;
+  if (drawn || !city?.oneCall) return;
   const root = drawFirstPaint(city, isMetric(stored.units), still);
   await stillReady(root);
   if (takenOver()) return;

@@ -4,7 +4,6 @@
 
 import type { City } from '../models/location/city';
 
-export type EarlyTap = 'menu' | 'city' | 'add';
 
 /**
  * What the first paint read from storage: the cities file's text with the cities decoded from it,
@@ -17,7 +16,9 @@ export interface StoredRead {
   units: string | null | undefined;
 }
 
-export const FIRST_PAINT_ID = 'first-paint';
+import { type EarlyTap, FIRST_PAINT_ID } from './first_frame';
+
+export { type EarlyTap, FIRST_PAINT_ID };
 
 let taken = false;
 let pending: EarlyTap | undefined;

@@ -3,22 +3,80 @@
 // the app's much larger script. Its style sheets and shared chunks are linked with it. The app's
 // entry is only preloaded there: the first paint starts it once it has drawn (or found nothing to
 // draw), since the app's code, once running, holds the page until the app has drawn itself.
+//
+// Ahead of both, the inline start (src/start/inline_start.ts) is written into the page itself with
+// the styles it draws with: it draws the stored snapshot before the first frame. So that no style
+// sheet holds that frame up, the linked sheets are fetched as print sheets and applied by the
+// first paint once they are in, before anything else is drawn.
+import { readFileSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
+import { build } from 'esbuild';
 import type { Plugin } from 'vite';
+
+const INLINE_START = 'src/start/inline_start.ts';
+/** The styles of what the inline start draws, in the order the app's sheets hold them. */
+export const FIRST_FRAME_CSS = [
+  'src/start/first_frame.css',
+  'src/theme.css',
+  'src/common/icon.css',
+  'src/pages/home/home.css',
+  'src/pages/home/topbar.css',
+  'src/pages/home/first_screen.css',
+  'src/pages/home/now.css',
+  'src/start/first_paint.css',
+];
+
+/** The sheets' rules, without their imports, comments and spare white space. */
+export function criticalCss(root: string): string {
+  return FIRST_FRAME_CSS.map((f) => readFileSync(resolve(root, f), 'utf8'))
+    .join('\n')
+    .replace(/\/\*[\s\S]*?\*\//g, '')
+    .replace(/@import[^;]+;/g, '')
+    .replace(/\s+/g, ' ')
+    .replace(/\s*([{};,>])\s*/g, '$1')
+    .trim();
+}
+
+/** The inline start as one small script, the icons' markup taken in as text. */
+export async function inlineStart(root: string, base: string): Promise<string> {
+  const out = await build({
+    entryPoints: [resolve(root, INLINE_START)],
+    bundle: true,
+    write: false,
+    format: 'iife',
+    minify: true,
+    target: 'es2020',
+    define: { 'import.meta.env.BASE_URL': JSON.stringify(base) },
+    plugins: [
+      {
+        name: 'raw',
+        setup(b) {
+          b.onResolve({ filter: /\?raw$/ }, (a) => ({ path: resolve(dirname(a.importer), a.path.replace(/\?raw$/, '')), namespace: 'raw' }));
+          b.onLoad({ filter: /.*/, namespace: 'raw' }, (a) => ({ contents: readFileSync(a.path, 'utf8'), loader: 'text' }));
+        },
+      },
+    ],
+  });
+  // Inside a <script>, a closing tag in a string would end it.
+  return out.outputFiles[0].text.trim().replace(/<\/(script)/gi, '<\\/$1');
+}
 
 const SOURCE = 'src/start/first_paint.ts';
 const NAME = 'first_paint';
 
 export function firstPaint(): Plugin {
   let base = '/';
+  let root = process.cwd();
   return {
     name: 'norvale-first-paint',
     config: (_, env) => (env.command === 'build' ? { build: { rolldownOptions: { input: { index: 'index.html', [NAME]: SOURCE } } } } : undefined),
     configResolved: (config) => {
       base = config.base;
+      root = config.root;
     },
     transformIndexHtml: {
       order: 'post',
-      handler(html, ctx) {
+      async handler(html, ctx) {
         if (!ctx.bundle) return html.replace('<script type="module"', `<script type="module" src="${base}${SOURCE}"></script>\n    <script type="module"`);
         const entry = Object.values(ctx.bundle).find((c) => c.type === 'chunk' && c.isEntry && c.name === NAME);
         if (!entry || entry.type !== 'chunk') throw new Error('the first paint entry is missing from the build');
@@ -35,7 +93,13 @@ export function firstPaint(): Plugin {
         const app = /<script type="module" crossorigin src="([^"]+)"><\/script>/.exec(html);
         if (!app) throw new Error('index.html has no module script for the app');
         const preloadApp = `<link rel="modulepreload" crossorigin href="${app[1]}" data-app-entry>`;
-        return `${html.slice(0, app.index)}${tags.join('\n    ')}\n    ${preloadApp}${html.slice(app.index + app[0].length)}`;
+        const linked = `${html.slice(0, app.index)}${tags.join('\n    ')}\n    ${preloadApp}${html.slice(app.index + app[0].length)}`;
+        if (!/<body>/.test(linked)) throw new Error('index.html has no <body> for the inline start');
+        const [critical, script] = [criticalCss(root), await inlineStart(root, base)];
+        return linked
+          .replace(/<link rel="stylesheet"(?![^>]*data-later)/g, '<link rel="stylesheet" media="print" data-later')
+          .replace(/(<meta name="viewport"[^>]*>)/, `$1\n    <style>${critical}</style>`)
+          .replace('<body>', `<body>\n    <script>${script}</script>`);
       },
     },
   };

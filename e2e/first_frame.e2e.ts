@@ -1,0 +1,121 @@
+// The inline start: the snapshot the app keeps of its first screen, drawn from index.html itself
+// before any script or style sheet has arrived; nothing drawn from a snapshot that is missing or
+// spoiled (the first paint then draws from the cities file, as without one); kept in step with
+// the units.
+import type { Page } from 'playwright-core';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { setClock } from '../demo/faults';
+import { DEMO_NOW } from './faults_kit';
+import { type App, openApp, useBrowser } from './harness';
+import { LISBON, nowTemp, OSLO, settled, storedCity } from './home_kit';
+import { expectTitle, tapDrawerEntry, topPage } from './screens_kit';
+
+const env = useBrowser();
+const SNAPSHOT = 'norvale.firstFrame';
+const cities = () => [storedCity(LISBON.key, LISBON.name, LISBON.lat, LISBON.lon), storedCity(OSLO.key, OSLO.name, OSLO.lat, OSLO.lon, undefined, 'Norway')];
+const overlay = (page: Page) => page.locator('#first-paint');
+const PARTS = ['.top-bar__name', '.now-view__temp', '.now-view__description', '.now-view__range'];
+const texts = (page: Page, scope: string) => Promise.all(PARTS.map((s) => page.locator(`${scope} ${s}`).first().textContent()));
+const boxes = (page: Page, scope: string) => Promise.all(PARTS.map(async (s) => (await page.locator(`${scope} ${s}`).first().boundingBox())!));
+
+let app: App | undefined;
+beforeAll(async () => {
+  await setClock(env.demo().url, DEMO_NOW);
+});
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+
+/** Holds every script of the app back (the first paint's and the app's) until released. */
+async function holdScripts(page: Page): Promise<() => Promise<void>> {
+  let release = () => {};
+  const gate = new Promise<void>((done) => (release = done));
+  const url = /\/assets\/[^/]+\.js$/;
+  await page.route(url, async (route) => {
+    await gate;
+    await route.fallback();
+  });
+  return async () => {
+    release();
+    await page.unroute(url);
+  };
+}
+
+async function openSettled(): Promise<App> {
+  const opened = await openApp(env, { cities: cities(), clock: DEMO_NOW });
+  await settled(opened.page);
+  return opened;
+}
+
+describe('the first frame', () => {
+  it('a returning start draws the snapshot the app kept before any script has run, and the app takes over in place', async () => {
+    app = await openSettled();
+    const { page } = app;
+    const shown = await texts(page, '.home-page:not(.first-paint)');
+    expect(shown[0]).toBe(LISBON.name);
+    const snapshot = await page.evaluate((k) => localStorage.getItem(k), SNAPSHOT);
+    expect(snapshot!.length).toBeLessThan(600);
+
+    const release = await holdScripts(page);
+    await page.reload({ waitUntil: 'commit' });
+    await overlay(page).waitFor();
+    expect(await page.locator('#root').innerHTML()).toBe('');
+    expect(await texts(page, '#first-paint')).toEqual(shown);
+    // Drawn with the inline styles alone: no linked sheet applies yet.
+    expect(await page.evaluate(() => [...document.querySelectorAll('link[rel="stylesheet"]')].every((l) => (l as HTMLLinkElement).media === 'print'))).toBe(true);
+    const before = await boxes(page, '#first-paint');
+
+    await release();
+    await overlay(page).waitFor({ state: 'detached' });
+    expect(await boxes(page, '.home-page')).toEqual(before);
+    await settled(page);
+    expect(await texts(page, '.home-page')).toEqual(shown);
+    expect(app.errors).toEqual([]);
+  });
+
+  it('draws nothing from a missing or spoiled snapshot; the first paint draws from the cities file', async () => {
+    app = await openSettled();
+    const { page } = app;
+    const good = JSON.parse((await page.evaluate((k) => localStorage.getItem(k), SNAPSHOT))!) as Record<string, unknown>;
+    const spoiled: [string, string | null][] = [
+      ['none', null],
+      ['not JSON', '{"v":1,'],
+      ['another version', JSON.stringify({ ...good, v: 2 })],
+      ['a field of the wrong type', JSON.stringify({ ...good, temp: 21 })],
+      ['a still from elsewhere', JSON.stringify({ ...good, still: 'https://example.com/x.webp' })],
+      ['a still outside the bundle', JSON.stringify({ ...good, still: '../x.webp' })],
+    ];
+    for (const [what, text] of spoiled) {
+      await page.evaluate(([k, v]) => (v === null ? localStorage.removeItem(k!) : localStorage.setItem(k!, v)), [SNAPSHOT, text]);
+      const release = await holdScripts(page);
+      await page.reload({ waitUntil: 'commit' });
+      await page.waitForFunction(() => document.readyState !== 'loading');
+      expect(await overlay(page).count(), what).toBe(0);
+      await release();
+      // The first paint draws city 0 from the file instead, and the app takes over.
+      await settled(page);
+      expect(await nowTemp(page).textContent(), what).not.toBe('');
+      expect(await page.locator('.top-bar__name').first().textContent(), what).toBe(LISBON.name);
+    }
+    expect(app.errors).toEqual([]);
+  });
+
+  it('a change of units is in the next start\'s first frame', async () => {
+    app = await openSettled();
+    const { page } = app;
+    await tapDrawerEntry(page, 'Settings');
+    await expectTitle(page, 'Settings');
+    await topPage(page).getByRole('switch', { name: /Temperature/ }).click();
+    await topPage(page).getByRole('button', { name: 'Back' }).click();
+    await expect.poll(() => nowTemp(page).textContent()).toMatch(/°F?$/);
+    const shown = await texts(page, '.home-page:not(.first-paint)');
+    const release = await holdScripts(page);
+    await page.reload({ waitUntil: 'commit' });
+    await overlay(page).waitFor();
+    expect(await texts(page, '#first-paint')).toEqual(shown);
+    await release();
+    await settled(page);
+    expect(app.errors).toEqual([]);
+  });
+});
