@@ -30,6 +30,8 @@ export function stats(values: number[]): Stats {
 
 export interface Env {
   browser: Browser;
+  /** The build's folder, for the sizes of what the page fetched. */
+  outDir: string;
   appUrl: string;
   demoUrl: string;
   close(): Promise<void>;
@@ -50,6 +52,7 @@ export async function startEnv(): Promise<Env> {
   const browser = await launchChromium();
   return {
     browser,
+    outDir,
     appUrl: url,
     demoUrl: demo.url,
     close: async () => {
@@ -78,8 +81,8 @@ export interface Tab {
   close(): Promise<void>;
 }
 
-/** A fresh context (empty cache and storage), with the cities file seeded when given. */
-export async function openTab(env: Env, opts: { cities?: string; slowdown?: number } = {}): Promise<Tab> {
+/** A fresh context (empty cache and storage), with the cities file (and the first frame's snapshot) seeded when given. */
+export async function openTab(env: Env, opts: { cities?: string; snapshot?: string; slowdown?: number } = {}): Promise<Tab> {
   const context = await env.browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'en-US' });
   // The TypeScript runner names functions through a helper; functions sent to the page need it too.
   await context.addInitScript('window.__name = (f) => f;');
@@ -88,6 +91,7 @@ export async function openTab(env: Env, opts: { cities?: string; slowdown?: numb
   if (opts.cities !== undefined) {
     await page.goto(`${env.appUrl}/__blank`);
     await seedCities(page, opts.cities);
+    if (opts.snapshot) await page.evaluate((text) => localStorage.setItem('norvale.firstFrame', text), opts.snapshot);
   }
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: opts.slowdown ?? CPU_SLOWDOWN });

@@ -1,7 +1,13 @@
 // Start-up: to the stored city's forecast, and a first start to the add city screen.
+import { readFileSync } from 'node:fs';
+import { basename, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import { type Env, evaluateBare, markTime, markTimeBare, openTab, printRow, readCities, RUNS, type Stats, stats, type Tab } from './lib';
 
 const NAMES = ['London', 'Tokyo', 'Lisbon'];
+
+/** The first frame's snapshot the app kept beside the file `storedCities` answered. */
+export let storedSnapshot: string | undefined;
 
 /** A cities file as the app writes it, every city with its stored forecast. */
 export async function storedCities(env: Env): Promise<string> {
@@ -18,7 +24,10 @@ export async function storedCities(env: Env): Promise<string> {
     // The store writes the file once the forecast has arrived.
     for (let i = 0; i < 100; i++) {
       const text = await readCities(tab.page);
-      if (text?.includes('"oneCall":{')) return text;
+      if (text?.includes('"oneCall":{')) {
+        storedSnapshot = (await tab.page.evaluate(() => localStorage.getItem('norvale.firstFrame'))) ?? undefined;
+        return text;
+      }
       await tab.page.waitForTimeout(100);
     }
     throw new Error('the app never stored a forecast');
@@ -49,16 +58,27 @@ async function series(fn: () => Promise<number>): Promise<number[]> {
 
 interface StartFigures {
   firstPaint: number;
+  /** When the browser reports the stored temperature presented (Element Timing). */
+  shown: number;
   painted: number;
   interactive: number;
   lcp: number;
   cls: number;
   heap: number;
   heapWithDriver: number;
+  /** The scripts fetched by the time the start has settled, gzip, KB. */
+  jsKb: number;
+}
+
+/** The gzip size of every script the page has fetched so far, from the build's own files. */
+async function scriptsFetchedKb(env: Env, tab: Tab): Promise<number> {
+  const names = await evaluateBare<string[]>(tab.cdp, `performance.getEntriesByType('resource').map((e) => e.name).filter((n) => /\\.js$/.test(n))`);
+  const sizes = [...new Set(names)].map((n) => gzipSync(readFileSync(resolve(env.outDir, 'assets', basename(new URL(n).pathname)))).length);
+  return sizes.reduce((a, b) => a + b, 0) / 1024;
 }
 
 /** One start of a returning user, from navigation until the home page answers and has settled. */
-async function startFigures(tab: Tab, url: string): Promise<StartFigures> {
+async function startFigures(env: Env, tab: Tab, url: string): Promise<StartFigures> {
   await tab.page.goto(url, { waitUntil: 'commit' });
   // Read through the protocol alone: the driver's script would sit in the heap being measured.
   const firstPaint = await markTimeBare(tab.cdp, 'forecast-first-paint');
@@ -85,11 +105,20 @@ async function startFigures(tab: Tab, url: string): Promise<StartFigures> {
       });
     })`,
   );
+  const jsKb = await scriptsFetchedKb(env, tab);
+  const presented = await evaluateBare<number>(
+    tab.cdp,
+    `new Promise((done) => {
+      new PerformanceObserver((list) => done(list.getEntries().find((e) => e.identifier === 'first-paint')?.renderTime ?? -1)).observe({ type: 'element', buffered: true });
+      setTimeout(() => done(-1), 200);
+    })`,
+  );
+  const shown = presented < 0 ? NaN : presented;
   const heap = await heapAfterGc(tab);
   // The figure as it was measured before, with the driver's script in the page.
   await tab.page.waitForFunction(() => true);
   const heapWithDriver = await heapAfterGc(tab);
-  return { firstPaint, painted, interactive, lcp, cls, heap, heapWithDriver };
+  return { firstPaint, shown, painted, interactive, lcp, cls, heap, heapWithDriver, jsKb };
 }
 
 async function heapAfterGc(tab: Tab): Promise<number> {
@@ -103,12 +132,14 @@ function startRows(label: string, runs: StartFigures[], blank: Stats): string[] 
   const of = (k: keyof StartFigures) => stats(runs.map((r) => r[k]));
   const vsBlank = { name: 'blank shell', stats: blank };
   return [
-    printRow(`${label}: stored forecast on screen`, of('firstPaint'), 'ms', vsBlank, '<= 3x blank'),
+    printRow(`${label}: stored forecast on screen`, of('firstPaint'), 'ms', vsBlank, '<= 1.5x blank'),
+    printRow(`${label}:   the same as the browser reports it presented`, of('shown'), 'ms', vsBlank),
     printRow(`${label}: home page's first forecast panel`, of('painted'), 'ms', vsBlank),
     printRow(`${label}: home page interactive`, of('interactive'), 'ms', vsBlank, '<= 6x blank'),
-    printRow(`${label}: largest contentful paint`, of('lcp'), 'ms', vsBlank, '<= 3x blank'),
+    printRow(`${label}: largest contentful paint`, of('lcp'), 'ms', vsBlank, '<= 2x blank'),
     printRow(`${label}: layout shift to interactive`, of('cls'), 'CLS', undefined, '<= 0.01'),
-    printRow(`${label}: JS heap after load and GC`, of('heap'), 'MB', undefined, '<= 4 MB'),
+    printRow(`${label}: JS heap after load and GC`, of('heap'), 'MB', undefined, '<= 3.8 MB'),
+    printRow(`${label}: JS fetched by the time the start settles, gzip`, of('jsKb'), 'KB', undefined, '<= 130 KB'),
     printRow(`${label}:   the same with the test driver's script in the page`, of('heapWithDriver'), 'MB'),
   ];
 }
@@ -118,11 +149,12 @@ export async function coldStart(env: Env, cities: string): Promise<string[]> {
   const cold: StartFigures[] = [];
   const warm: StartFigures[] = [];
   for (let i = 0; i < RUNS; i++) {
-    const tab = await openTab(env, { cities });
+    // A returning user: the cities file and the first frame's snapshot as the app left them.
+    const tab = await openTab(env, { cities, snapshot: storedSnapshot });
     try {
-      cold.push(await startFigures(tab, env.appUrl));
+      cold.push(await startFigures(env, tab, env.appUrl));
       // The same user opening the app again: storage and the HTTP cache as the first open left them.
-      warm.push(await startFigures(tab, env.appUrl));
+      warm.push(await startFigures(env, tab, env.appUrl));
     } finally {
       await tab.close();
     }

@@ -1,14 +1,14 @@
 // Starting the web build's service worker, and telling of a new version. Loaded only once the
 // first page is up, so none of it is part of the first page's script.
 import { Capacitor } from '@capacitor/core';
-import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import { Workbox } from 'workbox-window';
 import { errorText, log } from '../common/log';
 import { S } from '../generated/l10n';
 
 /** "A new version is ready": the user reloads when it suits them; nothing reloads by itself. */
 async function announceUpdate(apply: () => void): Promise<void> {
-  defineToast();
+  // Its element's code only when there is news: the start does not fetch it.
+  (await import('@ionic/core/components/ion-toast.js')).defineCustomElement();
   const s = S.current;
   // The element the toolkit's toast controller would make, made here so its code stays out of the first page's script.
   const toast = Object.assign(document.createElement('ion-toast'), {

@@ -1,5 +1,6 @@
-import { IonIcon } from '@ionic/react';
-import { chevronForward, warning } from 'ionicons/icons';
+import chevronForward from '../../../node_modules/ionicons/dist/svg/chevron-forward.svg?raw';
+import warning from '../../../node_modules/ionicons/dist/svg/warning.svg?raw';
+import { Icon } from '../../common/icon';
 import { errorText, log } from '../../common/log';
 import { useUnits } from '../../common/use_units';
 import { useS } from '../../generated/l10n';
@@ -25,9 +26,9 @@ export function AlertBanner() {
   };
   return (
     <button type="button" className="alert-banner" data-testid="alert-banner" onClick={open}>
-      <IonIcon icon={warning} className="alert-banner__icon" aria-hidden="true" />
+      <Icon svg={warning} className="alert-banner__icon" />
       <span className="alert-banner__text">{text}</span>
-      <IonIcon icon={chevronForward} className="alert-banner__more" aria-hidden="true" />
+      <Icon svg={chevronForward} className="alert-banner__more" />
     </button>
   );
 }

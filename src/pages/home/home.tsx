@@ -25,14 +25,20 @@ const HomeDrawer = lazy(() => deferredChunk.then((m) => ({ default: m.HomeDrawer
 
 const HOME_CONTENT_ID = 'home-content';
 
-/** Runs `work` once the page has a quiet moment (soon, at the latest); answers the cancel. */
-function whenIdle(work: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(work, { timeout: 2000 });
-    return () => cancelIdleCallback(id);
-  }
-  const id = setTimeout(work, 500);
-  return () => clearTimeout(id);
+/**
+ * Runs `work` at the page's first quiet moment after the start has settled (`afterMs`); answers
+ * the cancel. What the first screen does not show stays out of the start's own fetching.
+ */
+function whenSettled(work: () => void, afterMs: number): () => void {
+  let idle: number | undefined;
+  const timer = setTimeout(() => {
+    if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(work, { timeout: 2000 });
+    else work();
+  }, afterMs);
+  return () => {
+    clearTimeout(timer);
+    if (idle !== undefined) cancelIdleCallback(idle);
+  };
 }
 
 // ---- background -------------------------------------------------------------------------------
@@ -237,14 +243,15 @@ export function HomePage() {
 
   const { opening: holdBackForDrawer, closed: drawerClosed } = useDrawerBack();
   // The drawer's entries are drawn the first time it opens: until then they would only hold
-  // memory and start-up time. Their code comes once the page has a quiet moment.
+  // memory and start-up time. Their code (with the toolkit's list components, some 45 KB) comes
+  // when the menu button is first touched, or at a quiet moment once the start has settled.
   const [drawerUsed, setDrawerUsed] = useState(false);
   const drawerOpening = useCallback(() => {
     // Drawn before the drawer's first frame, not in a task that may come after it.
     renderNow(() => setDrawerUsed(true));
     holdBackForDrawer();
   }, [holdBackForDrawer]);
-  useEffect(() => whenIdle(prefetchDrawer), []);
+  useEffect(() => whenSettled(prefetchDrawer, 3000), []);
 
   return (
     <IonPage className="home-page">
