@@ -69,10 +69,7 @@ export function jsonDecode(text: string): JsonValue {
         return out;
       }
       if (c < 0x20) fail('control character in string');
-      if (c !== 0x5c) {
-        i++;
-        continue;
-      }
+      // What is left after a plain run is a backslash.
       out += text.slice(start, i);
       const e = text[i + 1];
       i += 2;
