@@ -24,6 +24,11 @@ const NEW_YORK = city('New York', 40.71, -74.01, 'United States');
 const MUMBAI = city('Mumbai', 19.143, 72.878, 'India');
 const KATHMANDU = city('Kathmandu', 27.702, 85.317, 'Nepal');
 
+// SCREENSHOTS=<folder> keeps a picture of the screens these tests look at, to see them.
+async function shot(target: Page | ReturnType<Page['locator']>, name: string): Promise<void> {
+  if (process.env.SCREENSHOTS) await target.screenshot({ path: `${process.env.SCREENSHOTS}/${name}.png` });
+}
+
 let app: App | undefined;
 afterEach(async () => {
   await clearFaults(env.demo().url);
@@ -94,6 +99,7 @@ describe('alerts', () => {
     const group = page.getByTestId('alerts-upcoming');
     expect(await group.locator('.alerts-page__heading').textContent()).toBe('Upcoming');
     expect(await group.locator('.alert-entry__when').textContent()).toBe('From Mon 06:00 to Mon 18:00');
+    await shot(app.page, 'alerts-upcoming');
   });
 
   it('one in force ending tomorrow carries its day; the page lists it first', async () => {
@@ -105,6 +111,7 @@ describe('alerts', () => {
     const page = topPage(app.page);
     const headings = await page.locator('.alerts-page__heading').allTextContents();
     expect(headings).toEqual(['In force', 'Upcoming']);
+    await shot(app.page, 'alerts-both');
     expect(await page.getByTestId('alerts-in-force').locator('.alert-entry__when').textContent()).toBe('From 10:00 to Mon 20:00');
     await app.close();
 
@@ -127,7 +134,7 @@ describe('Sun & Moon in the polar regions in January', () => {
     expect(await polar.locator('.sun-moon__polar').textContent()).toBe(sentence);
     expect(await polar.locator('.sun-moon__value').textContent()).toBe(hours);
     expect(await panel.getByRole('img', { name: arc }).count()).toBe(1);
-    if (name === 'Tromsø' && process.env.SCREENSHOTS) await panel.screenshot({ path: process.env.SCREENSHOTS });
+    await shot(panel, `sun-moon-${name}`);
     expect(app.errors).toEqual([]);
   });
 });
@@ -160,6 +167,7 @@ describe('a forecast that has aged', () => {
     app = await openApp(env, { cities: [stored], clock: T + 49 * 3600 });
     await expect.poll(() => app!.page.getByTestId('now-stale').textContent()).toBe('This forecast is out of date.');
     expect(await app.page.getByTestId('now-temp').count()).toBe(0);
+    await shot(app.page, 'aged-out-of-date');
   });
 
   it('a device clock two days ahead of the service: the forecast shows as fresh, and the clock is named', async () => {
@@ -171,5 +179,6 @@ describe('a forecast that has aged', () => {
     // 05:00 in New York, the service's present hour.
     expect((await hourLabels(page))[0]).toBe('05:00');
     expect(await page.getByTestId('now-temp').textContent()).not.toBe('');
+    await shot(page, 'device-clock-ahead');
   });
 });

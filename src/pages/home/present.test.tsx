@@ -37,7 +37,8 @@ describe('what the forecast says for the present', () => {
     ['later in the same hour', T + 30 * 60, 'now at 10:20', 20, false],
     ['in the next hour: that hour\'s values', T + H, 'hour 1', 20, false],
     ['the next day, at 09:00', T + 23 * H - 20 * 60, 'hour 23', 21, false],
-    ['after the last hour: nothing', T + 48 * H, undefined, undefined, true],
+    ['after the last hour: no hour, but still today', T + 48 * H, undefined, 22, true],
+    ['after the last day: nothing', T + 72 * H, undefined, undefined, true],
   ])('%s', (_when, now, description, max, stale) => {
     const p = presentOf(answer(), now);
     expect([p.hour?.weather?.[0]?.description, p.day?.temp?.max, p.stale]).toEqual([description, max, stale]);
