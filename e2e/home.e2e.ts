@@ -156,8 +156,8 @@ it('a failed update says why and offers a retry, keeping the stored forecast on 
   // its panels say so rather than give its values as now.
   expect(await page.getByTestId('now-stale').textContent()).toBe(messages.forecastOutOfDate);
   expect(await nowTemp(page).count()).toBe(0);
-  // The hourly, daily, current and sun and moon panels.
-  expect(await page.locator('.home-panel__stale').allTextContents()).toEqual(Array(4).fill(messages.forecastOutOfDate));
+  // The hourly, daily, current and sun and moon panels; the last one's code comes a moment later.
+  await expect.poll(() => page.locator('.home-panel__stale').allTextContents()).toEqual(Array(4).fill(messages.forecastOutOfDate));
 
   await clearFaults(demoUrl);
   const before = await forecastRequests(demoUrl);
