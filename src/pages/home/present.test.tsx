@@ -101,6 +101,18 @@ describe('the screens read the present hour', () => {
   });
 });
 
+it('Sun & Moon shows the city\'s today, not the first day of a stored forecast', () => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  // 01:00 on Monday 9 March in Lisbon: the forecast's first day is Sunday.
+  vi.setSystemTime(Date.parse('2026-03-09T01:00:00Z'));
+  const day = (iso: string, rise: string, set: string) =>
+    new Daily({ dt: Date.parse(`${iso}T12:00:00Z`) / 1000, sunrise: Date.parse(`${iso}T${rise}:00Z`) / 1000, sunset: Date.parse(`${iso}T${set}:00Z`) / 1000 });
+  const oneCall = new OneCall({ ...LISBON, lat: 38.7, daily: [day('2026-03-08', '06:59', '18:41'), day('2026-03-09', '06:57', '18:42')] });
+  renderWith(<SunMoonView />, storeShowing(cityWith(oneCall)));
+  vi.useRealTimers();
+  expect([...document.querySelectorAll('.sun-moon__value')].slice(0, 3).map((e) => e.textContent)).toEqual(['06:57', '11 h 45 min', '18:42']);
+});
+
 describe('polar night and midnight sun', () => {
   const jan3 = Date.parse('2027-01-03T12:00:00Z') / 1000;
   const jun21 = Date.parse('2026-06-21T12:00:00Z') / 1000;
