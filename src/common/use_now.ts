@@ -61,5 +61,6 @@ export function forecastNow(oneCall: OneCall | undefined, deviceNow = Math.floor
 
 /** `useNow`, read as `forecastNow` for `oneCall`. */
 export function useForecastNow(oneCall: OneCall | undefined, stepMs = STEP_MS): number {
-  return forecastNow(oneCall, useNow(stepMs));
+  // Set right, the device's turns of the hour are not the forecast's: look every minute.
+  return forecastNow(oneCall, useNow(clockSkew(oneCall) === 0 ? stepMs : Math.min(stepMs, 60_000)));
 }

@@ -35,7 +35,8 @@ export function NowView() {
   const s = useS();
   useUnits();
   const oneCall = store.curCityObj?.oneCall;
-  const { temp, description, max, min, stale } = nowTexts(oneCall, undefined, useForecastNow(oneCall));
+  const now = useForecastNow(oneCall);
+  const { temp, description, max, min, stale } = nowTexts(oneCall, undefined, now);
   if (stale) {
     return (
       <div className="now-view">
