@@ -56,9 +56,11 @@ describe.concurrent('the forecast request fails', () => {
 
     await expect.poll(() => toastMessage(page), { timeout: PAST_TIME_LIMIT_MS + 3000 }).toBe(`${messages.forecastFailed} ${SAYS[kind]}`);
     // The stored forecast (a real answer for another place) is still on screen, with no spinner;
-    // it is years old, so the strips and the Current panel say so instead of showing it.
-    expect(await nowTemp(page).textContent()).toBe('17°');
-    expect(await page.locator('.home-panel__stale').allTextContents()).toEqual([messages.forecastOutOfDate, messages.forecastOutOfDate, messages.forecastOutOfDate]);
+    // it is years old, so the now block and the panels say so instead of showing it.
+    expect(await page.getByTestId('now-stale').textContent()).toBe(messages.forecastOutOfDate);
+    expect(await nowTemp(page).count()).toBe(0);
+    // The sun and moon panel's code comes a moment later.
+    await expect.poll(() => page.locator('.home-panel__stale').allTextContents()).toEqual(Array(4).fill(messages.forecastOutOfDate));
     expect(await page.locator('.hourly-item, .daily-item').count()).toBe(0);
     expect(await page.locator('.home-loading').count()).toBe(0);
     expect(await app.readCitiesFile()).toBe(before);

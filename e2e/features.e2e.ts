@@ -108,7 +108,7 @@ describe('weather alerts', () => {
     const entry = entries.first();
     expect(await entry.locator('.alert-entry__event').textContent()).toBe('Gale <i>Warning</i>');
     expect(await entry.locator('.alert-entry__sender').textContent()).toBe('<b>Coast Guard</b>');
-    expect(await entry.locator('.alert-entry__when').textContent()).toBe('From 12/19 09:00 to 12/19 18:30');
+    expect(await entry.locator('.alert-entry__when').textContent()).toBe('From 09:00 to 18:30');
     const description = entry.locator('.alert-entry__description');
     expect(await description.innerText()).toBe('<img src=x onerror="window.__pwned=1">Gusts to 90 km/h.\n* WHERE...The coast.\n<script>window.__pwned=2</script>');
     expect(await entry.locator('img, script, b, i').count()).toBe(0);

@@ -41,8 +41,24 @@ async function openHeld(opts: AppOptions) {
 const overlay = (page: Page) => page.locator('#first-paint');
 const box = async (page: Page, selector: string) => (await page.locator(selector).first().boundingBox())!;
 
+type Json = Record<string, unknown>;
+
+/**
+ * The stored answer moved in time so that its first hour began a minute ago: the home page shows
+ * a forecast's values as now only while its hours last.
+ */
+function recentForecast(): Json {
+  const f = storedForecast();
+  const delta = Math.floor(Date.now() / 1000) - 60 - ((f.hourly as Json[])[0].dt as number);
+  const shift = (entry: Json) => {
+    for (const key of ['dt', 'sunrise', 'sunset', 'moonrise', 'moonset']) if (typeof entry[key] === 'number' && entry[key] !== 0) entry[key] = (entry[key] as number) + delta;
+  };
+  for (const part of [[f.current], f.minutely, f.hourly, f.daily] as Json[][]) part.forEach(shift);
+  return f;
+}
+
 const forecast = storedForecast() as { current: { temp: number; weather: { description: string }[] }; daily: { temp: { max: number; min: number } }[] };
-const cities = [storedCity(LISBON.key, LISBON.name, LISBON.lat, LISBON.lon), storedCity(OSLO.key, OSLO.name, OSLO.lat, OSLO.lon)];
+const cities = [storedCity(LISBON.key, LISBON.name, LISBON.lat, LISBON.lon, recentForecast()), storedCity(OSLO.key, OSLO.name, OSLO.lat, OSLO.lon, recentForecast())];
 
 describe('with a stored forecast', () => {
   it('draws city 0 in the stored unit before the app has run, then hands over in place', async () => {

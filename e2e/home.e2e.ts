@@ -152,9 +152,12 @@ it('a failed update says why and offers a retry, keeping the stored forecast on 
   await expect.poll(() => toast.evaluate((t) => (t as HTMLIonToastElement).message)).toBe(
     'Could not update the forecast. The service is having trouble. Try again later.',
   );
-  // The stored forecast (a real answer for another place) stays; years old, its panels say so.
-  expect(await nowTemp(page).textContent()).toBe('17°');
-  expect(await page.locator('.home-panel__stale').allTextContents()).toEqual([messages.forecastOutOfDate, messages.forecastOutOfDate, messages.forecastOutOfDate]);
+  // The stored forecast (a real answer for another place) stays; years old, the now block and
+  // its panels say so rather than give its values as now.
+  expect(await page.getByTestId('now-stale').textContent()).toBe(messages.forecastOutOfDate);
+  expect(await nowTemp(page).count()).toBe(0);
+  // The hourly, daily, current and sun and moon panels; the last one's code comes a moment later.
+  await expect.poll(() => page.locator('.home-panel__stale').allTextContents()).toEqual(Array(4).fill(messages.forecastOutOfDate));
 
   await clearFaults(demoUrl);
   const before = await forecastRequests(demoUrl);

@@ -1,4 +1,6 @@
 import { useEffect, useState } from 'react';
+import type { OneCall } from '../models/weather/onecall';
+import { keptParts } from '../states/forecast_extras';
 
 // Half-hour steps: the hour turns on the half hour in places such as India.
 const STEP_MS = 1_800_000;
@@ -30,4 +32,35 @@ export function useNow(stepMs = STEP_MS): number {
     };
   }, [stepMs]);
   return Math.floor(Date.now() / 1000);
+}
+
+// The service stamps its present conditions with the time of the answer; a device clock further
+// from it than this when the answer came is taken to be wrong.
+const CLOCK_TOLERANCE_S = 900;
+
+/**
+ * Seconds the device's clock was ahead of the service's when the forecast arrived (negative when
+ * behind); 0 while they agree within a quarter of an hour, or when nothing tells.
+ */
+export function clockSkew(oneCall: OneCall | undefined): number {
+  const at = keptParts(oneCall)?.receivedAt;
+  const dt = oneCall?.current?.dt;
+  if (at === undefined || dt === undefined) return 0;
+  const skew = Math.round(at / 1000) - dt;
+  return Math.abs(skew) > CLOCK_TOLERANCE_S ? skew : 0;
+}
+
+/**
+ * The present for reading `oneCall`, in seconds: the device's clock, set right by the skew it
+ * showed when the forecast came. Which hour and which day are "now" then agree with how long
+ * ago the forecast came, which the device's clock measures well even when it is set wrong.
+ */
+export function forecastNow(oneCall: OneCall | undefined, deviceNow = Math.floor(Date.now() / 1000)): number {
+  return deviceNow - clockSkew(oneCall);
+}
+
+/** `useNow`, read as `forecastNow` for `oneCall`. */
+export function useForecastNow(oneCall: OneCall | undefined, stepMs = STEP_MS): number {
+  // Set right, the device's turns of the hour are not the forecast's: look every minute.
+  return forecastNow(oneCall, useNow(clockSkew(oneCall) === 0 ? stepMs : Math.min(stepMs, 60_000)));
 }

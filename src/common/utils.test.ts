@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { resetMessagesForTests } from '../generated/intl/messages_all';
 import { S } from '../generated/l10n';
 import { SpeedUnit, TempUnit, TimeFormat } from '../models/units';
+import { timeText } from './clock';
 import { Global } from './global';
 import { Utils } from './utils';
 
@@ -81,10 +82,10 @@ describe('windSpeed', () => {
 
 describe('parseHour', () => {
   it.each([
-    [local(2026, 6, 5, 7, 45), '07:00'],
-    [local(2026, 6, 5, 13, 5), '13:00'],
+    [local(2026, 6, 5, 7, 45), '07:45'], // an hour that starts off the hour shows its minutes
+    [local(2026, 6, 5, 13, 0), '13:00'],
     [local(2026, 6, 5, 0, 0), '00:00'],
-    [local(2026, 6, 5, 23, 59), '23:00'],
+    [local(2026, 6, 5, 23, 0), '23:00'],
   ])('%i gives %s', (dt, want) => {
     expect(Utils.parseHour(dt)).toBe(want);
   });
@@ -95,7 +96,8 @@ describe('parseHour with an offset and a clock', () => {
     // The place's own hour, whatever the device's zone.
     ['2026-06-01T20:00:00Z', TOKYO, undefined, 'en', '05:00'],
     ['2026-06-01T20:00:00Z', LOS_ANGELES, undefined, 'en', '12:00'],
-    ['2026-06-01T20:45:00Z', 5.5 * 3600, undefined, 'en', '02:00'], // 02:15 there
+    ['2026-06-01T20:45:00Z', 5.5 * 3600, undefined, 'en', '02:15'],
+    ['2026-06-01T20:45:00Z', 5.5 * 3600, TimeFormat.twelve, 'en', '2:15 AM'],
     ['2026-06-01T20:00:00Z', 0, TimeFormat.twentyFour, 'en', '20:00'],
     ['2026-06-01T20:00:00Z', 0, TimeFormat.twelve, 'en', '8 PM'],
     ['2026-06-01T20:00:00Z', TOKYO, TimeFormat.twelve, 'en', '5 AM'],
@@ -115,9 +117,9 @@ describe('parseHour with an offset and a clock', () => {
     ['2026-06-01T20:07:00Z', TOKYO, TimeFormat.twelve, 'en', '5:07 AM'],
     ['2026-06-01T12:30:00Z', 0, TimeFormat.twelve, 'es', '12:30 p. m.'],
     ['2026-06-01T20:45:00Z', 5.5 * 3600, TimeFormat.twentyFour, 'en', '02:15'],
-  ])('timeOfDay of %s at offset %d, clock %s, in %s: %s', async (iso, offset, clock, lang, want) => {
+  ])('timeText of %s at offset %d, clock %s, in %s: %s', async (iso, offset, clock, lang, want) => {
     await S.load({ languageCode: lang });
-    expect(Utils.timeOfDay(utc(iso), offset, clock)).toBe(want);
+    expect(timeText(utc(iso), offset, { clock })).toBe(want);
   });
 
   it('follows the clock setting when none is given; 24 hours by default', () => {

@@ -1,48 +1,7 @@
 import type { S } from '../generated/l10n';
-import { lookupMessage } from '../generated/intl/messages_all';
-import { TimeFormat } from '../models/units';
+import type { TimeFormat } from '../models/units';
+import { dateText, fromPresentHour, fromToday, hourLabel, weekdayText, type Zone } from './clock';
 import { Global } from './global';
-
-const _weekDays: readonly string[] = Object.freeze(['Mon', 'Tue', 'Wed', 'Thur', 'Fri', 'Sat', 'Sun']);
-
-const HOUR = 3600;
-const DAY = 86_400;
-
-interface ClockFields {
-  hour: number;
-  minute: number;
-  month: number;
-  day: number;
-  /** 0 for Sunday, as `Date.getDay` counts. */
-  weekday: number;
-}
-
-/**
- * The wall clock of a moment: the device's own with no offset, else the clock of the place
- * `offset` seconds east of UTC (a forecast's `timezone_offset`).
- */
-function clockAt(dt: number, offset?: number): ClockFields {
-  if (offset === undefined) {
-    const d = new Date(dt * 1000);
-    return { hour: d.getHours(), minute: d.getMinutes(), month: d.getMonth() + 1, day: d.getDate(), weekday: d.getDay() };
-  }
-  const d = new Date((dt + offset) * 1000);
-  return { hour: d.getUTCHours(), minute: d.getUTCMinutes(), month: d.getUTCMonth() + 1, day: d.getUTCDate(), weekday: d.getUTCDay() };
-}
-
-/** Days since the epoch on the clock of `clockAt`, so two moments can be compared by date. */
-function dayNumber(dt: number, offset?: number): number {
-  const shift = offset ?? -new Date(dt * 1000).getTimezoneOffset() * 60;
-  return Math.floor((dt + shift) / DAY);
-}
-
-/** "07:05" on the 24-hour clock; "7:05 AM" (or the language's form) on the 12-hour one. */
-function clockText(hour: number, minutes: string, clock: TimeFormat): string {
-  if (clock !== TimeFormat.twelve) return `${String(hour).padStart(2, '0')}:${minutes}`;
-  const h12 = String(hour % 12 === 0 ? 12 : hour % 12);
-  const pattern = hour < 12 ? lookupMessage('hourAm', '{hour} AM') : lookupMessage('hourPm', '{hour} PM');
-  return pattern.replace('{hour}', minutes === '' ? h12 : `${h12}:${minutes}`);
-}
 
 /** `x` moved `places` decimal places, on its shortest decimal form: 0.145 gives exactly 14.5. */
 function shiftDecimal(x: number, places: number): number {
@@ -101,46 +60,20 @@ export class Utils {
   }
 
   /**
-   * The hour label: "07:00" on the 24-hour clock (minutes always ":00"), "7 AM" on the 12-hour
-   * one in the language's own form. In the device's time without `offset`, else in the time of
-   * the place `offset` seconds east of UTC. The clock is the user's choice unless given.
+   * The hour label at the place (see `clock`): "07:00", "06:30" where hours fall on the half
+   * hour, "7 AM" on the 12-hour clock. The clock is the user's choice unless given.
    */
-  static parseHour(dt: number, offset?: number, clock: TimeFormat = Global.units.timeFormat): string {
-    const { hour } = clockAt(dt, offset);
-    // The 12-hour label leaves the minutes out: "5 PM".
-    return clockText(hour, clock === TimeFormat.twelve ? '' : '00', clock);
+  static parseHour(dt: number, zone?: Zone, clock?: TimeFormat): string {
+    return hourLabel(dt, zone, { clock });
   }
 
-  /**
-   * A moment's time with its minutes, for what falls between whole hours (sunrise, an alert's
-   * end): "07:05" or "7:05 AM", with the offset and clock of `parseHour`.
-   */
-  static timeOfDay(dt: number, offset?: number, clock: TimeFormat = Global.units.timeFormat): string {
-    const { hour, minute } = clockAt(dt, offset);
-    return clockText(hour, String(minute).padStart(2, '0'), clock);
+  /** "month/day" without leading zeros ("6/5"), or with `weekDate` the weekday ("Thur"), at the place. */
+  static parseDate(dt: number, weekDate = false, zone?: Zone): string {
+    return weekDate ? weekdayText(dt, zone) : dateText(dt, zone);
   }
 
-  /**
-   * "month/day" without leading zeros ("6/5"), or with `weekDate` the weekday ("Thur"); in the
-   * device's time without `offset`, as `parseHour`.
-   */
-  static parseDate(dt: number, weekDate = false, offset?: number): string {
-    const { month, day, weekday } = clockAt(dt, offset);
-    // The table starts on Monday.
-    if (weekDate) return _weekDays[(weekday + 6) % 7];
-    return `${month}/${day}`;
-  }
-
-  /** The hours from the one under way at `now` on; an hour without a time is kept. */
-  static fromPresentHour<T extends { dt?: number }>(hours: readonly (T | undefined)[], now: number): T[] {
-    return hours.filter((h): h is T => h !== undefined && (h.dt === undefined || h.dt + HOUR > now));
-  }
-
-  /** The days from today on, today being the date at `now` on the clock of `offset` (as `parseDate`). */
-  static fromToday<T extends { dt?: number }>(days: readonly (T | undefined)[], now: number, offset?: number): T[] {
-    const today = dayNumber(now, offset);
-    return days.filter((d): d is T => d !== undefined && (d.dt === undefined || dayNumber(d.dt, offset) >= today));
-  }
+  static readonly fromPresentHour = fromPresentHour;
+  static readonly fromToday = fromToday;
 
   /** The UV category for a whole-number index; anything outside 0 to 10 is extreme. */
   static uiText(s: S, uvi: number): string {

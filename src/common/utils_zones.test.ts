@@ -26,7 +26,7 @@ const utc = (iso: string) => Date.parse(iso) / 1000;
 // One forecast hour seen from devices in different zones.
 const cases: [zone: string, dt: number, hour: string, date: string, weekday: string][] = [
   ['UTC', utc('2026-06-04T20:00:00Z'), '20:00', '6/4', 'Thur'],
-  ['Asia/Kolkata', utc('2026-06-04T20:00:00Z'), '01:00', '6/5', 'Fri'], // 01:30 local
+  ['Asia/Kolkata', utc('2026-06-04T20:00:00Z'), '01:30', '6/5', 'Fri'],
   ['Asia/Kolkata', utc('2026-12-31T18:30:00Z'), '00:00', '1/1', 'Fri'],
   ['America/Los_Angeles', utc('2026-06-04T20:00:00Z'), '13:00', '6/4', 'Thur'], // daylight time
   ['America/Los_Angeles', utc('2026-12-25T08:00:00Z'), '00:00', '12/25', 'Fri'], // standard time

@@ -221,6 +221,11 @@ export class S {
   declare readonly weatherAlerts: string;
   declare readonly alertFromTo: string;
   declare readonly noAlerts: string;
+  declare readonly alertFrom: string;
+  declare readonly alertFromOnly: string;
+  declare readonly alertUntilOnly: string;
+  declare readonly alertsInForce: string;
+  declare readonly alertsUpcoming: string;
   declare readonly sunMoon: string;
   declare readonly sunrise: string;
   declare readonly sunset: string;
@@ -239,6 +244,10 @@ export class S {
   declare readonly moonWaningGibbous: string;
   declare readonly moonLastQuarter: string;
   declare readonly moonWaningCrescent: string;
+  declare readonly sunNoRise: string;
+  declare readonly sunNoSet: string;
+  declare readonly dayLengthHours: string;
+  declare readonly deviceClockOff: string;
   declare readonly updatedAgo: string;
   declare readonly offlineUpdatedAgo: string;
   declare readonly agoJustNow: string;

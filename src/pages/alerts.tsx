@@ -1,11 +1,11 @@
-import { dateTimeText } from '../common/clock';
+import { dayTimeText, type Zone } from '../common/clock';
 import { fill, useS } from '../generated/l10n';
 import type { Alert } from '../models/weather/alert';
 import { useCityList } from '../states/city_list';
-import { useNow } from '../common/use_now';
+import { useForecastNow } from '../common/use_now';
 import { extrasOf } from '../states/forecast_extras_read';
 import { DetailPage } from './daily_detail';
-import { activeAlerts } from './home/forecast_texts';
+import { currentAlerts } from './home/forecast_texts';
 import './alerts.css';
 
 /**
@@ -18,12 +18,19 @@ export function alertLines(description: string | undefined): string[] {
 
 // Every text here is the sender's own: React puts it in as text, so markup in it stays markup.
 // The inner name is for the hooks linter; the file uses the leading-underscore one.
-const _AlertEntry = function AlertEntry({ alert, offset }: { alert: Alert; offset: number | undefined }) {
+const _AlertEntry = function AlertEntry({ alert, now, zone }: { alert: Alert; now: number; zone: Zone }) {
   const s = useS();
+  // Times on another day than today carry their weekday.
+  const at = (dt: number) => dayTimeText(dt, now, zone);
+  const { start, end } = alert;
   const when =
-    alert.start !== undefined && alert.end !== undefined
-      ? fill(s.alertFromTo, { start: dateTimeText(alert.start, offset), end: dateTimeText(alert.end, offset) })
-      : '';
+    start !== undefined && end !== undefined
+      ? fill(s.alertFromTo, { start: at(start), end: at(end) })
+      : start !== undefined
+        ? fill(s.alertFromOnly, { time: at(start) })
+        : end !== undefined
+          ? fill(s.alertUntilOnly, { time: at(end) })
+          : '';
   const lines = alertLines(alert.description);
   return (
     <section className="alert-entry" data-testid="alert-entry" role="listitem">
@@ -42,16 +49,36 @@ const _AlertEntry = function AlertEntry({ alert, offset }: { alert: Alert; offse
   );
 };
 
-/** The current city's weather alerts in full, those still in force, in the sender's order. */
+/** The current city's weather alerts in full: those in force, then those still to come, each in the sender's order. */
 export function AlertsView() {
   const s = useS();
   const store = useCityList();
-  const now = useNow(30_000);
   const oneCall = store.curCityObj?.oneCall;
-  const alerts = activeAlerts(extrasOf(oneCall)?.alerts, now);
+  const now = useForecastNow(oneCall, 30_000);
+  const { inForce, upcoming } = currentAlerts(extrasOf(oneCall)?.alerts, now);
+  const group = (title: string, alerts: Alert[], kind: string) =>
+    alerts.length > 0 && (
+      <div className={`alerts-page__group alerts-page__group--${kind}`} data-testid={`alerts-${kind}`}>
+        <h2 className="alerts-page__heading">{title}</h2>
+        <div role="list" aria-label={title}>
+          {alerts.map((a, i) => (
+            <_AlertEntry key={i} alert={a} now={now} zone={oneCall} />
+          ))}
+        </div>
+      </div>
+    );
+  const any = inForce.length + upcoming.length > 0;
   return (
-    <DetailPage title={s.weatherAlerts} className="alerts-page" list={alerts.length > 0}>
-      {alerts.length === 0 ? <p className="alerts-page__none">{s.noAlerts}</p> : alerts.map((a, i) => <_AlertEntry key={i} alert={a} offset={oneCall?.timezoneOffset} />)}
+    // Each group is a list of its own under its heading.
+    <DetailPage title={s.weatherAlerts} className="alerts-page" list={false}>
+      {!any ? (
+        <p className="alerts-page__none">{s.noAlerts}</p>
+      ) : (
+        <>
+          {group(s.alertsInForce, inForce, 'in-force')}
+          {group(s.alertsUpcoming, upcoming, 'upcoming')}
+        </>
+      )}
     </DetailPage>
   );
 }

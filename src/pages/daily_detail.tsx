@@ -2,8 +2,9 @@ import { IonContent, IonPage } from '@ionic/react';
 import { memo, type ReactElement, type ReactNode } from 'react';
 import { WeatherAnimation } from '../common/animation';
 import { dailyAnimationPath, picturePath } from '../common/artwork';
+import type { Zone } from '../common/clock';
 import { DashLine } from '../common/dash_line';
-import { useNow } from '../common/use_now';
+import { useForecastNow } from '../common/use_now';
 import { Utils } from '../common/utils';
 import { type S, useS } from '../generated/l10n';
 import type { Daily } from '../models/weather/daily';
@@ -82,11 +83,11 @@ export function DetailEntry({ when, whenSub, animation, label, children }: {
 const tempRange = (day: Daily): string =>
   day.temp?.max === undefined || day.temp.min === undefined ? '' : `${Utils.tempText(day.temp.max)}/${Utils.tempText(day.temp.min)}`;
 
-const _DayEntry = memo(function _DayEntry({ day, offset, s }: { day: Daily; offset: number | undefined; s: S }) {
+const _DayEntry = memo(function _DayEntry({ day, zone, s }: { day: Daily; zone: Zone; s: S }) {
   return (
     <DetailEntry
-      when={day.dt === undefined ? '' : Utils.parseDate(day.dt, false, offset)}
-      whenSub={day.dt === undefined ? '' : Utils.parseDate(day.dt, true, offset)}
+      when={day.dt === undefined ? '' : Utils.parseDate(day.dt, false, zone)}
+      whenSub={day.dt === undefined ? '' : Utils.parseDate(day.dt, true, zone)}
       animation={dailyAnimationPath(day)}
       label={day.weather?.[0]?.description}
     >
@@ -104,14 +105,14 @@ const _DayEntry = memo(function _DayEntry({ day, offset, s }: { day: Daily; offs
 export function DailyDetail() {
   const s = useS();
   const store = useCityList();
-  const now = useNow();
   const wea = store.curWea;
+  const now = useForecastNow(wea);
   const all = wea?.daily ?? [];
-  const days = Utils.fromToday(all, now, wea?.timezoneOffset);
+  const days = Utils.fromToday(all, now, wea);
   return (
     <DetailPage title="Weather Detail" className="daily-detail" stale={days.length === 0 && all.length > 0}>
       {days.map((day, i) => (
-        <_DayEntry key={`${day.dt ?? ''}-${i}`} day={day} offset={wea?.timezoneOffset} s={s} />
+        <_DayEntry key={`${day.dt ?? ''}-${i}`} day={day} zone={wea} s={s} />
       ))}
     </DetailPage>
   );

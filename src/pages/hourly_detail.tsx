@@ -1,7 +1,8 @@
 import { memo } from 'react';
+import type { Zone } from '../common/clock';
 import { Global } from '../common/global';
 import { dailyAnimationPath } from '../common/artwork';
-import { useNow } from '../common/use_now';
+import { useForecastNow } from '../common/use_now';
 import { Utils } from '../common/utils';
 import { type S, useS } from '../generated/l10n';
 import type { TimeFormat } from '../models/units';
@@ -10,11 +11,11 @@ import { useCityList } from '../states/city_list';
 import { _buildItem, DetailEntry, DetailPage } from './daily_detail';
 import { compassText, humidityText, popText, uvText, windText } from './detail_values';
 
-const _HourEntry = memo(function _HourEntry({ hour, offset, clock, s }: { hour: Hourly; offset: number | undefined; clock: TimeFormat; s: S }) {
+const _HourEntry = memo(function _HourEntry({ hour, zone, clock, s }: { hour: Hourly; zone: Zone; clock: TimeFormat; s: S }) {
   return (
     <DetailEntry
-      when={hour.dt === undefined ? '' : Utils.parseHour(hour.dt, offset, clock)}
-      whenSub={hour.dt === undefined ? '' : Utils.parseDate(hour.dt, false, offset)}
+      when={hour.dt === undefined ? '' : Utils.parseHour(hour.dt, zone, clock)}
+      whenSub={hour.dt === undefined ? '' : Utils.parseDate(hour.dt, false, zone)}
       animation={dailyAnimationPath(hour)}
       label={hour.weather?.[0]?.description}
     >
@@ -33,8 +34,8 @@ const _HourEntry = memo(function _HourEntry({ hour, offset, clock, s }: { hour: 
 export function HourlyDetail() {
   const s = useS();
   const store = useCityList();
-  const now = useNow();
   const wea = store.curWea;
+  const now = useForecastNow(wea);
   const all = wea?.hourly ?? [];
   const hours = Utils.fromPresentHour(all, now);
   // The entries are memoised: the clock is handed down so a changed setting reaches them.
@@ -42,7 +43,7 @@ export function HourlyDetail() {
   return (
     <DetailPage title={s.hourlyDetail} className="hourly-detail" stale={hours.length === 0 && all.length > 0}>
       {hours.map((hour, i) => (
-        <_HourEntry key={`${hour.dt ?? ''}-${i}`} hour={hour} offset={wea?.timezoneOffset} clock={clock} s={s} />
+        <_HourEntry key={`${hour.dt ?? ''}-${i}`} hour={hour} zone={wea} clock={clock} s={s} />
       ))}
     </DetailPage>
   );

@@ -5,21 +5,21 @@ import { errorText, log } from '../../common/log';
 import { useUnits } from '../../common/use_units';
 import { useS } from '../../generated/l10n';
 import { useCityList } from '../../states/city_list';
-import { useNow } from '../../common/use_now';
+import { useForecastNow } from '../../common/use_now';
 import { extrasOf } from '../../states/forecast_extras_read';
 import { screen, useNav } from '../nav';
 import { alertBannerText } from './forecast_texts';
 import './alert_banner.css';
 
-/** The alerts in force for the current city, in one line; a tap opens them in full. */
+/** The alerts in force or to come for the current city, in one line; a tap opens them in full. */
 export function AlertBanner() {
   const store = useCityList();
   const s = useS();
   const nav = useNav();
-  const now = useNow(30_000);
   useUnits();
   const oneCall = store.curCityObj?.oneCall;
-  const text = alertBannerText(s, extrasOf(oneCall)?.alerts, now, oneCall?.timezoneOffset);
+  const now = useForecastNow(oneCall, 30_000);
+  const text = alertBannerText(s, extrasOf(oneCall)?.alerts, now, oneCall);
   if (text === undefined) return null;
   const open = () => {
     nav.push(screen('alerts')).catch((e: unknown) => log(`alerts navigation error: ${errorText(e)}`));

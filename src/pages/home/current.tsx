@@ -1,11 +1,12 @@
 import type { S } from '../../generated/l10n';
 import { useS } from '../../generated/l10n';
-import { useNow } from '../../common/use_now';
+import { useForecastNow } from '../../common/use_now';
 import { useUnits } from '../../common/use_units';
 import { Utils } from '../../common/utils';
 import type { OneCall } from '../../models/weather/onecall';
 import { useCityList } from '../../states/city_list';
 import { useHeldOutOfView } from './held';
+import { presentOf } from './present';
 import { Picture, TintedIcon } from './picture';
 import './panel.css';
 import './current.css';
@@ -23,10 +24,12 @@ const _cells: readonly { key: string; label: (s: S) => string }[] = [
 
 const UV = 5;
 
-/** The value text of each cell, in grid order. A value the forecast lacks leaves its cell empty. */
-export function currentValues(oneCall: OneCall, s: S): string[] {
-  const now = oneCall.current;
-  const today = oneCall.daily?.[0];
+/**
+ * The value text of each cell, in grid order, for the hour under way at `at` and today. A value
+ * the forecast lacks leaves its cell empty.
+ */
+export function currentValues(oneCall: OneCall, s: S, at = Math.floor(Date.now() / 1000)): string[] {
+  const { hour: now, day: today } = presentOf(oneCall, at);
   const text = (v: number | undefined, f: (v: number) => string) => (v === undefined ? '' : f(v));
   return [
     text(now?.windSpeed, Utils.windSpeedText),
@@ -62,13 +65,12 @@ export function CurrentView() {
   const store = useCityList();
   const s = useS();
   useUnits();
-  const now = useNow();
   const [oneCall, panel] = useHeldOutOfView(store.curCityObj?.oneCall, store.curCityObj);
+  const now = useForecastNow(oneCall);
   if (!oneCall) return null;
   // Conditions older than every hour of their own forecast are no longer "current".
-  const hours = oneCall.hourly ?? [];
-  const stale = hours.length > 0 && Utils.fromPresentHour(hours, now).length === 0;
-  const values = currentValues(oneCall, s);
+  const { stale } = presentOf(oneCall, now);
+  const values = currentValues(oneCall, s, now);
   return (
     <section ref={panel} className="home-panel current-view" aria-label={s.currentDetail}>
       <h2 className="home-panel__heading">{s.currentDetail}</h2>

@@ -1,6 +1,7 @@
 import { dailyAnimationPath, precipitationPicturePath } from '../../common/artwork';
 import { WeatherAnimation } from '../../common/animation';
-import { useNow } from '../../common/use_now';
+import type { Zone } from '../../common/clock';
+import { useForecastNow } from '../../common/use_now';
 import { useUnits } from '../../common/use_units';
 import { Utils } from '../../common/utils';
 import { useS } from '../../generated/l10n';
@@ -14,12 +15,12 @@ import './panel.css';
 import './strips.css';
 import { tempOrEmpty } from './texts';
 
-function _DailyItem({ daily, offset }: { daily: Daily; offset: number | undefined }) {
+function _DailyItem({ daily, zone }: { daily: Daily; zone: Zone }) {
   const dt = daily.dt;
   return (
     <div className="daily-item" role="listitem">
-      <div className="daily-item__day">{dt === undefined ? '' : Utils.parseDate(dt, true, offset)}</div>
-      <div className="daily-item__date">{dt === undefined ? '' : Utils.parseDate(dt, false, offset)}</div>
+      <div className="daily-item__day">{dt === undefined ? '' : Utils.parseDate(dt, true, zone)}</div>
+      <div className="daily-item__date">{dt === undefined ? '' : Utils.parseDate(dt, false, zone)}</div>
       <div className="daily-item__line daily-item__pop">
         <Picture path={precipitationPicturePath(daily)} width={10} height={10} className="daily-item__pop-icon" />
         <span>{popText(daily.pop)}</span>
@@ -47,17 +48,17 @@ export function DailyView() {
   const store = useCityList();
   const s = useS();
   useUnits();
-  const now = useNow();
   const [wea, panel] = useHeldOutOfView(store.curWea, store.curCityObj);
+  const now = useForecastNow(wea);
   if (!wea) return null;
   const all = wea.daily ?? [];
-  const days = Utils.fromToday(all, now, wea.timezoneOffset);
+  const days = Utils.fromToday(all, now, wea);
   return (
     <StripPanel name="daily-view" title={s.dailyForecast} stale={days.length === 0 && all.length > 0} panelRef={panel}>
       {/* By place in the strip: another city's days fall on other instants, and a switch then
           redraws the same eight items instead of building new ones and their animations. */}
       {days.map((d, i) => (
-        <_DailyItem key={i} daily={d} offset={wea.timezoneOffset} />
+        <_DailyItem key={i} daily={d} zone={wea} />
       ))}
     </StripPanel>
   );

@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { Configs } from '../../common/configs';
 import { errorText, log } from '../../common/log';
+import { useForecastNow } from '../../common/use_now';
 import { useUnits } from '../../common/use_units';
 import { Utils } from '../../common/utils';
 import type { Aqi } from '../../models/air/aqi';
@@ -13,6 +14,7 @@ import { LazyAlertBanner, LazyNextHourView } from '../lazy';
 import { useNav } from '../nav';
 import { HourlyView } from './hourly';
 import { NowView } from './now';
+import { presentOf } from './present';
 import { Picture, TintedIcon } from './picture';
 import './first_screen.css';
 
@@ -31,9 +33,9 @@ export function aqiColor(aqi: Aqi | undefined): string {
   return hex !== undefined && /^[0-9a-f]{6}$/i.test(hex) ? `#${hex.toUpperCase()}` : GREEN;
 }
 
-/** Today's wind in the user's unit; the unit alone when the forecast has no daily list. */
-export function windText(oneCall: OneCall): string {
-  const speed = oneCall.daily?.[0]?.windSpeed;
+/** Today's wind in the user's unit; the unit alone when the forecast has no day for today. */
+export function windText(oneCall: OneCall, now = Math.floor(Date.now() / 1000)): string {
+  const speed = presentOf(oneCall, now).day?.windSpeed;
   return speed === undefined ? Utils.windSpeed(0).unit : Utils.windSpeedText(speed);
 }
 
@@ -88,6 +90,7 @@ export function FirstScreen() {
   const bannerLoaded = useBanner();
   const city = store.curCityObj;
   const oneCall = city?.oneCall;
+  const now = useForecastNow(oneCall);
 
   // Set as the panel reaches the page, in the frame that paints it (a passive effect would
   // run a few tasks later).
@@ -117,7 +120,7 @@ export function FirstScreen() {
         </span>
         <span className="first-screen__part" data-testid="wind">
           <Picture path="images/wind.png" width={18} height={18} />
-          <span>{windText(oneCall)}</span>
+          <span>{windText(oneCall, now)}</span>
         </span>
       </div>
       {hasPart(oneCall, 'alerts') && <LazyAlertBanner />}

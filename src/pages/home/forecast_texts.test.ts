@@ -6,7 +6,7 @@ import { TimeFormat } from '../../models/units';
 import { Alert } from '../../models/weather/alert';
 import { Minutely } from '../../models/weather/minutely';
 import { alertLines } from '../alerts';
-import { alertBannerText, nextHour, nextHourText } from './forecast_texts';
+import { alertBannerText, currentAlerts, nextHour, nextHourText } from './forecast_texts';
 import { freshnessText } from './freshness';
 import { dayLengthText, moonPhaseText } from './sky_texts';
 import { sunPlace } from './sun_moon';
@@ -65,8 +65,23 @@ describe('the alert banner', () => {
     ['three', [alert('Gale Warning', local(18, 0)), alert('Flood Watch', local(20, 0)), alert('Heat Advisory', local(21, 0))], 'Gale Warning and 2 more'],
     ['one expired, one in force', [alert('Frost', NOW), alert('Gale Warning', local(18, 0))], 'Gale Warning until 18:00'],
     ['all expired', [alert('Frost', NOW - 60), undefined], undefined],
+    ['one without an end', [new Alert({ event: 'Flood Watch', start: NOW - 60 })], 'Flood Watch'],
+    ['one without a start or an end', [new Alert({ event: 'Flood Watch' })], 'Flood Watch'],
+    ['one ending tomorrow carries its day', [alert('Gale Warning', local(18, 0) + 86_400)], 'Gale Warning until Mon 18:00'],
+    ['one starting later today', [new Alert({ event: 'Wind Advisory', start: local(18, 0), end: local(23, 0) })], 'Wind Advisory from 18:00'],
+    ['one starting tomorrow', [new Alert({ event: 'Wind Advisory', start: local(6, 0) + 86_400, end: local(18, 0) + 86_400 })], 'Wind Advisory from Mon 06:00'],
+    ['one in force, one to come', [new Alert({ event: 'Wind Advisory', start: local(18, 0) }), alert('Gale Warning', local(14, 0))], 'Gale Warning and 1 more'],
   ])('%s', (_what, alerts, text) => {
+    // 20 December 2026, a Sunday, at noon on the device's clock.
     expect(alertBannerText(s, alerts, NOW)).toBe(text);
+  });
+
+  it('sorts what matters into in force and still to come, in the sender\'s order', () => {
+    const later = new Alert({ event: 'Later', start: NOW + 3600 });
+    const now = new Alert({ event: 'Now', start: NOW, end: NOW + 60 });
+    const over = new Alert({ event: 'Over', end: NOW });
+    const open = new Alert({ event: 'Open' });
+    expect(currentAlerts([later, now, over, undefined, open], NOW)).toEqual({ inForce: [now, open], upcoming: [later] });
   });
 
   it('writes the end on the 12-hour clock when chosen', () => {

@@ -1,6 +1,6 @@
 // The decisions behind the next-hour sentence, the alert banner, the moon phase and the
 // freshness line, kept apart from the elements so each can be checked on its own.
-import { timeText } from '../../common/clock';
+import { dayTimeText, type Zone } from '../../common/clock';
 import { fill, type S } from '../../generated/l10n';
 import type { Alert } from '../../models/weather/alert';
 import type { Minutely } from '../../models/weather/minutely';
@@ -54,16 +54,38 @@ export function nextHourText(s: S, n: NextHour): string {
   }
 }
 
-/** The alerts still in force at `now` (seconds), in the order the service sent them. */
-export function activeAlerts(alerts: (Alert | undefined)[] | undefined, now: number): Alert[] {
-  return (alerts ?? []).filter((a): a is Alert => a?.end !== undefined && a.end > now);
+/** In force at `now` (seconds): started, or with no start, and not ended, or with no end. */
+export function inForce(a: Alert, now: number): boolean {
+  return (a.start === undefined || a.start <= now) && (a.end === undefined || a.end > now);
 }
 
-/** "Gale Warning until 18:00", "Gale Warning and 2 more", or nothing when none is in force. */
-export function alertBannerText(s: S, alerts: (Alert | undefined)[] | undefined, now: number, offset?: number): string | undefined {
-  const active = activeAlerts(alerts, now);
-  if (active.length === 0) return undefined;
-  const event = active[0].event ?? s.weatherAlerts;
-  if (active.length > 1) return fill(s.alertAndMore, { event, n: active.length - 1 });
-  return fill(s.alertUntil, { event, time: timeText(active[0].end ?? now, offset) });
+/** Not started yet at `now`, and not already over. */
+export function upcoming(a: Alert, now: number): boolean {
+  return a.start !== undefined && a.start > now && (a.end === undefined || a.end > now);
+}
+
+/**
+ * The alerts that matter at `now` (seconds): those in force, then those still to start, each in
+ * the order the service sent them. Those over are left out.
+ */
+export function currentAlerts(alerts: (Alert | undefined)[] | undefined, now: number): { inForce: Alert[]; upcoming: Alert[] } {
+  const all = (alerts ?? []).filter((a): a is Alert => a !== undefined);
+  return { inForce: all.filter((a) => inForce(a, now)), upcoming: all.filter((a) => upcoming(a, now)) };
+}
+
+/**
+ * "Gale Warning until 18:00" (an end on another day carries it: "until Wed 06:00"), "Wind
+ * Advisory from Tue 06:00" for one still to start, "Gale Warning and 2 more", or nothing when
+ * none is in force or to come.
+ */
+export function alertBannerText(s: S, alerts: (Alert | undefined)[] | undefined, now: number, zone?: Zone): string | undefined {
+  const { inForce, upcoming } = currentAlerts(alerts, now);
+  const shown = [...inForce, ...upcoming];
+  if (shown.length === 0) return undefined;
+  const first = shown[0];
+  const event = first.event ?? s.weatherAlerts;
+  if (shown.length > 1) return fill(s.alertAndMore, { event, n: shown.length - 1 });
+  if (inForce.length === 0) return fill(s.alertFrom, { event, time: dayTimeText(first.start ?? now, now, zone) });
+  if (first.end === undefined) return event;
+  return fill(s.alertUntil, { event, time: dayTimeText(first.end, now, zone) });
 }

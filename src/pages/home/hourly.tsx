@@ -1,7 +1,8 @@
 import { memo, type ReactNode, type Ref, type RefObject, useCallback, useEffect, useRef, useState } from 'react';
 import { hourlyStripAnimationPath } from '../../common/artwork';
 import { WeatherAnimation } from '../../common/animation';
-import { useNow } from '../../common/use_now';
+import type { Zone } from '../../common/clock';
+import { useForecastNow } from '../../common/use_now';
 import { useUnits } from '../../common/use_units';
 import { Utils } from '../../common/utils';
 import { useS } from '../../generated/l10n';
@@ -20,9 +21,9 @@ interface HourTexts {
 }
 
 /** What an hour item shows, in the units of the moment: an item whose texts stay is not redrawn. */
-function hourTexts(hourly: Hourly, offset: number | undefined): HourTexts {
+function hourTexts(hourly: Hourly, zone: Zone): HourTexts {
   return {
-    hour: hourly.dt === undefined ? '' : Utils.parseHour(hourly.dt, offset),
+    hour: hourly.dt === undefined ? '' : Utils.parseHour(hourly.dt, zone),
     temp: tempOrEmpty(hourly.temp),
     path: hourlyStripAnimationPath(hourly),
     label: hourly.weather?.[0]?.description,
@@ -124,8 +125,8 @@ export function HourlyView() {
   const store = useCityList();
   const s = useS();
   useUnits();
-  const now = useNow();
   const wea = store.curWea;
+  const now = useForecastNow(wea);
   const [strip, shown] = useShownHours();
   const whole = useWholeStrip(wea);
   const firstFrame = useFirstFrame();
@@ -142,7 +143,7 @@ export function HourlyView() {
       {hours.map((h, i) => {
         const kept = inView(i) ? undefined : before[i];
         // By place in the strip: the items stay, and only those whose texts change are redrawn.
-        return <_HourlyItem key={i} {...(kept ? hourTexts(kept, whole?.timezoneOffset) : hourTexts(h, wea.timezoneOffset))} />;
+        return <_HourlyItem key={i} {...(kept ? hourTexts(kept, whole) : hourTexts(h, wea))} />;
       })}
     </StripPanel>
   );

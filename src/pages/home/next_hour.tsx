@@ -1,7 +1,7 @@
 import { useId } from 'react';
 import { fill, useS } from '../../generated/l10n';
 import { useCityList } from '../../states/city_list';
-import { useNow } from '../../common/use_now';
+import { clockSkew, useForecastNow } from '../../common/use_now';
 import { receivedAt } from '../../states/forecast_extras';
 import { extrasOf } from '../../states/forecast_extras_read';
 import { type NextHour, nextHour, nextHourText, WET } from './forecast_texts';
@@ -43,10 +43,12 @@ export function NextHourView() {
   const store = useCityList();
   const s = useS();
   const id = useId();
-  const now = useNow(20_000) * 1000;
   const city = store.curCityObj;
   const oneCall = city?.oneCall;
-  const n = nextHour(extrasOf(oneCall)?.minutely, now, receivedAt(city), oneCall?.current?.weather?.[0]?.id);
+  const now = useForecastNow(oneCall, 20_000) * 1000;
+  // Both on the forecast's clock, as `now` is.
+  const received = receivedAt(city);
+  const n = nextHour(extrasOf(oneCall)?.minutely, now, received === undefined ? undefined : received - clockSkew(oneCall) * 1000, oneCall?.current?.weather?.[0]?.id);
   if (!n) return null;
   const sentence = nextHourText(s, n);
   return (

@@ -3,7 +3,7 @@ import { icons } from '../../common/icons';
 import { useUnits } from '../../common/use_units';
 import { useS } from '../../generated/l10n';
 import { useCityList } from '../../states/city_list';
-import { useNow } from '../../common/use_now';
+import { clockSkew, useForecastNow, useNow } from '../../common/use_now';
 import { receivedAt } from '../../states/forecast_extras';
 import { freshnessText } from './freshness';
 import './now.css';
@@ -18,9 +18,13 @@ function Freshness() {
   const at = receivedAt(city);
   if (at === undefined) return <div className="now-view__updated" />;
   const offline = store.lastError?.kind === 'offline' && store.lastError.city === city;
+  // The age is the device's own measure since the answer came, right even on a clock set wrong;
+  // such a clock is said, since the hours shown then go by the forecast's time, not the device's.
+  const clockOff = clockSkew(city?.oneCall) !== 0;
   return (
     <div className="now-view__updated" data-testid="freshness">
       {freshnessText(s, now - at, offline)}
+      {clockOff && <span className="now-view__clock-off" data-testid="clock-off">{s.deviceClockOff}</span>}
     </div>
   );
 }
@@ -28,8 +32,21 @@ function Freshness() {
 /** The big temperature block: now, the condition in words, and today's high and low. */
 export function NowView() {
   const store = useCityList();
+  const s = useS();
   useUnits();
-  const { temp, description, max, min } = nowTexts(store.curCityObj?.oneCall);
+  const oneCall = store.curCityObj?.oneCall;
+  const now = useForecastNow(oneCall);
+  const { temp, description, max, min, stale } = nowTexts(oneCall, undefined, now);
+  if (stale) {
+    return (
+      <div className="now-view">
+        <p className="now-view__stale" data-testid="now-stale">
+          {s.forecastOutOfDate}
+        </p>
+        <Freshness />
+      </div>
+    );
+  }
 
   return (
     <div className="now-view">

@@ -1,16 +1,18 @@
-import { timeText } from '../../common/clock';
+import { fromToday, timeText, wallClock, type Zone } from '../../common/clock';
 import { useUnits } from '../../common/use_units';
-import { useS } from '../../generated/l10n';
+import { fill, useS } from '../../generated/l10n';
+import type { Daily } from '../../models/weather/daily';
 import type { OneCall } from '../../models/weather/onecall';
 import { useCityList } from '../../states/city_list';
-import { useNow } from '../../common/use_now';
+import { useForecastNow } from '../../common/use_now';
 import { useHeldOutOfView } from './held';
-import { dayLengthText, moonPhaseText } from './sky_texts';
+import { dayLengthText, moonPhaseText, polarDay } from './sky_texts';
 import './panel.css';
 import './sun_moon.css';
 
 // The service writes 0 for a moonrise or moonset that does not happen that day.
-const moment = (dt: number | undefined, offset: number | undefined) => (dt === undefined || dt === 0 ? '' : timeText(dt, offset));
+const given = (dt: number | undefined): dt is number => dt !== undefined && dt !== 0;
+const moment = (dt: number | undefined, zone: Zone) => (given(dt) ? timeText(dt, zone) : '');
 
 const W = 280;
 const H = 96;
@@ -32,10 +34,18 @@ export function sunPlace(now: number, sunrise: number | undefined, sunset: numbe
   return { up: false, f: Math.min(1, Math.max(0, (now - from) / (to - from))) };
 }
 
-function SunArc({ oneCall, now }: { oneCall: OneCall; now: number }) {
+/**
+ * Where the sun is through a day it neither rises nor sets: highest at local noon, lowest at
+ * midnight, above the horizon all day or below it all day.
+ */
+export function polarSunPlace(now: number, polar: 'night' | 'day', zone: Zone): { up: boolean; f: number } {
+  const { hour, minute } = wallClock(now, zone);
+  return { up: polar === 'day', f: (hour * 60 + minute) / 1440 };
+}
+
+function SunArc({ oneCall, day, next, polar, now }: { oneCall: OneCall; day: Daily | undefined; next: Daily | undefined; polar: 'night' | 'day' | undefined; now: number }) {
   const s = useS();
-  const day = oneCall.daily?.[0];
-  const place = sunPlace(now, day?.sunrise, day?.sunset, oneCall.daily?.[1]?.sunrise);
+  const place = polar ? polarSunPlace(now, polar, oneCall) : sunPlace(now, day?.sunrise, day?.sunset, next?.sunrise);
   const angle = place === undefined ? 0 : place.up ? Math.PI * (1 - place.f) : -Math.PI * place.f;
   const x = CX + RX * Math.cos(angle);
   const y = HORIZON - (place?.up ? RY : NIGHT_RY) * Math.sin(angle);
@@ -102,39 +112,57 @@ function Cell({ label, value, className }: { label: string; value: string; class
   );
 }
 
-/** Sunrise, sunset and the sun's place between them; the moon's phase and its times. */
+/**
+ * Sunrise, sunset and the sun's place between them, for the city's today; the moon's phase and
+ * its times. A day without sunrise and sunset in the polar regions says which it is.
+ */
 export function SunMoonView() {
   const store = useCityList();
   const s = useS();
-  const now = useNow(60_000);
   useUnits();
   const [oneCall, panel] = useHeldOutOfView(store.curCityObj?.oneCall, store.curCityObj);
+  const now = useForecastNow(oneCall, 60_000);
   if (!oneCall) return null;
-  const day = oneCall.daily?.[0];
-  const offset = oneCall.timezoneOffset;
+  const days = fromToday(oneCall.daily ?? [], now, oneCall);
+  const [day, next] = days;
+  const stale = days.length === 0 && (oneCall.daily?.length ?? 0) > 0;
+  const polar = day && !given(day.sunrise) && !given(day.sunset) ? polarDay(oneCall.lat, day.dt ?? now) : undefined;
   const phaseName = moonPhaseText(s, day?.moonPhase);
   return (
     <section ref={panel} className="home-panel sun-moon" aria-label={s.sunMoon} data-testid="sun-moon">
       <h2 className="home-panel__heading">{s.sunMoon}</h2>
-      <SunArc oneCall={oneCall} now={now} />
-      <div className="sun-moon__row">
-        <Cell label={s.sunrise} value={moment(day?.sunrise, offset)} />
-        <Cell label={s.dayLength} value={dayLengthText(s, day?.sunrise, day?.sunset) ?? ''} className="sun-moon__cell--middle" />
-        <Cell label={s.sunset} value={moment(day?.sunset, offset)} className="sun-moon__cell--end" />
-      </div>
-      <div className="sun-moon__rule" />
-      <div className="sun-moon__row sun-moon__row--moon">
-        <div className="sun-moon__phase">
-          {day?.moonPhase !== undefined && phaseName !== undefined ? (
-            <MoonPicture phase={day.moonPhase} size={36} south={(oneCall.lat ?? 0) < 0} label={phaseName} />
+      {stale ? (
+        <p className="home-panel__stale">{s.forecastOutOfDate}</p>
+      ) : (
+        <>
+          <SunArc oneCall={oneCall} day={day} next={next} polar={polar} now={now} />
+          {polar ? (
+            <div className="sun-moon__row sun-moon__row--polar" data-testid="sun-polar" data-polar={polar}>
+              <p className="sun-moon__polar">{polar === 'night' ? s.sunNoRise : s.sunNoSet}</p>
+              <Cell label={s.dayLength} value={fill(s.dayLengthHours, { h: polar === 'night' ? 0 : 24 })} className="sun-moon__cell--end" />
+            </div>
           ) : (
-            <span className="moon-picture moon-picture--none" />
+            <div className="sun-moon__row">
+              <Cell label={s.sunrise} value={moment(day?.sunrise, oneCall)} />
+              <Cell label={s.dayLength} value={dayLengthText(s, day?.sunrise, day?.sunset) ?? ''} className="sun-moon__cell--middle" />
+              <Cell label={s.sunset} value={moment(day?.sunset, oneCall)} className="sun-moon__cell--end" />
+            </div>
           )}
-          <Cell label={s.moonPhase} value={phaseName ?? ''} />
-        </div>
-        <Cell label={s.moonrise} value={moment(day?.moonrise, offset)} className="sun-moon__cell--middle" />
-        <Cell label={s.moonset} value={moment(day?.moonset, offset)} className="sun-moon__cell--end" />
-      </div>
+          <div className="sun-moon__rule" />
+          <div className="sun-moon__row sun-moon__row--moon">
+            <div className="sun-moon__phase">
+              {day?.moonPhase !== undefined && phaseName !== undefined ? (
+                <MoonPicture phase={day.moonPhase} size={36} south={(oneCall.lat ?? 0) < 0} label={phaseName} />
+              ) : (
+                <span className="moon-picture moon-picture--none" />
+              )}
+              <Cell label={s.moonPhase} value={phaseName ?? ''} />
+            </div>
+            <Cell label={s.moonrise} value={moment(day?.moonrise, oneCall)} className="sun-moon__cell--middle" />
+            <Cell label={s.moonset} value={moment(day?.moonset, oneCall)} className="sun-moon__cell--end" />
+          </div>
+        </>
+      )}
     </section>
   );
 }

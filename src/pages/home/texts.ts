@@ -1,19 +1,23 @@
 import { Global } from '../../common/global';
 import { Utils } from '../../common/utils';
 import type { OneCall } from '../../models/weather/onecall';
+import { presentOf } from './present';
 
 /** A temperature as the home page shows it, or nothing when the forecast lacks it. */
 export const tempOrEmpty = (celsius: number | undefined, metric = Global.isMetric()): string =>
   celsius === undefined ? '' : Utils.tempText(celsius, metric);
 
-/** The now block's texts; each is empty when the forecast lacks its value. */
-export function nowTexts(oneCall: OneCall | undefined, metric = Global.isMetric()) {
-  const current = oneCall?.current;
-  const today = oneCall?.daily?.[0];
+/**
+ * The now block's texts for the present hour and today; each is empty when the forecast lacks
+ * its value, and all are with `stale` when the forecast holds nothing for the present.
+ */
+export function nowTexts(oneCall: OneCall | undefined, metric = Global.isMetric(), now = Math.floor(Date.now() / 1000)) {
+  const { hour, day, stale } = presentOf(oneCall, now);
   return {
-    temp: tempOrEmpty(current?.temp, metric),
-    description: current?.weather?.[0]?.description ?? '',
-    max: tempOrEmpty(today?.temp?.max, metric),
-    min: tempOrEmpty(today?.temp?.min, metric),
+    temp: tempOrEmpty(hour?.temp, metric),
+    description: hour?.weather?.[0]?.description ?? '',
+    max: tempOrEmpty(day?.temp?.max, metric),
+    min: tempOrEmpty(day?.temp?.min, metric),
+    stale,
   };
 }
