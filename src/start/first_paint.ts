@@ -186,7 +186,8 @@ export async function firstPaint(): Promise<void> {
   }
   keepStoredRead({ text: stored.cities, cities, units: stored.units });
   const city = cities[0];
-  if (drawn || !city?.oneCall) return;
+  // An out-of-date forecast has nothing to show as now: the app's page says so itself.
+  if (drawn || !city?.oneCall || nowTexts(city.oneCall).stale) return;
   const root = drawFirstPaint(city, isMetric(stored.units), still);
   await stillReady(root);
   if (takenOver()) return;

@@ -11,8 +11,11 @@ import { type Snapshot, writeSnapshot } from './snapshot';
 export function snapshotOf(city: City | undefined, metric: boolean): Snapshot | undefined {
   const oneCall = city?.oneCall;
   if (!city || !oneCall) return undefined;
+  const { temp, description, max, min, stale } = nowTexts(oneCall, metric);
+  // An out-of-date forecast has nothing to show as now: the app says so itself.
+  if (stale) return undefined;
   const video = homeVideoPath(oneCall);
-  return { v: 1, name: city.localizedName ?? '', ...nowTexts(oneCall, metric), video, still: posterPath(video), metric };
+  return { v: 1, name: city.localizedName ?? '', temp, description, max, min, video, still: posterPath(video), metric };
 }
 
 /** Follows `store` and the units from now on; answers the clean-up. */
