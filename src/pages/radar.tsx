@@ -2,18 +2,18 @@ import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useMemo, useState } from 'react';
 import { assetUrl } from '../common/artwork';
 import { errorText, log } from '../common/log';
-import { fillRadarTemplate, htmlDataAddress, RADAR_TEMPLATE } from './radar_html';
+import { RADAR_TEMPLATE, radarPageAddress } from './radar_html';
 import { TitleBar } from './title_bar';
 import './radar.css';
 
-/** The radar page template, unchanged. */
+/** The radar page, read once to know it is there before the frame shows it. */
 async function loadHtml(): Promise<string> {
   const response = await fetch(assetUrl(RADAR_TEMPLATE));
   if (!response.ok) throw new Error(`HTTP ${response.status} for ${RADAR_TEMPLATE}`);
   return response.text();
 }
 
-/** A radar map centred on a position, drawn by the template's own scripts inside a frame. */
+/** A radar map centred on a position, drawn by the radar page's own scripts inside a frame. */
 export function RadarView({ lat, lon }: { lat: number; lon: number }) {
   // RadarViewState: nothing but the template text once it has arrived.
   const [template, setTemplate] = useState<string>();
@@ -35,7 +35,7 @@ export function RadarView({ lat, lon }: { lat: number; lon: number }) {
   }, []);
 
   const address = useMemo(
-    () => (template === undefined ? undefined : htmlDataAddress(fillRadarTemplate(template, lat, lon))),
+    () => (template === undefined ? undefined : radarPageAddress(lat, lon)),
     [template, lat, lon],
   );
 
@@ -44,8 +44,9 @@ export function RadarView({ lat, lon }: { lat: number; lon: number }) {
       <TitleBar title="Weather Radar" />
       <IonContent className="radar-page__content" scrollY={false}>
         {address !== undefined && (
-          // Scripts run, but the frame can neither reach the app's storage nor navigate or replace
-          // the app's page, nor open windows: it stays a map inside the page.
+          // One of the app's files, under a policy of its own for the map service's scripts. Scripts
+          // run, but without an origin of its own the frame can neither reach the app's storage
+          // nor navigate or replace the app's page, nor open windows: it stays a map in the page.
           <iframe className="radar-page__frame" title="Weather Radar" src={address} sandbox="allow-scripts" referrerPolicy="no-referrer" />
         )}
       </IonContent>
