@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { setClock } from '../demo/faults';
+import { messages } from '../src/generated/intl/messages_en';
 import { e2eOutDir } from './global-setup';
 import { type App, type AppOptions, openApp, useBrowser } from './harness';
 import { LISBON, settled, storedCity } from './home_kit';
@@ -78,7 +79,7 @@ describe('what the service worker keeps', () => {
   const md5 = (file: string) => createHash('md5').update(readFileSync(join(dist, file))).digest('hex');
   const stills = readdirSync(join(dist, 'videos')).filter((f) => f.endsWith('.webp'));
 
-  it('precaches every still; keeps a played video under its revision, and cuts ranges from it', async () => {
+  it('precaches every still, keeps a played video under its revision and cuts ranges from it; offline, the radar screen says so', async () => {
     app = await open({ serviceWorkers: 'allow' });
     const { page } = app;
     await settled(page);
@@ -110,5 +111,15 @@ describe('what the service worker keeps', () => {
       return { status: res.status, range: res.headers.get('content-range'), body: [...new Uint8Array(await res.arrayBuffer())] };
     }, `/${file}`);
     expect(part).toEqual({ status: 206, range: `bytes 100-199/${bytes.length}`, body: [...bytes.subarray(100, 200)] });
+
+    // A frame without an origin is never the worker's to serve: offline, the radar screen says
+    // so itself, and shows the page once the network is back.
+    await page.locator('.radar-image__tile').click();
+    await expectTitle(page, 'Weather Radar');
+    await topPage(page).getByRole('alert').getByText(messages.errOffline).waitFor();
+    expect(await topPage(page).locator('iframe').count()).toBe(0);
+    await app.context.setOffline(false);
+    const frame = await (await topPage(page).locator('iframe').elementHandle())?.contentFrame();
+    await expect.poll(() => frame?.locator('#status').innerText({ timeout: 500 }).catch((e: unknown) => String(e))).toMatch(/Radar unavailable/);
   });
 });

@@ -87,8 +87,9 @@ describe('offline', () => {
       // The service requests were never kept: nothing answered them while offline.
       const kept = await page.evaluate(async () => (await Promise.all((await caches.keys()).map(async (n) => (await (await caches.open(n)).keys()).map((r) => r.url)))).flat());
       expect(kept.filter((url) => url.startsWith(SERVICE_PLACEHOLDER))).toEqual([]);
-      expect(kept.some((url) => url.endsWith('/assets/windy/windy.html'))).toBe(true);
-      expect(kept.some((url) => /\/videos\/\w+\.mp4$/.test(url))).toBe(true);
+      // Kept under their revisions.
+      expect(kept.some((url) => new URL(url).pathname === '/assets/windy/windy.html')).toBe(true);
+      expect(kept.some((url) => /^\/videos\/\w+\.mp4$/.test(new URL(url).pathname))).toBe(true);
 
       await context.setOffline(false);
       const asked = await forecastRequests(env.demo().url, LISBON.lat);

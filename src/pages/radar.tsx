@@ -2,6 +2,8 @@ import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useMemo, useState } from 'react';
 import { assetUrl } from '../common/artwork';
 import { errorText, log } from '../common/log';
+import { useS } from '../generated/l10n';
+import { Notice } from './notice';
 import { RADAR_TEMPLATE, radarPageAddress } from './radar_html';
 import { TitleBar } from './title_bar';
 import './radar.css';
@@ -13,10 +15,31 @@ async function loadHtml(): Promise<string> {
   return response.text();
 }
 
+/**
+ * Whether the browser says it has a network, as it changes; `check` asks again. A frame without
+ * an origin is never served by the app's worker, so offline it would show the browser's own
+ * error page in place of the radar page and its message.
+ */
+function useOnline(): [boolean, () => void] {
+  const [online, setOnline] = useState(() => navigator.onLine !== false);
+  useEffect(() => {
+    const update = () => setOnline(navigator.onLine !== false);
+    window.addEventListener('online', update);
+    window.addEventListener('offline', update);
+    return () => {
+      window.removeEventListener('online', update);
+      window.removeEventListener('offline', update);
+    };
+  }, []);
+  return [online, () => setOnline(navigator.onLine !== false)];
+}
+
 /** A radar map centred on a position, drawn by the radar page's own scripts inside a frame. */
 export function RadarView({ lat, lon }: { lat: number; lon: number }) {
+  const s = useS();
   // RadarViewState: nothing but the template text once it has arrived.
   const [template, setTemplate] = useState<string>();
+  const [online, checkOnline] = useOnline();
 
   useEffect(() => {
     let live = true;
@@ -43,7 +66,12 @@ export function RadarView({ lat, lon }: { lat: number; lon: number }) {
     <IonPage className="radar-page">
       <TitleBar title="Weather Radar" />
       <IonContent className="radar-page__content" scrollY={false}>
-        {address !== undefined && (
+        {address !== undefined && !online && (
+          <div className="radar-page__offline">
+            <Notice title={s.errOffline} action={s.retry} onAction={checkOnline} />
+          </div>
+        )}
+        {address !== undefined && online && (
           // One of the app's files, under a policy of its own for the map service's scripts. Scripts
           // run, but without an origin of its own the frame can neither reach the app's storage
           // nor navigate or replace the app's page, nor open windows: it stays a map in the page.
