@@ -1,16 +1,19 @@
 // The web build's own rooms: the radar page as one of the app's files in its frame, the history
 // a reload leaves behind, and what the service worker keeps of the videos and their stills.
 import { createHash } from 'node:crypto';
-import { readdirSync, readFileSync } from 'node:fs';
+import { appendFileSync, cpSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import type { Server } from 'node:http';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { setClock } from '../demo/faults';
 import { messages } from '../src/generated/intl/messages_en';
 import { e2eOutDir } from './global-setup';
 import { type App, type AppOptions, openApp, useBrowser } from './harness';
 import { LISBON, settled, storedCity } from './home_kit';
 import { expectTitle, openDrawer, tapDrawerEntry, topPage } from './screens_kit';
+import { serveDist } from './static-server';
 
 const env = useBrowser();
 
@@ -121,5 +124,58 @@ describe('what the service worker keeps', () => {
     await app.context.setOffline(false);
     const frame = await (await topPage(page).locator('iframe').elementHandle())?.contentFrame();
     await expect.poll(() => frame?.locator('#status').innerText({ timeout: 500 }).catch((e: unknown) => String(e))).toMatch(/Radar unavailable/);
+  });
+
+  describe('a new build', () => {
+    let server: Server;
+    let url: string;
+    let serving = dist;
+    const next = join(tmpdir(), `norvale-next-${process.pid}`);
+    beforeAll(async () => {
+      ({ url, server } = await serveDist(() => serving));
+    });
+    afterAll(async () => {
+      rmSync(next, { recursive: true, force: true });
+      await new Promise<void>((done) => (server ? server.close(() => done()) : done()));
+    });
+
+    it('whose clip has changed drops the kept one once it takes over, and keeps the new one when next asked for', async () => {
+      // Without the moving background, whose software decoding in headless Chromium starves the
+      // worker's update check: the clip is asked for as the video element would.
+      app = await openApp({ ...env, appUrl: url }, { clock: NOW, cities: [storedCity(LISBON.key, LISBON.name, LISBON.lat, LISBON.lon)], serviceWorkers: 'allow', reducedMotion: true });
+      const { page } = app;
+      await settled(page);
+      await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+      await page.reload();
+      await settled(page);
+      const file = 'videos/fog.mp4';
+      const ask = () => page.evaluate((path) => fetch(path, { headers: { range: 'bytes=0-' } }).then((r) => r.arrayBuffer()).then(() => undefined), `/${file}`);
+      const videoKeys = () => page.evaluate(async () => (await (await caches.open('videos')).keys()).map((r) => r.url));
+      await ask();
+      const old = `${url}/${file}?revision=${md5(file)}`;
+      await expect.poll(videoKeys).toContain(old);
+      // Any other clip kept, unchanged in the next build, stays.
+      const others = (await videoKeys()).filter((key) => key !== old);
+
+      // The same build with that one clip changed, as the next build would list it.
+      cpSync(dist, next, { recursive: true });
+      appendFileSync(join(next, file), Buffer.alloc(16));
+      const revision = createHash('md5').update(readFileSync(join(next, file))).digest('hex');
+      const worker = readFileSync(join(next, 'sw.js'), 'utf8');
+      expect(worker).toContain(md5(file));
+      writeFileSync(join(next, 'sw.js'), worker.replace(md5(file), revision));
+      serving = next;
+
+      await page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r?.update()));
+      await expect.poll(() => page.evaluate(async () => Boolean((await navigator.serviceWorker.getRegistration())?.waiting)), { timeout: 15_000 }).toBe(true);
+      await Promise.all([
+        page.evaluate(() => new Promise<void>((done) => navigator.serviceWorker.addEventListener('controllerchange', () => done(), { once: true }))),
+        page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.postMessage({ type: 'SKIP_WAITING' })),
+      ]);
+      await expect.poll(videoKeys).not.toContain(old);
+      expect(await videoKeys()).toEqual(expect.arrayContaining(others));
+      await ask();
+      await expect.poll(videoKeys).toContain(`${url}/${file}?revision=${revision}`);
+    });
   });
 });
