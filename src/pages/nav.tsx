@@ -237,7 +237,8 @@ export function ionNavStack(getNav: () => HTMLIonNavElement | null): NavStack {
     // first back would only walk onto the home page's entry, and seem to do nothing.
     const stale = staleChecked ? 0 : depthHere();
     staleChecked = true;
-    if (stale > 0) {
+    // A walk past the first entry does nothing, and the back it waits for would never come.
+    if (stale > 0 && stale < history.length) {
       expectedPops++;
       history.go(-stale);
     }
