@@ -45,11 +45,14 @@ const webApp = VitePWA({
     ],
   },
   injectManifest: {
-    // The shell: pages, scripts, styles, fonts, pictures, animations, the popular-city lists and
-    // the radar page. The videos are kept as they are first played instead (see sw.ts).
-    globPatterns: ['**/*.{html,js,css,woff,woff2,png,svg,json,webmanifest}'],
-    globIgnores: ['**/videos/**'],
+    // The shell: pages, scripts, styles, fonts, pictures, the videos' stills, animations, the
+    // popular-city lists and the radar page. The videos are listed with their revisions, but the
+    // worker keeps each as it is first played instead (see sw.ts).
+    globPatterns: ['**/*.{html,js,css,woff,woff2,png,svg,webp,mp4,json,webmanifest}'],
     maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+    // Only the build's hashed files go without a revision; the radar page under assets/ is a file
+    // of the bundle like any other, and a new build's copy must replace the kept one.
+    dontCacheBustURLsMatching: /^assets\/[^/]+-[\w-]{8}\.\w+$/,
   },
 });
 

@@ -188,3 +188,22 @@ describe('request log and clock', () => {
     await expect(setClock(demo.url, 1.5)).rejects.toThrow(/400/);
   });
 });
+
+describe('the switches and web pages', () => {
+  // A page elsewhere may send a POST without asking first (a form, a text/plain fetch), so the
+  // switches go by who sent it, not by the browser's preflight.
+  it.each([
+    ['another origin', { origin: 'http://evil.example' }],
+    ['a page named as this service', { origin: 'http://127.0.0.1', 'sec-fetch-site': 'same-origin' }],
+    ['a page of another site that sends no origin', { 'sec-fetch-site': 'cross-site' }],
+  ])('refuses %s, and a preflight from there gets no grant', async (_, headers: Record<string, string>) => {
+    const post = await fetch(`${demo.url}/__faults`, { method: 'POST', headers: { ...headers, 'content-type': 'text/plain' }, body: JSON.stringify({ path: '/data', status: 500 }) });
+    expect(post.status).toBe(403);
+    expect(post.headers.get('access-control-allow-origin')).toBeNull();
+    const preflight = await fetch(`${demo.url}/__time`, { method: 'OPTIONS', headers: { ...headers, 'access-control-request-method': 'POST' } });
+    expect(preflight.headers.get('access-control-allow-origin')).toBeNull();
+    const log = await fetch(`${demo.url}/__log`, { headers });
+    expect([log.status, log.headers.get('access-control-allow-origin')]).toEqual([403, null]);
+    expect((await get(PATHS.forecast)).res.status).toBe(200);
+  });
+});

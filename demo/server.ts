@@ -122,6 +122,14 @@ class Demo {
     // The Host header names the service in error references; anything odd there is ignored.
     const host = /^[\w.-]+(:\d+)?$|^\[[\d:a-f.]+\](:\d+)?$/i.test(req.headers.host ?? '') ? req.headers.host : '127.0.0.1';
     const url = new URL(req.url ?? '/', `http://${host}`);
+    // The switches change what every client of this service gets, and a plain POST from any
+    // page the tester has open would reach them: they answer the tests' own client only, and
+    // never with a header that lets a page read the log.
+    if (url.pathname.startsWith('/__')) {
+      if (!this.faultsOn) return send(res, errorAnswer('location', 404, url));
+      if (fromWebPage(req)) return send(res, { status: 403, type: JSON_TYPE, body: JSON.stringify({ error: 'the switches take no requests from other origins' }) });
+      return send(res, await this.control(req, url));
+    }
     // The app runs on another origin (the dev server, a phone's web view).
     res.setHeader('Access-Control-Allow-Origin', '*');
     if (req.method === 'OPTIONS') {
@@ -133,11 +141,6 @@ class Demo {
       res.end();
       return;
     }
-    if (url.pathname.startsWith('/__')) {
-      if (!this.faultsOn) return send(res, errorAnswer('location', 404, url));
-      return send(res, await this.control(req, url));
-    }
-
     const entry: LoggedRequest = {
       method: req.method ?? 'GET',
       path: url.pathname,
@@ -217,6 +220,16 @@ class Demo {
       return { status: 400, type: JSON_TYPE, body: JSON.stringify({ error: (e as Error).message }) };
     }
   }
+}
+
+/**
+ * A request a browser sent for a web page, preflights too. The service serves no pages of its
+ * own, so that is always another origin's page; going by the Host header instead would let a
+ * page whose name was pointed at this machine pass as this service.
+ */
+function fromWebPage(req: IncomingMessage): boolean {
+  const site = req.headers['sec-fetch-site'];
+  return req.headers.origin !== undefined || (site !== undefined && site !== 'none');
 }
 
 function send(res: ServerResponse, a: Answer): void {

@@ -1,36 +1,27 @@
-// The radar page template on its own, shown as the app shows it: filled in, as a data: address,
-// in a frame that may run scripts but has no origin. The map service's scripts are stood in
-// for, so each way the service can fail is played out without a network.
+// The radar page on its own, shown as the app shows it: one of the app's files in a frame that
+// may run scripts but has no origin, its values in the address. The map service's scripts are
+// stood in for, so each way the service can fail is played out without a network.
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { type Browser, type Frame, type Page, type Route, chromium } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { contentSecurityPolicy, radarPagePolicy, withPolicy } from '../tools/build/csp';
 
 const TEMPLATE = readFileSync('public/assets/windy/windy.html', 'utf8');
 const KEY = 'a1B2c3D4e5F6g7H8i9J0k1L2m3N4o5P6';
+const APP = 'http://app.test';
 
 const LEAFLET = `window.L = { circleMarker: function () { return { addTo: function () { window.markerAdded = true; } }; } };`;
 const sri = (body: string) => `sha384-${createHash('sha384').update(body).digest('base64')}`;
 
-/** The template filled in, with the library's pinned hash swapped for the stand-in's. */
-function fill(template: string, lat: string, lon: string, key = KEY): string {
-  return template
-    .replace(/sha384-[A-Za-z0-9+/=]+/, sri(LEAFLET))
-    .replaceAll('activity_lat', lat)
-    .replaceAll('activity_lon', lon)
-    .replaceAll('activity_hour_format', '24H')
-    .replaceAll('ZANTO_RADAR_KEY', key);
+/** The page as built, under its own policy, with the library's pinned hash swapped for the stand-in's. */
+function built(template: string): string {
+  const page = template.replace(/sha384-[A-Za-z0-9+/=]+/, sri(LEAFLET));
+  return withPolicy(page, radarPagePolicy(page));
 }
 
-/** Letters, digits and URI query punctuation stay; every other byte is percent-encoded. */
-function dataUri(html: string): string {
-  let out = '';
-  for (const byte of Buffer.from(html, 'ascii')) {
-    const c = String.fromCharCode(byte);
-    out += /[A-Za-z0-9\-._~!$&'()*+,;=:@/?]/.test(c) ? c : `%${byte.toString(16).toUpperCase().padStart(2, '0')}`;
-  }
-  return `data:text/html,${out}`;
-}
+const address = (lat: string, lon: string, key: string) =>
+  `/assets/windy/windy.html#${new URLSearchParams({ activity_lat: lat, activity_lon: lon, activity_hour_format: '24H', ZANTO_RADAR_KEY: key })}`;
 
 const BOOT = {
   ready: `window.windyInit = function (options, cb) {
@@ -56,11 +47,19 @@ afterAll(async () => {
   await browser?.close();
 });
 
+// What either policy refused, over every test: a refusal fails the last one.
+const refused: string[] = [];
+
 async function openRadar(service: Service, lat = '40.0', lon = '-3.7', key = KEY): Promise<{ page: Page; frame: Frame }> {
   const page = await browser.newPage({ viewport: { width: 390, height: 760 } });
   await page.clock.install();
   await page.context().route('**/*', (route: Route) => {
     const url = route.request().url();
+    // The app's page, under the app's policy, holding the frame as the radar screen does.
+    const policy = contentSecurityPolicy({ services: [], html: '' });
+    const host = `<!doctype html><meta charset="utf-8"><iframe sandbox="allow-scripts" style="border:0;width:390px;height:700px" src="${address(lat, lon, key)}"></iframe>`;
+    if (url === `${APP}/`) return route.fulfill({ status: 200, contentType: 'text/html', body: withPolicy(host, policy) });
+    if (url.startsWith(`${APP}/assets/windy/windy.html`)) return route.fulfill({ status: 200, contentType: 'text/html', body: built(TEMPLATE) });
     if (service === 'down' || !url.startsWith('https://')) return route.abort('internetdisconnected');
     if (url.endsWith('/leaflet.js')) {
       const body = service === 'tampered' ? `${LEAFLET} window.tampered = true;` : LEAFLET;
@@ -69,7 +68,10 @@ async function openRadar(service: Service, lat = '40.0', lon = '-3.7', key = KEY
     const body = url.endsWith('/libBoot.js') ? BOOT[service === 'tampered' ? 'ready' : service] : '';
     return route.fulfill({ status: 200, contentType: 'application/javascript', body });
   });
-  await page.setContent(`<iframe sandbox="allow-scripts" style="border:0;width:390px;height:700px" src="${dataUri(fill(TEMPLATE, lat, lon, key))}"></iframe>`);
+  page.on('console', (m) => {
+    if (/Content Security Policy/.test(m.text())) refused.push(m.text());
+  });
+  await page.goto(`${APP}/`);
   const frame = await (await page.waitForSelector('iframe')).contentFrame();
   if (!frame) throw new Error('no frame');
   await frame.waitForSelector('#status', { state: 'attached' });
@@ -107,12 +109,16 @@ describe('radar page', () => {
   // Neither can pass by trying again, so no button offers to.
   it.each([
     ['the position is not a number', ['NaN', '-3.7', KEY], /position/],
-    ['no key is set up', ['40.0', '-3.7', 'ZANTO_RADAR_KEY'], /No radar key/],
+    ['no key is set up', ['40.0', '-3.7', ''], /No radar key/],
   ] as const)('says so, with nothing to try again, when %s', async (_, [lat, lon, key], reason) => {
     const { page, frame } = await openRadar('ready', lat, lon, key);
     expect(await statusText(frame)).toMatch(/Radar unavailable/);
     expect(await statusText(frame)).toMatch(reason);
     expect(await frame.locator('button').count()).toBe(0);
     await page.close();
+  });
+
+  it('runs under the policies of the app and of its own, which refused nothing', () => {
+    expect(refused).toEqual([]);
   });
 });

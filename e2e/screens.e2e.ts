@@ -2,8 +2,10 @@
 // the demo service. Forecasts are the stored ones (the forecast request is made to fail), so
 // every number on screen is known.
 import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { clearFaults, setFault } from '../demo/faults';
+import { e2eOutDir } from './global-setup';
 import { type App, type AppOptions, openApp, useBrowser, waitForLog } from './harness';
 import {
   dragLeft,
@@ -199,29 +201,19 @@ describe('detail screens', () => {
 });
 
 describe('radar', () => {
-  /** The data address of a text, written independently of the app's own encoder. */
-  const dataAddress = (text: string) =>
-    `data:text/html,${encodeURIComponent(text)
-      .replace(/%(24|26|2B|2C|3B|3D|3A|40|2F|3F)/g, (_, hex: string) => String.fromCharCode(parseInt(hex, 16)))
-      .replace(/[!'()*~]/g, (c) => c)}`;
-
-  it('fills the template for the city and shows it in a frame that runs scripts and nothing more', async () => {
+  it('gives the radar page the city in its address and shows it in a frame that runs scripts and nothing more', async () => {
     const madrid = { ...popularCity('es', 'Madrid'), GeoPosition: { Latitude: 40, Longitude: -3.7 } };
     app = await start({ cities: [storedCity(madrid, rainy)], units: '{"tempUnit":0,"speedUnit":1,"timeFormat":1}' });
     await app.page.locator('.radar-image__tile').click();
     await expectTitle(app.page, 'Weather Radar');
     const frame = topPage(app.page).locator('iframe');
     await frame.waitFor({ state: 'attached' });
-    const template = readFileSync('public/assets/windy/windy.html', 'utf8');
+    // The built page, which carries its policy.
+    const template = readFileSync(join(e2eOutDir(), 'assets/windy/windy.html'), 'utf8');
     // The log names the page's size; the page itself never floods it.
     await waitForLog(app, `radar page: ${template.length} characters`);
     expect(app.logs.filter((line) => line.includes('<!DOCTYPE'))).toEqual([]);
-    const filled = template
-      .replaceAll('activity_lat', '40.0')
-      .replaceAll('activity_lon', '-3.7')
-      .replaceAll('activity_hour_format', '24H')
-      .replaceAll('ZANTO_RADAR_KEY', 'demo-radar-key');
-    expect(await frame.getAttribute('src')).toBe(dataAddress(filled));
+    expect(await frame.getAttribute('src')).toBe('/assets/windy/windy.html#activity_lat=40.0&activity_lon=-3.7&activity_hour_format=24H&ZANTO_RADAR_KEY=demo-radar-key');
     expect(await frame.getAttribute('sandbox')).toBe('allow-scripts');
     // The frame fills the page's body.
     const [body, box] = await Promise.all([topPage(app.page).locator('ion-content').boundingBox(), frame.boundingBox()]);

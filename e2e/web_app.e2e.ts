@@ -1,16 +1,13 @@
 // The installable web app, against the production build served as a site: its manifest and
 // icons, the service worker that starts it offline, a new version announced, and the content
 // security policy it runs under.
-import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { messages } from '../src/generated/intl/messages_en';
-import { fillRadarTemplate, htmlDataAddress, RADAR_TEMPLATE } from '../src/pages/radar_html';
 import { buildApp } from './build_app';
-import { inlineScripts, scriptHash } from '../tools/build/csp';
 import { e2eOutDir, SERVICE_PLACEHOLDER } from './global-setup';
 import { type App, openApp, useBrowser } from './harness';
 import { forecastRequests, LISBON, nowTemp, settled, storedCity } from './home_kit';
@@ -90,8 +87,9 @@ describe('offline', () => {
       // The service requests were never kept: nothing answered them while offline.
       const kept = await page.evaluate(async () => (await Promise.all((await caches.keys()).map(async (n) => (await (await caches.open(n)).keys()).map((r) => r.url)))).flat());
       expect(kept.filter((url) => url.startsWith(SERVICE_PLACEHOLDER))).toEqual([]);
-      expect(kept.some((url) => url.endsWith('/assets/windy/windy.html'))).toBe(true);
-      expect(kept.some((url) => /\/videos\/\w+\.mp4$/.test(url))).toBe(true);
+      // Kept under their revisions.
+      expect(kept.some((url) => new URL(url).pathname === '/assets/windy/windy.html')).toBe(true);
+      expect(kept.some((url) => /^\/videos\/\w+\.mp4$/.test(new URL(url).pathname))).toBe(true);
 
       await context.setOffline(false);
       const asked = await forecastRequests(env.demo().url, LISBON.lat);
@@ -210,39 +208,5 @@ describe('content security policy', () => {
       );
     }
     expect(String(closed)).toMatch(/content security policy violations/);
-  });
-
-  it('lets the radar page, which runs under it in its data: frame, start the map from the map service’s scripts', async () => {
-    const built = readFileSync(join(e2eOutDir(), 'index.html'), 'utf8');
-    const builtMeta = /<meta http-equiv="Content-Security-Policy"[^>]*>/.exec(built)?.[0] ?? '';
-    const template = readFileSync(`public/${RADAR_TEMPLATE}`, 'utf8');
-    const [script] = inlineScripts(template);
-    expect(builtMeta).toContain(scriptHash(script));
-    // The stand-in map library needs its own pin, which changes the script and so its hash.
-    const LEAFLET = 'window.L = { circleMarker: function () { return { addTo: function () { window.markerAdded = true; } }; } };';
-    const pinned = template.replace(/sha384-[A-Za-z0-9+/=]+/, `sha384-${createHash('sha384').update(LEAFLET).digest('base64')}`);
-    const meta = builtMeta.replace(scriptHash(script), scriptHash(inlineScripts(pinned)[0]));
-    const filled = fillRadarTemplate(pinned, 40, -3.7, 'K3y0000');
-    const app = await openApp(env, { open: false });
-    try {
-      const { page, context } = app;
-      // A page of the app's origin under the built policy, holding the radar frame as the radar screen does.
-      await context.route(`${env.appUrl}/radar-under-policy`, (route) =>
-        route.fulfill({ contentType: 'text/html', body: `<!doctype html><head>${meta}</head><body><iframe sandbox="allow-scripts" src="${htmlDataAddress(filled)}"></iframe></body>` }),
-      );
-      await context.route((url) => url.protocol === 'https:', (route) => {
-        const url = route.request().url();
-        const body = url.endsWith('/leaflet.js')
-          ? LEAFLET
-          : 'window.windyInit = function (options, cb) { cb({ map: { setView: function () {} } }); };';
-        return route.fulfill({ contentType: 'application/javascript', body });
-      });
-      await page.goto(`${env.appUrl}/radar-under-policy`);
-      const frame = await (await page.waitForSelector('iframe')).contentFrame();
-      await expect.poll(() => frame?.evaluate(() => (window as unknown as { markerAdded?: boolean }).markerAdded)).toBe(true);
-      expect(app.policyViolations).toEqual([]);
-    } finally {
-      await app.close();
-    }
   });
 });

@@ -1,6 +1,5 @@
 // @vitest-environment jsdom
 import { act, screen } from '@testing-library/react';
-import { Profiler } from 'react';
 import { describe, expect, it } from 'vitest';
 import { useCitySelector } from '../states/city_list';
 import { EditCitiesView } from './edit_city';
@@ -32,15 +31,11 @@ describe('useCitySelector', () => {
     const store = storeShowing(city);
     let renders = 0;
     function Name() {
+      renders++;
       const name = useCitySelector((s) => ({ name: s.curCityObj?.localizedName, count: s.allCity.length }));
       return <span data-testid="name">{`${name.name} ${name.count}`}</span>;
     }
-    renderWith(
-      <Profiler id="name" onRender={() => renders++}>
-        <Name />
-      </Profiler>,
-      store,
-    );
+    renderWith(<Name />, store);
     const before = renders;
     act(() => {
       city.oneCall = forecast();

@@ -139,6 +139,14 @@ export function usePageOnTop(anchor: RefObject<Element | null>): boolean {
 // opened from the drawer takes over the drawer's entry.
 const PAGE_MARK = 'norvalePage';
 const OVERLAY_MARK = 'norvaleOverlay';
+// How many of our entries lie under an entry, counting itself: a reload starts at the home page
+// again, and this says how far back its first entry is.
+const DEPTH = 'norvaleDepth';
+let staleChecked = false;
+const depthHere = (): number => {
+  const d: unknown = history.state?.[DEPTH];
+  return typeof d === 'number' && Number.isInteger(d) && d > 0 ? d : 0;
+};
 
 export function ionNavStack(getNav: () => HTMLIonNavElement | null): NavStack {
   // Focus handling waits for its own small chunk: nothing needs it before the first page change.
@@ -151,9 +159,10 @@ export function ionNavStack(getNav: () => HTMLIonNavElement | null): NavStack {
   // An entry pushed while a back of ours is still on its way would be the one that back
   // removes; such entries wait for it.
   let waiting: { id?: number; state: object }[] = [];
+  const addEntry = (state: object) => history.pushState({ ...state, [DEPTH]: depthHere() + 1 }, '');
   const pushEntry = (state: object, id?: number) => {
     if (expectedPops > 0) waiting.push({ id, state });
-    else history.pushState(state, '');
+    else addEntry(state);
   };
   const nav = () => {
     const n = getNav();
@@ -175,7 +184,7 @@ export function ionNavStack(getNav: () => HTMLIonNavElement | null): NavStack {
       const taken = overlays.findIndex((o) => o.id === top);
       if (taken >= 0) {
         overlays.splice(taken, 1);
-        history.replaceState({ [PAGE_MARK]: true }, '');
+        history.replaceState({ [PAGE_MARK]: true, [DEPTH]: depthHere() }, '');
       } else {
         pushEntry({ [PAGE_MARK]: true });
       }
@@ -232,7 +241,7 @@ export function ionNavStack(getNav: () => HTMLIonNavElement | null): NavStack {
       if (expectedPops === 0) {
         const entries = waiting;
         waiting = [];
-        for (const w of entries) history.pushState(w.state, '');
+        for (const w of entries) addEntry(w.state);
       }
       return;
     }
@@ -257,6 +266,15 @@ export function ionNavStack(getNav: () => HTMLIonNavElement | null): NavStack {
 
   stack.attach = () => {
     window.addEventListener('popstate', onPopState);
+    // After a reload with pages or overlays open, their entries outlive them: without this, the
+    // first back would only walk onto the home page's entry, and seem to do nothing.
+    const stale = staleChecked ? 0 : depthHere();
+    staleChecked = true;
+    // A walk past the first entry does nothing, and the back it waits for would never come.
+    if (stale > 0 && stale < history.length) {
+      expectedPops++;
+      history.go(-stale);
+    }
     let backClaim: Promise<{ remove(): Promise<void> }> | undefined;
     if (Capacitor.isNativePlatform()) {
       // A listener here claims the button, so the web view never walks its own history out of the app.

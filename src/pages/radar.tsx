@@ -2,21 +2,44 @@ import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useMemo, useState } from 'react';
 import { assetUrl } from '../common/artwork';
 import { errorText, log } from '../common/log';
-import { fillRadarTemplate, htmlDataAddress, RADAR_TEMPLATE } from './radar_html';
+import { useS } from '../generated/l10n';
+import { Notice } from './notice';
+import { RADAR_TEMPLATE, radarPageAddress } from './radar_html';
 import { TitleBar } from './title_bar';
 import './radar.css';
 
-/** The radar page template, unchanged. */
+/** The radar page, read once to know it is there before the frame shows it. */
 async function loadHtml(): Promise<string> {
   const response = await fetch(assetUrl(RADAR_TEMPLATE));
   if (!response.ok) throw new Error(`HTTP ${response.status} for ${RADAR_TEMPLATE}`);
   return response.text();
 }
 
-/** A radar map centred on a position, drawn by the template's own scripts inside a frame. */
+/**
+ * Whether the browser says it has a network, as it changes; `check` asks again. A frame without
+ * an origin is never served by the app's worker, so offline it would show the browser's own
+ * error page in place of the radar page and its message.
+ */
+function useOnline(): [boolean, () => void] {
+  const [online, setOnline] = useState(() => navigator.onLine !== false);
+  useEffect(() => {
+    const update = () => setOnline(navigator.onLine !== false);
+    window.addEventListener('online', update);
+    window.addEventListener('offline', update);
+    return () => {
+      window.removeEventListener('online', update);
+      window.removeEventListener('offline', update);
+    };
+  }, []);
+  return [online, () => setOnline(navigator.onLine !== false)];
+}
+
+/** A radar map centred on a position, drawn by the radar page's own scripts inside a frame. */
 export function RadarView({ lat, lon }: { lat: number; lon: number }) {
+  const s = useS();
   // RadarViewState: nothing but the template text once it has arrived.
   const [template, setTemplate] = useState<string>();
+  const [online, checkOnline] = useOnline();
 
   useEffect(() => {
     let live = true;
@@ -35,7 +58,7 @@ export function RadarView({ lat, lon }: { lat: number; lon: number }) {
   }, []);
 
   const address = useMemo(
-    () => (template === undefined ? undefined : htmlDataAddress(fillRadarTemplate(template, lat, lon))),
+    () => (template === undefined ? undefined : radarPageAddress(lat, lon)),
     [template, lat, lon],
   );
 
@@ -43,9 +66,15 @@ export function RadarView({ lat, lon }: { lat: number; lon: number }) {
     <IonPage className="radar-page">
       <TitleBar title="Weather Radar" />
       <IonContent className="radar-page__content" scrollY={false}>
-        {address !== undefined && (
-          // Scripts run, but the frame can neither reach the app's storage nor navigate or replace
-          // the app's page, nor open windows: it stays a map inside the page.
+        {address !== undefined && !online && (
+          <div className="radar-page__offline">
+            <Notice title={s.errOffline} action={s.retry} onAction={checkOnline} />
+          </div>
+        )}
+        {address !== undefined && online && (
+          // One of the app's files, under a policy of its own for the map service's scripts. Scripts
+          // run, but without an origin of its own the frame can neither reach the app's storage
+          // nor navigate or replace the app's page, nor open windows: it stays a map in the page.
           <iframe className="radar-page__frame" title="Weather Radar" src={address} sandbox="allow-scripts" referrerPolicy="no-referrer" />
         )}
       </IonContent>

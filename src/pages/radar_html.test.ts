@@ -1,40 +1,23 @@
 import { describe, expect, it } from 'vitest';
-import { fillRadarTemplate, htmlDataAddress } from './radar_html';
+import { radarPageAddress } from './radar_html';
 
-describe('htmlDataAddress', () => {
+describe('radarPageAddress', () => {
   it.each([
-    ['a b', 'data:text/html,a%20b'],
-    ['<p class="x">50%</p>', 'data:text/html,%3Cp%20class=%22x%22%3E50%25%3C/p%3E'],
-    ['a\nb\r\n#c', 'data:text/html,a%0Ab%0D%0A%23c'],
-    ["q?x=1&y=(2);'z'*+,!$@:~_.-", "data:text/html,q?x=1&y=(2);'z'*+,!$@:~_.-"],
-    ['{[|\\^`]}', 'data:text/html,%7B%5B%7C%5C%5E%60%5D%7D'],
-  ])('%j gives %s', (html, address) => {
-    expect(htmlDataAddress(html)).toBe(address);
+    [40, -3.7, 'activity_lat=40.0&activity_lon=-3.7'],
+    [38.7167, -9.1333, 'activity_lat=38.7167&activity_lon=-9.1333'],
+    [0, 180, 'activity_lat=0.0&activity_lon=180.0'],
+    [Number.NaN, 2, 'activity_lat=&activity_lon=2.0'],
+  ])('%d, %d is written %s, with the 24-hour clock and the key', (lat, lon, position) => {
+    expect(radarPageAddress(lat, lon, 'K'.repeat(32))).toBe(`/assets/windy/windy.html#${position}&activity_hour_format=24H&ZANTO_RADAR_KEY=${'K'.repeat(32)}`);
   });
 
-  it('reads back as the same page', () => {
-    const page = '<html><script>var a = "50% of <b>";</script></html>\n';
-    expect(decodeURIComponent(htmlDataAddress(page).slice('data:text/html,'.length))).toBe(page);
+  it('reads back as the page reads it', () => {
+    const values = new URLSearchParams(new URL(radarPageAddress(-33.87, 151.21, 'a1B2'), 'https://localhost/').hash.slice(1));
+    expect(Object.fromEntries(values)).toEqual({ activity_lat: '-33.87', activity_lon: '151.21', activity_hour_format: '24H', ZANTO_RADAR_KEY: 'a1B2' });
   });
 });
 
-describe('fillRadarTemplate', () => {
-  it('fills every token, each as often as it stands, and always the 24-hour clock', () => {
-    const template = 'lat=activity_lat;again=activity_lat;lon=activity_lon;h=activity_hour_format;k=ZANTO_RADAR_KEY';
-    expect(fillRadarTemplate(template, 40, -3.7, 'K'.repeat(32))).toBe(
-      `lat=40.0;again=40.0;lon=-3.7;h=24H;k=${'K'.repeat(32)}`,
-    );
-  });
-
-  it.each([
-    [38.7167, -9.1333, '38.7167,-9.1333'],
-    [0, 180, '0.0,180.0'],
-  ])('%d, %d reads %s', (lat, lon, text) => {
-    expect(fillRadarTemplate('activity_lat,activity_lon', lat, lon, 'k')).toBe(text);
-  });
-});
-
-describe('the radar page template', () => {
+describe('the radar page', () => {
   it('pins the map library to the bytes of the version we hold', async () => {
     const { createHash } = await import('node:crypto');
     const { readFileSync } = await import('node:fs');

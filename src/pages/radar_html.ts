@@ -1,29 +1,24 @@
+import { assetUrl } from '../common/artwork';
 import { Configs } from '../common/configs';
 import { realText } from '../common/json';
 
-/** The radar page template of the asset bundle. */
+/** The radar page of the asset bundle. */
 export const RADAR_TEMPLATE = 'assets/windy/windy.html';
 
-/** The template with its four tokens filled. The map always gets the 24-hour clock. */
-export function fillRadarTemplate(template: string, lat: number, lon: number, radarKey: string = Configs.radarKey): string {
-  return template
-    .replaceAll('activity_lat', realText(lat))
-    .replaceAll('activity_lon', realText(lon))
-    .replaceAll('activity_hour_format', '24H')
-    .replaceAll('ZANTO_RADAR_KEY', radarKey);
-}
+// A position the app has no number for reaches the page as nothing, which it says it cannot show.
+const degrees = (value: number) => (Number.isFinite(value) ? realText(value) : '');
 
-// Letters, digits and the punctuation a URI query may hold stand as they are; every other byte
-// (space, quotes, angle brackets, "%", "#", line ends) is escaped.
-const _kept = /^[A-Za-z0-9\-._~!$&'()*+,;=:@/?]$/;
-
-/** A `data:` address of an HTML text: "a b" gives "data:text/html,a%20b". */
-export function htmlDataAddress(html: string): string {
-  let out = 'data:text/html,';
-  // Bytes of UTF-8: for the pure-ASCII template that is one byte per character.
-  for (const byte of new TextEncoder().encode(html)) {
-    const c = String.fromCharCode(byte);
-    out += byte < 0x80 && _kept.test(c) ? c : `%${byte.toString(16).toUpperCase().padStart(2, '0')}`;
-  }
-  return out;
+/**
+ * The radar page's address for a position: the page of the app's own files, with each of its
+ * placeholder tokens given its value in the fragment, which never leaves the device. Latitude 40
+ * reads "40.0"; the map always gets the 24-hour clock.
+ */
+export function radarPageAddress(lat: number, lon: number, radarKey: string = Configs.radarKey): string {
+  const values = new URLSearchParams({
+    activity_lat: degrees(lat),
+    activity_lon: degrees(lon),
+    activity_hour_format: '24H',
+    ZANTO_RADAR_KEY: radarKey,
+  });
+  return `${assetUrl(RADAR_TEMPLATE)}#${values}`;
 }

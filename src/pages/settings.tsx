@@ -10,13 +10,18 @@ interface RowDescription {
   title: string;
   open: string;
   close: string;
+  /**
+   * What a screen reader calls the switch: the choice its off side stands for, checked while
+   * that is the choice. An on/off read out for "Temperature" would not say which unit is on.
+   */
+  choice: string;
 }
 
-// Fixed English texts in every language.
+// Fixed English texts in every language. Each choice holds its row's title, as seen.
 const _rows: readonly RowDescription[] = [
-  { title: 'Temperature', open: 'C', close: 'F' },
-  { title: 'Wind Speed', open: 'km', close: 'mi' },
-  { title: 'Time Format', open: '24', close: '12' },
+  { title: 'Temperature', open: 'C', close: 'F', choice: 'Temperature in Fahrenheit' },
+  { title: 'Wind Speed', open: 'km', close: 'mi', choice: 'Wind Speed in miles per hour' },
+  { title: 'Time Format', open: '24', close: '12', choice: '12-hour Time Format' },
 ];
 
 /** Sets one row's unit by its switch position, and writes the whole record at once. */
@@ -31,8 +36,8 @@ function apply(row: number, on: boolean): void {
 }
 
 /** A switch that shows its on or off text inside its track, opposite the handle. */
-function TextSwitch({ label, open, close, start, onChange }: {
-  label: string;
+function TextSwitch({ choice, open, close, start, onChange }: {
+  choice: string;
   open: string;
   close: string;
   start: boolean;
@@ -45,8 +50,8 @@ function TextSwitch({ label, open, close, start, onChange }: {
     <button
       type="button"
       role="switch"
-      aria-checked={on}
-      aria-label={label}
+      aria-checked={!on}
+      aria-label={choice}
       className={on ? 'text-switch text-switch--on' : 'text-switch'}
       onClick={() => {
         setOn(!on);
@@ -69,11 +74,11 @@ export function SettingsView() {
   const [flags] = useState(() => [Global.isMetric(), Global.windInKm(), Global.is24()]);
 
   const settingItem = (row: number) => {
-    const { title, open, close } = _rows[row];
+    const { title, open, close, choice } = _rows[row];
     return (
       <div className="settings__row" key={title}>
         <span className="settings__row-title">{title}</span>
-        <TextSwitch label={title} open={open} close={close} start={flags[row]} onChange={(on) => apply(row, on)} />
+        <TextSwitch choice={choice} open={open} close={close} start={flags[row]} onChange={(on) => apply(row, on)} />
       </div>
     );
   };

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const plugin = vi.hoisted(() => ({
   checkPermissions: vi.fn(),
@@ -6,7 +6,8 @@ const plugin = vi.hoisted(() => ({
   getCurrentPosition: vi.fn(),
 }));
 vi.mock('@capacitor/geolocation', () => ({ Geolocation: plugin }));
-vi.mock('@capacitor/core', () => ({ Capacitor: { isNativePlatform: () => true } }));
+const device = vi.hoisted(() => ({ native: true }));
+vi.mock('@capacitor/core', () => ({ Capacitor: { isNativePlatform: () => device.native } }));
 
 const { CapacitorLocation, LocationPermission, mapPermission } = await import('./location');
 
@@ -31,5 +32,24 @@ describe('location permission on a phone', () => {
     expect(plugin.requestPermissions).toHaveBeenCalledWith({ permissions: ['coarseLocation'] });
     expect(await location.getCurrentPosition()).toEqual({ latitude: 1, longitude: 2 });
     expect(plugin.getCurrentPosition).toHaveBeenCalledWith(expect.objectContaining({ enableHighAccuracy: false }));
+  });
+});
+
+describe('location on the web', () => {
+  afterEach(() => {
+    device.native = true;
+    vi.unstubAllGlobals();
+  });
+
+  it('the position the permission prompt gave is the one used; a later ask gets a new fix', async () => {
+    device.native = false;
+    const fixes = [{ latitude: 38.7, longitude: -9.1 }, { latitude: 40.4, longitude: -3.7 }];
+    const getCurrentPosition = vi.fn((ok: PositionCallback) => ok({ coords: fixes[getCurrentPosition.mock.calls.length - 1] } as GeolocationPosition));
+    vi.stubGlobal('navigator', { geolocation: { getCurrentPosition } });
+    const location = new CapacitorLocation();
+    expect(await location.requestPermission()).toBe(LocationPermission.whileInUse);
+    expect(await location.getCurrentPosition()).toEqual(fixes[0]);
+    expect(getCurrentPosition).toHaveBeenCalledTimes(1);
+    expect(await location.getCurrentPosition()).toEqual(fixes[1]);
   });
 });

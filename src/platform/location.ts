@@ -36,6 +36,10 @@ export function mapPermission(status: PermissionStatus): LocationPermission {
 const servicesOff = (e: unknown) => e instanceof Error && /location services? (are )?(not enabled|disabled)/i.test(e.message);
 
 export class CapacitorLocation implements LocationService {
+  // On the web the permission prompt comes with a position: the one asked for next is that one,
+  // not a second fix that makes the user wait again for the same answer.
+  private _prompted: Position | undefined;
+
   async isLocationServiceEnabled(): Promise<boolean> {
     // A browser may keep the property with nothing behind it: only a usable API counts as on.
     if (!Capacitor.isNativePlatform()) return typeof navigator !== 'undefined' && typeof navigator.geolocation?.getCurrentPosition === 'function';
@@ -61,7 +65,8 @@ export class CapacitorLocation implements LocationService {
     if (!Capacitor.isNativePlatform()) {
       // The web has no separate request: asking for a position is what shows the prompt.
       try {
-        await webPosition(60_000);
+        const p = await webPosition(60_000);
+        this._prompted = { latitude: p.coords.latitude, longitude: p.coords.longitude };
         return LocationPermission.whileInUse;
       } catch (e) {
         if (isGeolocationError(e) && e.code === 1) return LocationPermission.denied;
@@ -73,6 +78,9 @@ export class CapacitorLocation implements LocationService {
 
   async getCurrentPosition(): Promise<Position> {
     if (!Capacitor.isNativePlatform()) {
+      const prompted = this._prompted;
+      this._prompted = undefined;
+      if (prompted) return prompted;
       const p = await webPosition(undefined);
       return { latitude: p.coords.latitude, longitude: p.coords.longitude };
     }

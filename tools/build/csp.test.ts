@@ -2,8 +2,8 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { Configs } from '../../src/common/configs';
 import { serviceAddresses } from '../../src/common/service_settings';
-import { fillRadarTemplate, RADAR_TEMPLATE } from '../../src/pages/radar_html';
-import { contentSecurityPolicy, inlineScripts, RADAR_PAGE, scriptHash } from './csp';
+import { RADAR_TEMPLATE } from '../../src/pages/radar_html';
+import { contentSecurityPolicy, inlineScripts, RADAR_PAGE, radarPagePolicy, scriptHash, withPolicy } from './csp';
 
 const radarTemplate = readFileSync(`public/${RADAR_PAGE}`, 'utf8');
 
@@ -16,14 +16,11 @@ describe('content security policy', () => {
     contentSecurityPolicy({
       services: ['https://api.example/locations?apikey=SECRET', 'https://api.example/data/2.5/onecall', 'http://127.0.0.1:4999/search'],
       html,
-      radarTemplate,
     }),
   );
 
   it('lets scripts come only from the app, its own inline script by hash, and never runs text as code', () => {
-    expect(policy['script-src'][0]).toBe("'self'");
-    expect(policy['script-src']).toContain(scriptHash('window.a = 1'));
-    expect(policy['script-src'].join(' ')).not.toMatch(/unsafe-(eval|inline)|\*/);
+    expect(policy['script-src']).toEqual(["'self'", scriptHash('window.a = 1')]);
     expect(inlineScripts(html)).toEqual(['window.a = 1']);
   });
 
@@ -34,27 +31,41 @@ describe('content security policy', () => {
   });
 
   it('connects only to the app and the services’ origins, without their paths or keys', () => {
-    const services = policy['connect-src'].filter((s: string) => !s.includes('windy'));
-    expect(services).toEqual(["'self'", 'https://api.example', 'http://127.0.0.1:4999']);
+    expect(policy['connect-src']).toEqual(["'self'", 'https://api.example', 'http://127.0.0.1:4999']);
   });
 
   it.each([
     ['object-src', ["'none'"]],
     ['base-uri', ["'self'"]],
-    ['frame-src', ['data:']],
+    ['frame-src', ["'self'"]],
     ['media-src', ["'self'"]],
     ['default-src', ["'self'"]],
+    ['style-src', ["'self'", "'unsafe-inline'"]],
   ])('%s is %j', (name, values) => {
     expect(policy[name]).toEqual(values);
   });
+});
 
-  it('admits the radar page’s script for every city: the filled-in values stay out of it', () => {
+describe('the radar page’s own policy', () => {
+  const radar = directives(radarPagePolicy(radarTemplate));
+
+  it('admits the page’s one script by its hash and the map service’s scripts by their folders, nothing of the app’s', () => {
     expect(RADAR_PAGE).toBe(RADAR_TEMPLATE);
     const [script] = inlineScripts(radarTemplate);
-    for (const [lat, lon] of [[40, -3.7], [-33.87, 151.21]]) {
-      const filled = inlineScripts(fillRadarTemplate(radarTemplate, lat, lon, 'K3y'));
-      expect(filled.map(scriptHash)).toEqual([scriptHash(script)]);
-    }
-    expect(policy['script-src']).toContain(scriptHash(script));
+    expect(radar['script-src']).toEqual([
+      scriptHash(script),
+      'https://cdnjs.cloudflare.com/ajax/libs/leaflet/1.4.0/',
+      'https://api.windy.com/assets/map-forecast/',
+    ]);
+    expect(radar['default-src']).toEqual(["'none'"]);
+    expect(radarPagePolicy(radarTemplate)).not.toMatch(/'self'|unsafe-eval/);
+  });
+
+  it('goes in ahead of the page’s script, and a page without a charset is refused', () => {
+    const page = withPolicy(radarTemplate, radarPagePolicy(radarTemplate));
+    expect(page.indexOf('Content-Security-Policy')).toBeGreaterThan(0);
+    expect(page.indexOf('Content-Security-Policy')).toBeLessThan(page.indexOf('<script'));
+    expect(inlineScripts(page)).toEqual(inlineScripts(radarTemplate));
+    expect(() => withPolicy('<p>x</p>', 'default-src')).toThrow(/charset/);
   });
 });

@@ -1,12 +1,13 @@
-// The web build's Content-Security-Policy, written into index.html as a <meta> when the app is
-// built, from the build's own settings: what may run in the page, and where it may connect.
+// The web build's Content-Security-Policies, written as a <meta> when the app is built: the app's
+// into index.html, from the build's own settings (what may run in the page, where it may
+// connect), and the radar page's into the radar page.
 import { createHash } from 'node:crypto';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import type { Plugin } from 'vite';
 import { serviceAddresses } from '../../src/common/service_settings.js';
 
-/** The radar page template, under public/ (the app's own name for it is in src/pages/radar_html.ts). */
+/** The radar page, under public/ (the app's own name for it is in src/pages/radar_html.ts). */
 export const RADAR_PAGE = 'assets/windy/windy.html';
 
 /** The text of every inline script that runs (not those with a `src`, nor data blocks). */
@@ -39,63 +40,84 @@ export interface PolicyInputs {
   services: string[];
   /** The built index.html, for the hashes of its inline scripts. */
   html: string;
-  /** The radar page template as the asset bundle holds it. */
-  radarTemplate: string;
 }
 
+type Directives = [string, string[]][];
+const written = (directives: Directives) => directives.map(([name, values]) => `${name} ${values.join(' ')}`).join('; ');
+
 /**
- * The radar page is shown from a data: address, and a data: frame runs under the policy of the
- * page that holds it; so the policy admits the radar page's one script by its hash and the map
- * service's scripts by their folders, and nothing else from outside.
+ * The app's policy. The radar map runs in a frame of the app's own radar page, which has its own
+ * policy: nothing of the map service is admitted here.
  */
-export function contentSecurityPolicy({ services, html, radarTemplate }: PolicyInputs): string {
+export function contentSecurityPolicy({ services, html }: PolicyInputs): string {
   const origins = [...new Set(services.map((s) => new URL(s).origin))];
-  const radarScripts = inlineScripts(radarTemplate).map(scriptHash);
-  const directives: [string, string[]][] = [
+  return written([
     ['default-src', ["'self'"]],
-    ['script-src', ["'self'", ...inlineScripts(html).map(scriptHash), ...radarScripts, ...radarScriptFolders(radarTemplate)]],
-    // The toolkit's components set styles at run time, as do the map's scripts.
-    ['style-src', ["'self'", "'unsafe-inline'", ...RADAR_MAP_HOSTS]],
-    ['img-src', ["'self'", 'data:', 'blob:', ...RADAR_MAP_HOSTS]],
-    ['font-src', ["'self'", 'data:', ...RADAR_MAP_HOSTS]],
+    ['script-src', ["'self'", ...inlineScripts(html).map(scriptHash)]],
+    // The toolkit's components set styles at run time.
+    ['style-src', ["'self'", "'unsafe-inline'"]],
+    ['img-src', ["'self'", 'data:', 'blob:']],
+    ['font-src', ["'self'", 'data:']],
     ['media-src', ["'self'"]],
-    ['connect-src', ["'self'", ...origins, ...RADAR_MAP_HOSTS]],
-    ['frame-src', ['data:']],
+    ['connect-src', ["'self'", ...origins]],
+    ['frame-src', ["'self'"]],
     ['worker-src', ["'self'"]],
     ['manifest-src', ["'self'"]],
     ['object-src', ["'none'"]],
     ['base-uri', ["'self'"]],
     ['form-action', ["'self'"]],
-  ];
-  return directives.map(([name, values]) => `${name} ${values.join(' ')}`).join('; ');
+  ]);
+}
+
+/**
+ * The radar page's own policy: its one script by its hash, the map service's scripts by their
+ * folders, and the map's tiles, data, styles and fonts from the service's hosts. Its frame has
+ * no origin, so nothing of the app's is admitted or reachable.
+ */
+export function radarPagePolicy(template: string): string {
+  return written([
+    ['default-src', ["'none'"]],
+    ['script-src', [...inlineScripts(template).map(scriptHash), ...radarScriptFolders(template)]],
+    // The map's scripts set styles at run time, as the page's own markup does.
+    ['style-src', ["'unsafe-inline'", ...RADAR_MAP_HOSTS]],
+    ['img-src', ['data:', 'blob:', ...RADAR_MAP_HOSTS]],
+    ['font-src', ['data:', ...RADAR_MAP_HOSTS]],
+    ['connect-src', RADAR_MAP_HOSTS],
+    ['base-uri', ["'none'"]],
+    ['form-action', ["'none'"]],
+  ]);
 }
 
 const escapeAttr = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
 
-/** Puts the policy into the built index.html, ahead of everything it governs. */
+/** The page with `policy` put in right after its charset, ahead of everything it governs. */
+export function withPolicy(html: string, policy: string): string {
+  const meta = `<meta http-equiv="Content-Security-Policy" content="${escapeAttr(policy)}" />`;
+  if (!/<meta charset[^>]*>/i.test(html)) throw new Error('the page has no <meta charset> to put the policy after');
+  return html.replace(/(<meta charset[^>]*>)/i, `$1\n    ${meta}`);
+}
+
+/** Puts the app's policy into the built index.html, and the radar page's into the built radar page. */
 export function contentSecurityPolicyPlugin(): Plugin {
   let settings: Record<string, string | undefined> = {};
-  let publicDir = '';
+  let outDir = '';
   return {
     name: 'norvale-content-security-policy',
     // The dev server runs inline scripts of its own; the policy is for what is shipped.
     apply: 'build',
     configResolved(config) {
       settings = config.env;
-      publicDir = config.publicDir;
+      outDir = resolve(config.root, config.build.outDir);
     },
     transformIndexHtml: {
       order: 'post',
-      handler(html) {
-        const policy = contentSecurityPolicy({
-          services: serviceAddresses(settings),
-          html,
-          radarTemplate: readFileSync(join(publicDir, RADAR_PAGE), 'utf8'),
-        });
-        const meta = `<meta http-equiv="Content-Security-Policy" content="${escapeAttr(policy)}" />`;
-        if (!/<meta charset[^>]*>/i.test(html)) throw new Error('index.html has no <meta charset> to put the policy after');
-        return html.replace(/(<meta charset[^>]*>)/i, `$1\n    ${meta}`);
-      },
+      handler: (html) => withPolicy(html, contentSecurityPolicy({ services: serviceAddresses(settings), html })),
+    },
+    // The radar page is copied from the asset bundle as it is; its policy goes into the copy.
+    writeBundle() {
+      const page = join(outDir, RADAR_PAGE);
+      const template = readFileSync(page, 'utf8');
+      writeFileSync(page, withPolicy(template, radarPagePolicy(template)));
     },
   };
 }
