@@ -239,13 +239,16 @@ describe('two requests for one city', () => {
   const older = forecastText;
   const newer = forecastText.replace('"timezone":"America/Mexico_City"', '"timezone":"America/Bogota"');
   type Step = [request: 0 | 1, outcome: 'ok' | 'fail'];
-  it.each<[string, Step[], string, boolean]>([
+  it.each<[string, Step[], string, boolean, number?]>([
     ['the newer answered first', [[1, 'ok'], [0, 'ok']], 'America/Bogota', false],
     ['the older fails after the newer succeeded', [[1, 'ok'], [0, 'fail']], 'America/Bogota', false],
     ['the older fails while the newer is out', [[0, 'fail'], [1, 'ok']], 'America/Bogota', false],
     ['the newer fails after the older succeeded', [[0, 'ok'], [1, 'fail']], 'America/Mexico_City', true],
     ['both fail, the newer first', [[1, 'fail'], [0, 'fail']], 'stored', true],
-  ])('%s: only the newest answer and the newest failure count', async (_name, steps, shown, failed) => {
+    // A pull to refresh in a dead spot fails before the slow first request succeeds: that
+    // success is newer than what is shown, so it shows and the failure's message goes.
+    ['the newer fails before the older succeeds', [[1, 'fail'], [0, 'ok']], 'America/Mexico_City', false, 1],
+  ])('%s: only the newest answer and the newest failure count', async (_name, steps, shown, failed, logged = failed ? 1 : 0) => {
     const t = setup();
     t.store.addCity(city('a'));
     await t.answer(/onecall/, { body: older.replace('"timezone":"America/Mexico_City"', '"timezone":"stored"') });
@@ -259,12 +262,12 @@ describe('two requests for one city', () => {
       await t.settle();
       // The spinner stays while the newest request could still change what is shown.
       expect(t.store.loadingWea).toBe(!steps.slice(0, k + 1).some(([r]) => r === 1));
-      if (!failed) expect(t.store.lastError).toBeUndefined();
+      if (logged === 0) expect(t.store.lastError).toBeUndefined();
     }
     expect(t.store.curWea?.timezone).toBe(shown);
     expect(t.store.allCity[0].oneCall).toBe(t.store.curWea);
     expect(t.store.lastError !== undefined).toBe(failed);
-    expect(logs.lines.filter((l) => l.startsWith('forecast error: ')).length).toBe(failed ? 1 : 0);
+    expect(logs.lines.filter((l) => l.startsWith('forecast error: ')).length).toBe(logged);
     await t.settle();
     expect(JSON.parse(t.files.files.get(CITIES_FILE)!)[0].oneCall.timezone).toBe(shown);
   });
