@@ -17,7 +17,7 @@ import { ionNavStack, NavContext, type NavStack } from './pages/nav';
 import { takeOver, takeStoredRead } from './start/handoff';
 import { capacitorPlatform, type Platform, PlatformContext, usePlatform } from './platform';
 import { LocationPermission, type LocationService, type Position } from './platform/location';
-import { CitiesFileError, CityList, CityListContext, useCityListStore } from './states/city_list';
+import { CitiesFileError, CityList, CityListContext, useCityListStore, windowsChannel } from './states/city_list';
 import './theme.css';
 import './init_page.css';
 
@@ -244,7 +244,8 @@ export function MyApp({ platform, initialTexts }: { platform: Platform; initialT
 
 export async function main(platform: Platform = capacitorPlatform()): Promise<void> {
   reloadOnStaleCode();
-  const store = new CityList({ files: platform.files });
+  // Other tabs, or the installed app beside a tab, share the cities file: each tells the others.
+  const store = new CityList({ files: platform.files, channel: windowsChannel() });
   // The first paint has read and decoded the cities file and the units already; without it the
   // file is read while the first page is drawn, not after it.
   const stored = takeStoredRead();

@@ -8,9 +8,28 @@ import { City, decodeCities } from '../models/location/city';
 import { OneCall } from '../models/weather/onecall';
 import { CapacitorFiles, FileSystemError, type FilesStore } from '../platform/files';
 import { FetchHttpClient, type HttpClient, RequestError, type RequestFailureKind, toRequestError } from '../platform/http';
-import { keepForecastExtras } from './forecast_extras';
+import { mergeCities } from './city_merge';
+import { attachExtras, decodeExtras, encodeExtras, keepForecastExtras, type StoredExtras } from './forecast_extras';
 
 export const CITIES_FILE = 'cities.json';
+/** The next hour, the alerts and the arrival time of each stored forecast, beside the cities file. */
+export const FORECAST_CACHE_FILE = 'forecast_extras.json';
+/** Where starting over puts an unreadable cities file, followed by the time and ".json". */
+export const SET_ASIDE_PREFIX = 'cities.unreadable-';
+
+const isCitiesText = (text: string): boolean => {
+  try {
+    decodeCities(text);
+    return text !== '';
+  } catch {
+    return false;
+  }
+};
+
+const logBadForecast = (i: number, e: unknown) => log(`stored forecast ${i} left out: ${errorText(e)}`);
+const keyOf = (c: City) => c.key ?? '';
+const keysOf = (cities: City[]) => cities.map(keyOf);
+
 
 /**
  * The cities file is there but gives no cities: `unreadable` when its text is not a list of
@@ -41,6 +60,24 @@ export interface CityListDeps {
   files?: FilesStore;
   /** Milliseconds since the epoch. */
   now?: () => number;
+  /** Carries word of a changed cities file between the app's windows. */
+  channel?: ChangeChannel;
+}
+
+/** Tells the app's other windows (tabs, the installed app) that the cities file changed. */
+export interface ChangeChannel {
+  post(): void;
+  listen(onChange: () => void): void;
+}
+
+/** The browser's channel between windows of one origin; none where there is no such thing. */
+export function windowsChannel(name = 'norvale-cities'): ChangeChannel | undefined {
+  if (typeof BroadcastChannel === 'undefined') return undefined;
+  const channel = new BroadcastChannel(name);
+  return {
+    post: () => channel.postMessage('changed'),
+    listen: (onChange) => channel.addEventListener('message', onChange),
+  };
 }
 
 type Listener = () => void;
@@ -110,6 +147,9 @@ export class CityList {
   lastError?: ForecastFailure;
   /** Set when the cities file could not be read (or not as cities): it is never written over. */
   private fileUnreadable = false;
+  /** The keys of the list as this window last read or wrote the file; undefined before any read. */
+  private synced?: string[];
+  private readonly channel?: ChangeChannel;
   /** Each city's requests in the order they were sent: the spinner and which answer counts. */
   private readonly requests = new WeakMap<City, CityRequests>();
 
@@ -117,6 +157,11 @@ export class CityList {
     this.http = deps.http ?? new FetchHttpClient();
     this.files = deps.files ?? new CapacitorFiles();
     this.now = deps.now ?? Date.now;
+    this.channel = deps.channel;
+    // Another window changed the file: read it again, once this one has read it at all.
+    this.channel?.listen(() => {
+      if (this.synced !== undefined && !this.fileUnreadable) this.save();
+    });
   }
 
   // ---- change notification ------------------------------------------------------------------
@@ -140,10 +185,24 @@ export class CityList {
     return { directory, name: CITIES_FILE, path: `${directory.replace(/\/+$/, '')}/${CITIES_FILE}` };
   }
 
-  private _prefetched?: Promise<string>;
+  private _prefetched?: Promise<string | undefined>;
 
-  private _readCitiesText(): Promise<string> {
-    return this.files.read(CITIES_FILE);
+  /** The cities file's text; undefined when there is none, even after looking for a write cut short. */
+  private async readCitiesText(): Promise<string | undefined> {
+    try {
+      return await this.files.read(CITIES_FILE);
+    } catch (e) {
+      if (!(e instanceof FileSystemError && e.missing)) throw e;
+    }
+    // The phones' rename deletes the old file before it moves the new one in: a crash between the
+    // two leaves the list only in a temporary file.
+    const recovered = await this.files.recover(CITIES_FILE, isCitiesText);
+    if (recovered !== undefined) log('cities file recovered from a write cut short');
+    return recovered;
+  }
+
+  private _readCitiesText(): Promise<string | undefined> {
+    return this.files.exclusive(CITIES_FILE, () => this.readCitiesText());
   }
 
   /**
@@ -162,22 +221,23 @@ export class CityList {
    * later read succeeds (or the user starts over) the file is never written.
    */
   async loadCity(): Promise<number> {
-    let text: string;
+    let text: string | undefined;
     const read = this._prefetched ?? this._readCitiesText();
     this._prefetched = undefined;
     try {
       text = await read;
     } catch (e) {
-      if (e instanceof FileSystemError && e.missing) {
-        this.fileUnreadable = false;
-        return 0;
-      }
       this.fileUnreadable = true;
       throw new CitiesFileError('readFailed', errorText(e), { cause: e });
     }
+    if (text === undefined) {
+      this.fileUnreadable = false;
+      this.synced = [];
+      return 0;
+    }
     let cities: City[] = [];
     try {
-      if (text !== '') cities = decodeCities(text);
+      if (text !== '') cities = decodeCities(text, logBadForecast);
     } catch (e) {
       // Keep the file exactly as it is: the user decides whether to start over.
       this.fileUnreadable = true;
@@ -197,31 +257,91 @@ export class CityList {
 
   private takeCities(text: string, cities: City[]): number {
     this.fileUnreadable = false;
+    this.synced = keysOf(cities);
     if (text === '') return 0;
     this.allCity = cities;
     this.curCity = 0;
     this.notifyListeners();
+    this.readExtras()
+      .then((cache) => {
+        if (cities.map((c) => attachExtras(c, cache)).some(Boolean)) this.notifyListeners();
+      })
+      .catch((e: unknown) => log(`forecast cache error: ${errorText(e)}`));
     return this.allCity.length;
   }
 
   /** Moves an unreadable cities file aside under a new name, so the app can start over. */
   async discardCitiesFile(): Promise<string> {
-    const aside = `cities.unreadable-${Math.trunc(this.now())}.json`;
-    await this.files.rename(CITIES_FILE, aside);
+    const aside = `${SET_ASIDE_PREFIX}${Math.trunc(this.now())}.json`;
+    await this.files.exclusive(CITIES_FILE, () => this.files.rename(CITIES_FILE, aside));
     this.fileUnreadable = false;
     log(`cities file moved aside to ${aside}`);
     return aside;
   }
 
+  /**
+   * Writes the list if it changed. The file is read first and merged with this window's changes
+   * since it last read or wrote it, so a city another window added or removed stays so; the other
+   * windows are then told to read it again. Runs alone among the app's windows.
+   */
   async _saveCities(): Promise<void> {
-    const file = await this._getLocalFile();
-    if (this.fileUnreadable) throw new Error('the saved cities file could not be read; not writing over it');
-    const text = jsonEncode(this.allCity.map((c) => c.toJson()));
-    await this.files.write(file.name, text);
+    await this.files.exclusive(CITIES_FILE, () => this.sync());
   }
 
+  private async sync(): Promise<void> {
+    if (this.fileUnreadable) throw new Error('the saved cities file could not be read; not writing over it');
+    const text = await this.readCitiesText();
+    // A failed read or a file that is not a list of cities throws here: nothing is written.
+    const theirs = text ? decodeCities(text, logBadForecast) : [];
+    const cacheText = await this.files.read(FORECAST_CACHE_FILE).catch(() => undefined);
+    const cache = decodeExtras(cacheText);
+    for (const c of theirs) attachExtras(c, cache);
+    this.adopt(mergeCities(new Set(this.synced ?? []), this.allCity, theirs));
+    for (const c of this.allCity) attachExtras(c, cache);
+    const cities = this.allCity;
+    const next = jsonEncode(cities.map((c) => c.toJson()));
+    if (next !== text) await this.files.write(CITIES_FILE, next);
+    this.synced = keysOf(cities);
+    const nextCache = encodeExtras(cities);
+    if (nextCache !== cacheText) await this.files.write(FORECAST_CACHE_FILE, nextCache);
+    if (next !== text) this.channel?.post();
+  }
+
+  /** Takes the merged list in place of the one in memory, keeping the current city current. */
+  private adopt(merged: { cities: City[]; changed: boolean }): void {
+    if (!merged.changed) return;
+    const current = this.curCityObj;
+    const wasListed = current !== undefined && this.allCity.includes(current);
+    this.allCity = merged.cities;
+    const at = current === undefined ? -1 : this.allCity.indexOf(current);
+    if (at >= 0) {
+      this._curCity = at;
+      this.curWea = current?.oneCall;
+    } else if (wasListed) {
+      this.curCity = 0; // removed in another window
+    }
+    this.notifyListeners();
+  }
+
+  private readExtras(): Promise<Map<string, StoredExtras>> {
+    return this.files.read(FORECAST_CACHE_FILE).then(decodeExtras, () => new Map());
+  }
+
+  private saving = false;
+  private saveAgain = false;
+
+  /** Saves now, or once the save under way has ended; failures are logged. */
   private save(): void {
-    this._saveCities().catch((e: unknown) => log(`save cities error: ${maskSecrets(errorText(e))}`));
+    this.saveAgain = true;
+    if (this.saving) return;
+    this.saving = true;
+    void (async () => {
+      while (this.saveAgain) {
+        this.saveAgain = false;
+        await this._saveCities().catch((e: unknown) => log(`save cities error: ${maskSecrets(errorText(e))}`));
+      }
+      this.saving = false;
+    })();
   }
 
   // ---- selection ----------------------------------------------------------------------------

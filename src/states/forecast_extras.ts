@@ -1,9 +1,10 @@
 // What a forecast answer holds beyond its `OneCall`: the next hour and the alerts, with the time
 // the answer arrived. Kept in memory beside the forecast object it came with, so it follows that
-// forecast wherever the store puts it and is dropped with it; the cities file never sees it.
+// forecast wherever the store puts it and is dropped with it; the cities file never sees it, and
+// a cache file of its own keeps it across a restart.
 // Only the answer's parts are kept here; `forecast_extras_read` reads them into their records
 // when a screen first shows them, so the first screen's code carries no reader.
-import type { JsonObject, JsonValue } from '../common/json';
+import { asList, asObject, type JsonObject, type JsonValue, jsonDecode, jsonEncode, readInt, readText } from '../common/json';
 import type { City } from '../models/location/city';
 import type { OneCall } from '../models/weather/onecall';
 
@@ -48,4 +49,57 @@ export function receivedAt(city: City | undefined): number | undefined {
   if (at !== undefined) return at;
   const dt = oneCall.current?.dt;
   return dt === undefined ? undefined : dt * 1000;
+}
+
+/** A cache file's entry: the parts kept with one city's stored forecast. */
+export interface StoredExtras extends KeptParts {
+  /** The time of that forecast's present conditions, which ties the entry to it. */
+  dt: number;
+}
+
+/**
+ * The cache file's entries by city key; none for a missing file, and none for a spoilt one
+ * (the parts are a convenience: a forecast shows without them).
+ */
+export function decodeExtras(text: string | undefined): Map<string, StoredExtras> {
+  const entries = new Map<string, StoredExtras>();
+  if (text === undefined) return entries;
+  try {
+    for (const e of asList(jsonDecode(text))) {
+      const o = asObject(e);
+      const key = readText(o, 'key');
+      const dt = readInt(o, 'dt');
+      const at = readInt(o, 'receivedAt');
+      if (key === undefined || dt === undefined || at === undefined) continue;
+      const parts: JsonObject = {};
+      if (o.minutely !== undefined) parts.minutely = o.minutely;
+      if (o.alerts !== undefined) parts.alerts = o.alerts;
+      entries.set(key, { dt, receivedAt: at, parts });
+    }
+  } catch {
+    entries.clear();
+  }
+  return entries;
+}
+
+/** The cache file's text for these cities' forecasts. */
+export function encodeExtras(cities: City[]): string {
+  const out: JsonValue[] = [];
+  for (const city of cities) {
+    const oneCall = city.oneCall;
+    const extras = oneCall && kept.get(oneCall);
+    const dt = oneCall?.current?.dt;
+    if (!extras || city.key === undefined || dt === undefined) continue;
+    out.push({ key: city.key, dt, receivedAt: Math.trunc(extras.receivedAt), ...extras.parts });
+  }
+  return jsonEncode(out);
+}
+
+/** Gives the city's stored forecast its cached parts, if the entry is that forecast's. */
+export function attachExtras(city: City, cache: Map<string, StoredExtras>): boolean {
+  const oneCall = city.oneCall;
+  const entry = city.key === undefined ? undefined : cache.get(city.key);
+  if (!oneCall || !entry || kept.has(oneCall) || oneCall.current?.dt !== entry.dt) return false;
+  kept.set(oneCall, { parts: entry.parts, receivedAt: entry.receivedAt });
+  return true;
 }
