@@ -173,6 +173,31 @@ export function InitPage() {
     setAttempt((a) => a + 1);
   }, []);
 
+  // A cities file set aside by an earlier start over that reads now can be put back from here.
+  const [restorable, setRestorable] = useState<string | undefined>();
+  const unreadable = outcome.phase === 'failed' && outcome.failure === 'unreadable';
+  useEffect(() => {
+    if (!unreadable) return;
+    let live = true;
+    store.restorableCitiesFile().then(
+      (name) => live && setRestorable(name),
+      (e: unknown) => log(`set-aside cities error: ${errorText(e)}`),
+    );
+    return () => {
+      live = false;
+    };
+  }, [store, unreadable]);
+
+  const restore = useCallback(() => {
+    if (restorable === undefined) return;
+    setOutcome({ phase: 'waiting' });
+    setRestorable(undefined);
+    store
+      .restoreCitiesFile(restorable)
+      .catch((e: unknown) => log(`restore cities error: ${errorText(e)}`))
+      .finally(() => setAttempt((a) => a + 1));
+  }, [store, restorable]);
+
   const startOver = useCallback(() => {
     setOutcome({ phase: 'waiting' });
     store
@@ -195,11 +220,20 @@ export function InitPage() {
             <IonButton className="init-page__retry" onClick={retry}>
               {s.retry}
             </IonButton>
-            <IonButton className="init-page__start-over" fill="outline" color="light" onClick={startOver}>
-              {s.startOver}
-            </IonButton>
+            {/* Only a file that was read and is not a list of cities is set aside: a failed
+                read is passing, and starting over then would hide cities that are fine. */}
+            {outcome.failure === 'unreadable' && restorable !== undefined && (
+              <IonButton className="init-page__start-over" fill="outline" color="light" onClick={restore}>
+                {s.restoreCities}
+              </IonButton>
+            )}
+            {outcome.failure === 'unreadable' && (
+              <IonButton className="init-page__start-over" fill="outline" color="light" onClick={startOver}>
+                {s.startOver}
+              </IonButton>
+            )}
           </div>
-          <p className="init-page__hint">{s.startOverHint}</p>
+          {outcome.failure === 'unreadable' && <p className="init-page__hint">{s.startOverHint}</p>}
         </div>
       )}
     </IonPage>

@@ -26,6 +26,8 @@ const isCitiesText = (text: string): boolean => {
   }
 };
 
+const setAsideTime = (name: string) => Number(name.slice(SET_ASIDE_PREFIX.length).replace(/\.json$/, '')) || 0;
+
 const logBadForecast = (i: number, e: unknown) => log(`stored forecast ${i} left out: ${errorText(e)}`);
 const keyOf = (c: City) => c.key ?? '';
 const keysOf = (cities: City[]) => cities.map(keyOf);
@@ -277,6 +279,30 @@ export class CityList {
     this.fileUnreadable = false;
     log(`cities file moved aside to ${aside}`);
     return aside;
+  }
+
+  /** The newest cities file set aside by starting over that reads as cities now; undefined when none. */
+  async restorableCitiesFile(): Promise<string | undefined> {
+    const setAside = (await this.files.list(SET_ASIDE_PREFIX)).sort((a, b) => setAsideTime(b) - setAsideTime(a));
+    for (const name of setAside) {
+      const text = await this.files.read(name).catch(() => undefined);
+      if (text !== undefined && isCitiesText(text)) return name;
+    }
+    return undefined;
+  }
+
+  /** Puts a set-aside cities file back in place; the file it replaces is set aside in turn. */
+  async restoreCitiesFile(name: string): Promise<void> {
+    await this.files.exclusive(CITIES_FILE, async () => {
+      const present = await this.files.read(CITIES_FILE).then(
+        () => true,
+        (e: unknown) => !(e instanceof FileSystemError && e.missing),
+      );
+      if (present) await this.files.rename(CITIES_FILE, `${SET_ASIDE_PREFIX}${Math.trunc(this.now())}.json`);
+      await this.files.rename(name, CITIES_FILE);
+    });
+    this.fileUnreadable = false;
+    log(`cities file restored from ${name}`);
   }
 
   /**
