@@ -1,0 +1,67 @@
+// Two windows of the app on one origin (two tabs, or a tab and the installed app) share the
+// cities file: what one adds must survive the other's saves, and the other must show it.
+import type { Page } from 'playwright-core';
+import { describe, it } from 'vitest';
+import { messages } from '../src/generated/intl/messages_en';
+import { useBrowser } from './harness';
+import { DEMO_NOW, settledFile, useRuns } from './faults_kit';
+import { LISBON, OSLO, settled, storedCity, switchTo } from './home_kit';
+import { popularCity, topPage } from './screens_kit';
+
+const env = useBrowser();
+const run = useRuns(env, DEMO_NOW);
+
+const keysOf = (text: string | undefined) => (JSON.parse(text ?? '[]') as { Key: string }[]).map((c) => c.Key);
+const switcherEntries = async (page: Page) => {
+  await page.getByRole('button', { name: /Switch city/ }).click();
+  const entries = page.locator('ion-modal.city-switcher .city-switcher__entry');
+  await entries.first().waitFor();
+  const names = await entries.allTextContents();
+  await page.keyboard.press('Escape');
+  await page.locator('ion-modal.city-switcher').waitFor({ state: 'hidden' });
+  return names;
+};
+
+describe.concurrent('two windows', () => {
+  it('a city added in one window survives the other\'s refresh, and the other lists it', async (ctx) => {
+    const { expect } = ctx;
+    const { open } = await run(ctx);
+    const lisbon = storedCity(LISBON.key, LISBON.name, LISBON.lat, LISBON.lon);
+    const oslo = storedCity(OSLO.key, OSLO.name, OSLO.lat, OSLO.lon, undefined, 'Norway');
+    const first = await open({ cities: [lisbon, oslo] });
+    await settled(first.page);
+    await settledFile(first);
+
+    // The second window: a page of the same browser profile, on the same clock.
+    const second = await first.context.newPage();
+    const errors: string[] = [];
+    second.on('pageerror', (e) => errors.push(`${e.name}: ${e.message}`));
+    await second.clock.install({ time: DEMO_NOW * 1000 });
+    await second.goto(env.appUrl);
+    await settled(second);
+
+    // The first window adds a city.
+    const london = popularCity('en', 'London');
+    await first.page.getByRole('button', { name: messages.addLoc }).click();
+    const rows = topPage(first.page).locator('.add-city__row');
+    await rows.filter({ hasText: /^London,/ }).first().click();
+    await expect.poll(() => first.page.getByTestId('city-name').textContent()).toBe('London');
+    await expect.poll(async () => keysOf(await first.readCitiesFile())).toEqual([LISBON.key, OSLO.key, london.Key]);
+
+    // The second is told, and lists it without a reload.
+    await expect.poll(() => switcherEntries(second), { timeout: 10_000 }).toEqual(['Lisbon(Portugal)', 'Oslo(Norway)', `London(${(london.Country as { LocalizedName: string }).LocalizedName})`]);
+
+    // The second fetches Oslo, whose answer is saved: the added city stays in the file.
+    await switchTo(second, 'Oslo(Norway)');
+    await settled(second);
+    const saved = await settledFile(first);
+    expect(keysOf(saved)).toEqual([LISBON.key, OSLO.key, london.Key]);
+    // Both forecasts the second fetched went in with it.
+    expect((JSON.parse(saved ?? '[]') as { oneCall: unknown }[]).map((c) => c.oneCall !== null)).toEqual([true, true, true]);
+
+    await second.reload();
+    await settled(second);
+    expect(await switcherEntries(second)).toHaveLength(3);
+    expect([...first.errors, ...errors]).toEqual([]);
+  }, 60_000);
+});
