@@ -1,5 +1,7 @@
-// Two windows of the app on one origin (two tabs, or a tab and the installed app) share the
-// cities file: what one adds must survive the other's saves, and the other must show it.
+// What the device keeps of the cities: two windows of the app on one origin (two tabs, or a tab
+// and the installed app) share the cities file, so what one adds must survive the other's saves;
+// and an offline restart still has the stored forecast's alerts and its true age.
+import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { describe, it } from 'vitest';
 import { messages } from '../src/generated/intl/messages_en';
@@ -63,5 +65,36 @@ describe.concurrent('two windows', () => {
     await settled(second);
     expect(await switcherEntries(second)).toHaveLength(3);
     expect([...first.errors, ...errors]).toEqual([]);
+  }, 60_000);
+});
+
+describe.concurrent('an offline restart', () => {
+  const seattle = readFileSync(new URL('../../shared/fixtures/owm-onecall25-seattle-standard.json', import.meta.url), 'utf8');
+  const forecast = JSON.parse(seattle) as { lat: number; lon: number; alerts: { start: number }[] };
+  // Ten minutes into the answer's Small Craft Advisory.
+  const T = forecast.alerts[0].start + 600;
+
+  it('shows the warning in force and the age of the forecast as it arrived', async (ctx) => {
+    const { expect } = ctx;
+    const { open } = await run(ctx);
+    const city = storedCity('351409', 'Seattle', forecast.lat, forecast.lon, undefined, 'United States');
+    const app = await open({ cities: [{ ...city, oneCall: null }], clock: T, open: false });
+    await app.context.route('**/data/2.5/onecall?**', (route) => route.fulfill({ contentType: 'application/json', body: seattle }));
+    await app.page.goto(env.appUrl);
+    await app.page.getByTestId('alert-banner').waitFor();
+    await expect.poll(async () => (await app.readFile('forecast_extras.json')) !== undefined).toBe(true);
+    await app.page.close();
+
+    // An hour later (and the minute the first start took, at most), with no network.
+    await app.context.unrouteAll();
+    await app.context.route('**/*', (route) => (route.request().url().includes('/data/2.5/onecall') || route.request().url().includes('/airquality/') ? route.abort('internetdisconnected') : route.continue()));
+    const again = await app.context.newPage();
+    const errors: string[] = [];
+    again.on('pageerror', (e) => errors.push(`${e.name}: ${e.message}`));
+    await again.clock.install({ time: (T + 3660) * 1000 });
+    await again.goto(env.appUrl);
+    await again.getByTestId('alert-banner').waitFor();
+    await expect.poll(() => again.getByTestId('freshness').textContent()).toBe('Offline · updated 1 h ago');
+    expect([...app.errors, ...errors]).toEqual([]);
   }, 60_000);
 });
