@@ -132,7 +132,8 @@ class SafeFiles {
   }
 
   async recover(name: string, accept: (text: string) => boolean): Promise<string | undefined> {
-    const candidates = (await this.ops.list())
+    // A directory that cannot be listed holds nothing to recover: the start goes on without.
+    const candidates = (await this.ops.list().catch(() => []))
       .map((file) => ({ file, time: temporaryTime(name, file) }))
       .filter((c): c is { file: string; time: number } => c.time !== undefined)
       .sort((a, b) => b.time - a.time);
