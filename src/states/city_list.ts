@@ -8,8 +8,8 @@ import { City, decodeCities } from '../models/location/city';
 import { OneCall } from '../models/weather/onecall';
 import { CapacitorFiles, FileSystemError, type FilesStore } from '../platform/files';
 import { FetchHttpClient, type HttpClient, RequestError, type RequestFailureKind, toRequestError } from '../platform/http';
-import { mergeCities } from './city_merge';
-import { attachExtras, decodeExtras, encodeExtras, keepForecastExtras, type StoredExtras } from './forecast_extras';
+import { keyOf, mergeCities } from './city_merge';
+import { attachExtras, decodeExtras, encodeExtras, keepForecastExtras } from './forecast_extras';
 
 export const CITIES_FILE = 'cities.json';
 /** The next hour, the alerts and the arrival time of each stored forecast, beside the cities file. */
@@ -29,9 +29,7 @@ const isCitiesText = (text: string): boolean => {
 const setAsideTime = (name: string) => Number(name.slice(SET_ASIDE_PREFIX.length).replace(/\.json$/, '')) || 0;
 
 const logBadForecast = (i: number, e: unknown) => log(`stored forecast ${i} left out: ${errorText(e)}`);
-const keyOf = (c: City) => c.key ?? '';
 const keysOf = (cities: City[]) => cities.map(keyOf);
-
 
 /**
  * The cities file is there but gives no cities: `unreadable` when its text is not a list of
@@ -264,7 +262,8 @@ export class CityList {
     this.allCity = cities;
     this.curCity = 0;
     this.notifyListeners();
-    this.readExtras()
+    this.readCacheText()
+      .then(decodeExtras)
       .then((cache) => {
         if (cities.map((c) => attachExtras(c, cache)).some(Boolean)) this.notifyListeners();
       })
@@ -319,7 +318,7 @@ export class CityList {
     const text = await this.readCitiesText();
     // A failed read or a file that is not a list of cities throws here: nothing is written.
     const theirs = text ? decodeCities(text, logBadForecast) : [];
-    const cacheText = await this.files.read(FORECAST_CACHE_FILE).catch(() => undefined);
+    const cacheText = await this.readCacheText();
     const cache = decodeExtras(cacheText);
     for (const c of theirs) attachExtras(c, cache);
     this.adopt(mergeCities(new Set(this.synced ?? []), this.allCity, theirs));
@@ -329,7 +328,8 @@ export class CityList {
     if (next !== text) await this.files.write(CITIES_FILE, next);
     this.synced = keysOf(cities);
     const nextCache = encodeExtras(cities);
-    if (nextCache !== cacheText) await this.files.write(FORECAST_CACHE_FILE, nextCache);
+    // The cache only adds to the cities: its failure is logged and the other windows still told.
+    if (nextCache !== cacheText) await this.files.write(FORECAST_CACHE_FILE, nextCache).catch((e: unknown) => log(`forecast cache error: ${errorText(e)}`));
     if (next !== text) this.channel?.post();
   }
 
@@ -349,8 +349,9 @@ export class CityList {
     this.notifyListeners();
   }
 
-  private readExtras(): Promise<Map<string, StoredExtras>> {
-    return this.files.read(FORECAST_CACHE_FILE).then(decodeExtras, () => new Map());
+  /** The cache file's text; undefined when it is missing or cannot be read (it only adds). */
+  private readCacheText(): Promise<string | undefined> {
+    return this.files.read(FORECAST_CACHE_FILE).catch(() => undefined);
   }
 
   private saving = false;

@@ -2,7 +2,8 @@ import type { City } from '../models/location/city';
 import type { OneCall } from '../models/weather/onecall';
 import { keptParts } from './forecast_extras';
 
-const keyOf = (c: City) => c.key ?? '';
+/** How windows tell one city from another: its key. */
+export const keyOf = (c: City): string => c.key ?? '';
 
 /** When a forecast was made and arrived, to tell the newer of two; unknown parts count as oldest. */
 function stamp(f: OneCall): [number, number] {
