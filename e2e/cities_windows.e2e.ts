@@ -82,7 +82,7 @@ describe.concurrent('an offline restart', () => {
     await app.context.route('**/data/2.5/onecall?**', (route) => route.fulfill({ contentType: 'application/json', body: seattle }));
     await app.page.goto(env.appUrl);
     await app.page.getByTestId('alert-banner').waitFor();
-    await expect.poll(async () => (await app.readFile('forecast_extras.json')) !== undefined).toBe(true);
+    await expect.poll(async () => (await app.readFile(`forecast_extras.${city.Key as string}.json`)) !== undefined).toBe(true);
     await app.page.close();
 
     // An hour later (and the minute the first start took, at most), with no network.

@@ -21,6 +21,8 @@ export interface FilesStore {
   read(name: string): Promise<string>;
   write(name: string, text: string): Promise<void>;
   rename(from: string, to: string): Promise<void>;
+  /** Deletes the file; a missing one is no failure. */
+  remove(name: string): Promise<void>;
   /**
    * With `name` missing, puts back the newest of its temporary files whose text `accept` takes
    * and answers that text; undefined when there is none.
@@ -95,6 +97,8 @@ export function isMissingFileError(e: unknown): boolean {
 class SafeFiles {
   private readonly writes = new Queue();
   private readonly jobs = new Queue();
+  /** Files with no temporary files of theirs left beside them. */
+  private readonly clean = new Set<string>();
 
   constructor(
     private readonly ops: FileOps,
@@ -112,12 +116,16 @@ class SafeFiles {
         await this.ops.write(tmp, text);
         await this.ops.rename(tmp, name);
       } catch (e) {
+        this.clean.delete(name);
         throw new FileSystemError(`Cannot write ${name}: ${describe(e)}`);
       }
-      // The file is whole again: temporary files left by earlier crashes are of no more use.
+      // The file is whole again: temporary files left by earlier crashes or failed writes are of
+      // no more use. Looked for once, and after a failure: the browser's listing reads every file.
+      if (this.clean.has(name)) return;
       for (const file of await this.ops.list().catch(() => [])) {
         if (temporaryTime(name, file) !== undefined) await this.ops.remove(file).catch(() => undefined);
       }
+      this.clean.add(name);
     });
   }
 
@@ -125,6 +133,14 @@ class SafeFiles {
     return this.ops.rename(from, to).catch((e: unknown) => {
       throw e instanceof FileSystemError ? e : new FileSystemError(`Cannot rename ${from}: ${describe(e)}`);
     });
+  }
+
+  remove(name: string): Promise<void> {
+    return this.writes.run(name, () =>
+      this.ops.remove(name).catch((e: unknown) => {
+        if (!(e instanceof FileSystemError && e.missing) && !isMissingFileError(e)) throw new FileSystemError(`Cannot delete ${name}: ${describe(e)}`);
+      }),
+    );
   }
 
   async list(prefix: string): Promise<string[]> {

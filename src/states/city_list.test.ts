@@ -597,6 +597,14 @@ describe('two windows', () => {
     expect([a.store.curCityObj?.key, b.store.curCityObj?.key]).toEqual(['p', 'q']);
   });
 
+  it('a file gone missing since the last read says nothing of removals: the list is written whole', async () => {
+    const { a } = await twoWindows();
+    a.files.files.delete(CITIES_FILE);
+    a.store.addCity(city('z'));
+    await a.settle();
+    expect(fileKeys(a)).toEqual(['x', 'y', 'z']);
+  });
+
   it('a window told of a change takes it and writes nothing back', async () => {
     const { a, b } = await twoWindows();
     const writes: string[] = [];

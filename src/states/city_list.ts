@@ -9,11 +9,9 @@ import { OneCall } from '../models/weather/onecall';
 import { CapacitorFiles, FileSystemError, type FilesStore } from '../platform/files';
 import { FetchHttpClient, type HttpClient, RequestError, type RequestFailureKind, toRequestError } from '../platform/http';
 import { keyOf, mergeCities } from './city_merge';
-import { attachExtras, decodeExtras, encodeExtras, keepForecastExtras } from './forecast_extras';
+import { attachExtras, encodeExtras, extrasFileName, keepForecastExtras, keptParts } from './forecast_extras';
 
 export const CITIES_FILE = 'cities.json';
-/** The next hour, the alerts and the arrival time of each stored forecast, beside the cities file. */
-export const FORECAST_CACHE_FILE = 'forecast_extras.json';
 /** Where starting over puts an unreadable cities file, followed by the time and ".json". */
 export const SET_ASIDE_PREFIX = 'cities.unreadable-';
 
@@ -149,6 +147,8 @@ export class CityList {
   private fileUnreadable = false;
   /** The keys of the list as this window last read or wrote the file; undefined before any read. */
   private synced?: string[];
+  /** The file's text as this window last read or wrote it. */
+  private syncedText?: string;
   private readonly channel?: ChangeChannel;
   /** Each city's requests in the order they were sent: the spinner and which answer counts. */
   private readonly requests = new WeakMap<City, CityRequests>();
@@ -233,6 +233,7 @@ export class CityList {
     if (text === undefined) {
       this.fileUnreadable = false;
       this.synced = [];
+      this.syncedText = undefined;
       return 0;
     }
     let cities: City[] = [];
@@ -258,16 +259,15 @@ export class CityList {
   private takeCities(text: string, cities: City[]): number {
     this.fileUnreadable = false;
     this.synced = keysOf(cities);
+    this.syncedText = text;
     if (text === '') return 0;
     this.allCity = cities;
     this.curCity = 0;
     this.notifyListeners();
-    this.readCacheText()
-      .then(decodeExtras)
-      .then((cache) => {
-        if (cities.map((c) => attachExtras(c, cache)).some(Boolean)) this.notifyListeners();
-      })
-      .catch((e: unknown) => log(`forecast cache error: ${errorText(e)}`));
+    this.readExtrasOf(cities).then(
+      (found) => found && this.notifyListeners(),
+      (e: unknown) => log(`forecast extras error: ${errorText(e)}`),
+    );
     return this.allCity.length;
   }
 
@@ -316,20 +316,20 @@ export class CityList {
   private async sync(): Promise<void> {
     if (this.fileUnreadable) throw new Error('the saved cities file could not be read; not writing over it');
     const text = await this.readCitiesText();
-    // A failed read or a file that is not a list of cities throws here: nothing is written.
-    const theirs = text ? decodeCities(text, logBadForecast) : [];
-    const cacheText = await this.readCacheText();
-    const cache = decodeExtras(cacheText);
-    for (const c of theirs) attachExtras(c, cache);
-    this.adopt(mergeCities(new Set(this.synced ?? []), this.allCity, theirs));
-    for (const c of this.allCity) attachExtras(c, cache);
+    // A file just as this window left it holds nobody else's changes: nothing to merge, and the
+    // decoding (long for many cities) is saved. A missing or empty one says nothing of removals.
+    if (text && text !== this.syncedText) {
+      // A file that is not a list of cities throws here, as a failed read did above: nothing is written.
+      const theirs = decodeCities(text, logBadForecast);
+      // Which of two forecasts of a city is newer goes by their arrival too.
+      await this.readExtrasOf(theirs);
+      this.adopt(mergeCities(new Set(this.synced ?? []), this.allCity, theirs));
+    }
     const cities = this.allCity;
     const next = jsonEncode(cities.map((c) => c.toJson()));
     if (next !== text) await this.files.write(CITIES_FILE, next);
     this.synced = keysOf(cities);
-    const nextCache = encodeExtras(cities);
-    // The cache only adds to the cities: its failure is logged and the other windows still told.
-    if (nextCache !== cacheText) await this.files.write(FORECAST_CACHE_FILE, nextCache).catch((e: unknown) => log(`forecast cache error: ${errorText(e)}`));
+    this.syncedText = next;
     if (next !== text) this.channel?.post();
   }
 
@@ -349,9 +349,24 @@ export class CityList {
     this.notifyListeners();
   }
 
-  /** The cache file's text; undefined when it is missing or cannot be read (it only adds). */
-  private readCacheText(): Promise<string | undefined> {
-    return this.files.read(FORECAST_CACHE_FILE).catch(() => undefined);
+  /** Gives the cities' stored forecasts the parts kept with them; answers whether any were found. */
+  private async readExtrasOf(cities: City[]): Promise<boolean> {
+    const found = await Promise.all(
+      cities.map(async (c) => {
+        const oneCall = c.oneCall;
+        if (!oneCall || c.key === undefined || keptParts(oneCall)) return false;
+        const text = await this.files.read(extrasFileName(c.key)).catch(() => undefined);
+        return text !== undefined && attachExtras(oneCall, text);
+      }),
+    );
+    return found.some(Boolean);
+  }
+
+  /** Keeps the parts of the city's forecast beside the cities file, for the next start. */
+  private saveExtras(city: City): void {
+    const text = city.oneCall && encodeExtras(city.oneCall);
+    if (text === undefined || city.key === undefined) return;
+    this.files.write(extrasFileName(city.key), text).catch((e: unknown) => log(`forecast extras error: ${maskSecrets(errorText(e))}`));
   }
 
   private saving = false;
@@ -443,7 +458,10 @@ export class CityList {
       if (this.lastError?.city === city) this.lastError = undefined;
       if (this.curCityObj === city) this.curWea = oneCall;
       // A city that already has its place in the file gets its new forecast saved with it.
-      if (this.allCity.includes(city)) this.save();
+      if (this.allCity.includes(city)) {
+        this.save();
+        this.saveExtras(city);
+      }
     }
     this.notifyListeners();
   }
@@ -511,7 +529,8 @@ export class CityList {
       return;
     }
     if (removedAt >= 0 && removedAt < this.allCity.length) {
-      this.allCity.splice(removedAt, 1);
+      const [removed] = this.allCity.splice(removedAt, 1);
+      if (removed.key !== undefined) this.files.remove(extrasFileName(removed.key)).catch((e: unknown) => log(`forecast extras error: ${errorText(e)}`));
       if (removedAt === this._curCity) {
         this.curCity = 0;
       } else if (removedAt < this._curCity) {

@@ -1,10 +1,10 @@
 // What a forecast answer holds beyond its `OneCall`: the next hour and the alerts, with the time
 // the answer arrived. Kept in memory beside the forecast object it came with, so it follows that
 // forecast wherever the store puts it and is dropped with it; the cities file never sees it, and
-// a cache file of its own keeps it across a restart.
+// a small file of each city's keeps it across a restart.
 // Only the answer's parts are kept here; `forecast_extras_read` reads them into their records
 // when a screen first shows them, so the first screen's code carries no reader.
-import { asList, asObject, type JsonObject, type JsonValue, jsonDecode, jsonEncode, readInt, readText } from '../common/json';
+import { asObject, type JsonObject, type JsonValue, jsonDecode, jsonEncode, readInt } from '../common/json';
 import type { City } from '../models/location/city';
 import type { OneCall } from '../models/weather/onecall';
 
@@ -51,55 +51,37 @@ export function receivedAt(city: City | undefined): number | undefined {
   return dt === undefined ? undefined : dt * 1000;
 }
 
-/** A cache file's entry: the parts kept with one city's stored forecast. */
-export interface StoredExtras extends KeptParts {
-  /** The time of that forecast's present conditions, which ties the entry to it. */
-  dt: number;
+/** The file that keeps the parts of a city's stored forecast across a restart, beside the cities file. */
+export const extrasFileName = (key: string): string => `forecast_extras.${encodeURIComponent(key)}.json`;
+
+/**
+ * The text of that file for `oneCall`: its parts, the time they arrived, and the time of the
+ * forecast's present conditions, which ties them to it. Undefined when there is nothing to keep.
+ */
+export function encodeExtras(oneCall: OneCall): string | undefined {
+  const extras = kept.get(oneCall);
+  const dt = oneCall.current?.dt;
+  if (!extras || dt === undefined) return undefined;
+  return jsonEncode({ dt, receivedAt: Math.trunc(extras.receivedAt), ...extras.parts });
 }
 
 /**
- * The cache file's entries by city key; none for a missing file, and none for a spoilt one
- * (the parts are a convenience: a forecast shows without them).
+ * Gives `oneCall` the parts kept in `text`, if they are that forecast's. A spoilt file gives
+ * nothing: the parts are a convenience, the forecast shows without them.
  */
-export function decodeExtras(text: string | undefined): Map<string, StoredExtras> {
-  const entries = new Map<string, StoredExtras>();
-  if (text === undefined) return entries;
+export function attachExtras(oneCall: OneCall, text: string): boolean {
+  if (kept.has(oneCall)) return false;
+  let entry: { dt?: number; at?: number; parts: JsonObject };
   try {
-    for (const e of asList(jsonDecode(text))) {
-      const o = asObject(e);
-      const key = readText(o, 'key');
-      const dt = readInt(o, 'dt');
-      const at = readInt(o, 'receivedAt');
-      if (key === undefined || dt === undefined || at === undefined) continue;
-      const parts: JsonObject = {};
-      if (o.minutely !== undefined) parts.minutely = o.minutely;
-      if (o.alerts !== undefined) parts.alerts = o.alerts;
-      entries.set(key, { dt, receivedAt: at, parts });
-    }
+    const o = asObject(jsonDecode(text));
+    const parts: JsonObject = {};
+    if (o.minutely !== undefined) parts.minutely = o.minutely;
+    if (o.alerts !== undefined) parts.alerts = o.alerts;
+    entry = { dt: readInt(o, 'dt'), at: readInt(o, 'receivedAt'), parts };
   } catch {
-    entries.clear();
+    return false;
   }
-  return entries;
-}
-
-/** The cache file's text for these cities' forecasts. */
-export function encodeExtras(cities: City[]): string {
-  const out: JsonValue[] = [];
-  for (const city of cities) {
-    const oneCall = city.oneCall;
-    const extras = oneCall && kept.get(oneCall);
-    const dt = oneCall?.current?.dt;
-    if (!extras || city.key === undefined || dt === undefined) continue;
-    out.push({ key: city.key, dt, receivedAt: Math.trunc(extras.receivedAt), ...extras.parts });
-  }
-  return jsonEncode(out);
-}
-
-/** Gives the city's stored forecast its cached parts, if the entry is that forecast's. */
-export function attachExtras(city: City, cache: Map<string, StoredExtras>): boolean {
-  const oneCall = city.oneCall;
-  const entry = city.key === undefined ? undefined : cache.get(city.key);
-  if (!oneCall || !entry || kept.has(oneCall) || oneCall.current?.dt !== entry.dt) return false;
-  kept.set(oneCall, { parts: entry.parts, receivedAt: entry.receivedAt });
+  if (entry.at === undefined || entry.dt === undefined || oneCall.current?.dt !== entry.dt) return false;
+  kept.set(oneCall, { parts: entry.parts, receivedAt: entry.at });
   return true;
 }
