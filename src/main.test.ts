@@ -15,7 +15,8 @@ import { FakeHttpClient } from './platform/http';
 import { browserLocale } from './platform/locale';
 import { FakeLocation, LocationPermission } from './platform/location';
 import { MemoryPreferences } from './platform/preferences';
-import { ionNavStack } from './pages/nav';
+import { fakeNav } from './pages/home/test_kit';
+import { ionNavStack, NavContext } from './pages/nav';
 import { CITIES_FILE, CityList, CityListContext } from './states/city_list';
 
 const fixture = (name: string) => readFileSync(resolve('../shared/fixtures', name), 'utf8');
@@ -166,6 +167,8 @@ describe('the first page', () => {
     );
     render(ui);
     await screen.findByText('The saved cities could not be opened. They are kept as they are: try again.');
+    // A passing failure: starting over would set aside cities that are fine.
+    expect(screen.queryByText('Start over')).toBeNull();
     expect(reads).toHaveBeenCalledTimes(1);
     expect(ads.calls.filter((c) => c.startsWith('load'))).toHaveLength(1);
     expect(t.location.calls).toEqual([]);
@@ -175,6 +178,21 @@ describe('the first page', () => {
     expect(reads).toHaveBeenCalledTimes(2);
     expect(t.files.files.get(CITIES_FILE)).toBe('[]');
     expect(logs.lines.filter((l) => l.startsWith('start error: The saved cities could not be opened'))).toHaveLength(2);
+  });
+
+  it('an unreadable file offers Start over, and the restore of a set-aside file that reads', async () => {
+    const setAside = `[${geoAnswer}]`;
+    const t = setup({ files: { [CITIES_FILE]: '{"not":"a list"}', 'cities.unreadable-100.json': '[1]', 'cities.unreadable-200.json': setAside } });
+    AdManager.setInstance(new AdManager(new FakeAds()));
+    const page = createElement(CityListContext.Provider, { value: t.store }, createElement(InitPage));
+    render(createElement(PlatformContext.Provider, { value: t.platform }, createElement(NavContext.Provider, { value: fakeNav() }, page)));
+    await screen.findByText('Start over');
+    const restore = await screen.findByText('Restore set-aside cities', {}, { timeout: 5000 });
+    await act(async () => fireEvent.click(restore));
+    await vi.waitFor(() => expect(t.store.allCity.map((c) => c.key)).toEqual(['268068']));
+    expect(JSON.parse(t.files.files.get(CITIES_FILE)!)).toMatchObject([{ Key: '268068' }]);
+    // The file it replaced is set aside in its turn, untouched.
+    expect([...t.files.files.entries()].filter(([name, text]) => name.startsWith('cities.unreadable-') && text === '{"not":"a list"}')).toHaveLength(1);
   });
 });
 

@@ -19,7 +19,7 @@ import { takeOver, takeStoredRead } from './start/handoff';
 import { keepSnapshot } from './start/keep_snapshot';
 import { capacitorPlatform, type Platform, PlatformContext, usePlatform } from './platform';
 import { LocationPermission, type LocationService, type Position } from './platform/location';
-import { CitiesFileError, CityList, CityListContext, useCityListStore } from './states/city_list';
+import { CitiesFileError, CityList, CityListContext, useCityListStore, windowsChannel } from './states/city_list';
 import './theme.css';
 import './init_page.css';
 
@@ -178,6 +178,31 @@ export function InitPage() {
     setAttempt((a) => a + 1);
   }, []);
 
+  // A cities file set aside by an earlier start over that reads now can be put back from here.
+  const [restorable, setRestorable] = useState<string | undefined>();
+  const unreadable = outcome.phase === 'failed' && outcome.failure === 'unreadable';
+  useEffect(() => {
+    if (!unreadable) return;
+    let live = true;
+    store.restorableCitiesFile().then(
+      (name) => live && setRestorable(name),
+      (e: unknown) => log(`set-aside cities error: ${errorText(e)}`),
+    );
+    return () => {
+      live = false;
+    };
+  }, [store, unreadable]);
+
+  const restore = useCallback(() => {
+    if (restorable === undefined) return;
+    setOutcome({ phase: 'waiting' });
+    setRestorable(undefined);
+    store
+      .restoreCitiesFile(restorable)
+      .catch((e: unknown) => log(`restore cities error: ${errorText(e)}`))
+      .finally(() => setAttempt((a) => a + 1));
+  }, [store, restorable]);
+
   const startOver = useCallback(() => {
     setOutcome({ phase: 'waiting' });
     store
@@ -200,11 +225,20 @@ export function InitPage() {
             <IonButton className="init-page__retry" onClick={retry}>
               {s.retry}
             </IonButton>
-            <IonButton className="init-page__start-over" fill="outline" color="light" onClick={startOver}>
-              {s.startOver}
-            </IonButton>
+            {/* Only a file that was read and is not a list of cities is set aside: a failed
+                read is passing, and starting over then would hide cities that are fine. */}
+            {outcome.failure === 'unreadable' && restorable !== undefined && (
+              <IonButton className="init-page__start-over" fill="outline" color="light" onClick={restore}>
+                {s.restoreCities}
+              </IonButton>
+            )}
+            {outcome.failure === 'unreadable' && (
+              <IonButton className="init-page__start-over" fill="outline" color="light" onClick={startOver}>
+                {s.startOver}
+              </IonButton>
+            )}
           </div>
-          <p className="init-page__hint">{s.startOverHint}</p>
+          {outcome.failure === 'unreadable' && <p className="init-page__hint">{s.startOverHint}</p>}
         </div>
       )}
     </IonPage>
@@ -249,7 +283,8 @@ export function MyApp({ platform, initialTexts }: { platform: Platform; initialT
 
 export async function main(platform: Platform = capacitorPlatform()): Promise<void> {
   reloadOnStaleCode();
-  const store = new CityList({ files: platform.files });
+  // Other tabs, or the installed app beside a tab, share the cities file: each tells the others.
+  const store = new CityList({ files: platform.files, channel: windowsChannel() });
   // Once the units are known: a snapshot in the wrong units would be drawn at the next start.
   Global.ready.then(() => keepSnapshot(store), () => undefined);
   // The first paint has read and decoded the cities file and the units already; without it the

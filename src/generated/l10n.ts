@@ -173,6 +173,9 @@ export class S {
   get startFailed(): string {
     return lookupMessage('startFailed', en.startFailed);
   }
+  get restoreCities(): string {
+    return lookupMessage('restoreCities', en.restoreCities);
+  }
   get startOverHint(): string {
     return lookupMessage('startOverHint', en.startOverHint);
   }

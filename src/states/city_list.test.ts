@@ -6,7 +6,7 @@ import { captureLog } from '../common/log';
 import { City } from '../models/location/city';
 import { MemoryFiles } from '../platform/files';
 import { FakeHttpClient } from '../platform/http';
-import { CitiesFileError, CITIES_FILE, CityList } from './city_list';
+import { type ChangeChannel, CitiesFileError, CITIES_FILE, CityList } from './city_list';
 import { receivedAt } from './forecast_extras';
 import { extrasOf } from './forecast_extras_read';
 
@@ -31,7 +31,7 @@ interface Pending {
 }
 
 /** A store over fakes; every request waits until the test answers it. */
-function setup(files = new MemoryFiles()) {
+function setup(files = new MemoryFiles(), channel?: ChangeChannel) {
   const pending: Pending[] = [];
   const http = new FakeHttpClient(
     (url) =>
@@ -40,7 +40,7 @@ function setup(files = new MemoryFiles()) {
       }),
   );
   let nowMs = 1_800_000_000_000;
-  const store = new CityList({ http, files, now: () => nowMs });
+  const store = new CityList({ http, files, now: () => nowMs, channel });
   let notified = 0;
   store.addListener(() => notified++);
   const settle = () => new Promise((r) => setTimeout(r, 0));
@@ -161,6 +161,7 @@ describe('loadCity', () => {
     expect(t.store.curCityObj).toBe(cities[0]);
     expect(t.http.requests.map((u) => new URL(u).pathname)).toEqual(['/data/2.5/onecall', '/airquality/v2/currentconditions/1']);
     // The file is known to be readable: changes are saved over it.
+    files.failReads = false;
     await t.forecastOk();
     expect(asList(jsonDecode(files.files.get(CITIES_FILE)!)).length).toBe(2);
     expect(files.files.get(CITIES_FILE)).not.toBe(text);
@@ -239,13 +240,16 @@ describe('two requests for one city', () => {
   const older = forecastText;
   const newer = forecastText.replace('"timezone":"America/Mexico_City"', '"timezone":"America/Bogota"');
   type Step = [request: 0 | 1, outcome: 'ok' | 'fail'];
-  it.each<[string, Step[], string, boolean]>([
+  it.each<[string, Step[], string, boolean, number?]>([
     ['the newer answered first', [[1, 'ok'], [0, 'ok']], 'America/Bogota', false],
     ['the older fails after the newer succeeded', [[1, 'ok'], [0, 'fail']], 'America/Bogota', false],
     ['the older fails while the newer is out', [[0, 'fail'], [1, 'ok']], 'America/Bogota', false],
     ['the newer fails after the older succeeded', [[0, 'ok'], [1, 'fail']], 'America/Mexico_City', true],
     ['both fail, the newer first', [[1, 'fail'], [0, 'fail']], 'stored', true],
-  ])('%s: only the newest answer and the newest failure count', async (_name, steps, shown, failed) => {
+    // A pull to refresh in a dead spot fails before the slow first request succeeds: that
+    // success is newer than what is shown, so it shows and the failure's message goes.
+    ['the newer fails before the older succeeds', [[1, 'fail'], [0, 'ok']], 'America/Mexico_City', false, 1],
+  ])('%s: only the newest answer and the newest failure count', async (_name, steps, shown, failed, logged = failed ? 1 : 0) => {
     const t = setup();
     t.store.addCity(city('a'));
     await t.answer(/onecall/, { body: older.replace('"timezone":"America/Mexico_City"', '"timezone":"stored"') });
@@ -259,12 +263,12 @@ describe('two requests for one city', () => {
       await t.settle();
       // The spinner stays while the newest request could still change what is shown.
       expect(t.store.loadingWea).toBe(!steps.slice(0, k + 1).some(([r]) => r === 1));
-      if (!failed) expect(t.store.lastError).toBeUndefined();
+      if (logged === 0) expect(t.store.lastError).toBeUndefined();
     }
     expect(t.store.curWea?.timezone).toBe(shown);
     expect(t.store.allCity[0].oneCall).toBe(t.store.curWea);
     expect(t.store.lastError !== undefined).toBe(failed);
-    expect(logs.lines.filter((l) => l.startsWith('forecast error: ')).length).toBe(failed ? 1 : 0);
+    expect(logs.lines.filter((l) => l.startsWith('forecast error: ')).length).toBe(logged);
     await t.settle();
     expect(JSON.parse(t.files.files.get(CITIES_FILE)!)[0].oneCall.timezone).toBe(shown);
   });
@@ -468,5 +472,148 @@ describe('the next hour and the alerts, beside the forecast', () => {
     expect(t.store.curWea?.current?.temp).toBeDefined();
     expect(extrasOf(t.store.curWea)).toBeUndefined();
     expect(logs.lines.some((l) => l.startsWith('forecast extras error: ') && l.includes('alerts[0].end'))).toBe(true);
+  });
+});
+
+describe('the cities file under failure', () => {
+  const keys = (text: string | undefined) => (JSON.parse(text ?? '[]') as { Key: string }[]).map((c) => c.Key);
+
+  it('a crash between the rename\'s delete and its move loses nothing: the next start takes the temporary file', async () => {
+    const t = setup(new MemoryFiles({ [CITIES_FILE]: JSON.stringify([cityJson('a')]) }));
+    await t.store.loadCity();
+    t.files.crashInRename = true;
+    t.store.addCity(city('b'));
+    await t.settle();
+    expect(t.files.files.has(CITIES_FILE)).toBe(false);
+
+    const next = setup(new MemoryFiles(Object.fromEntries(t.files.files)));
+    expect(await next.store.loadCity()).toBe(2);
+    expect(logs.lines).toContain('cities file recovered from a write cut short');
+    expect(keys(next.files.files.get(CITIES_FILE))).toEqual(['a', 'b']);
+    // The next change is written over the recovered list, not over an empty one.
+    next.store.addCity(city('c'));
+    await next.settle();
+    expect(keys(next.files.files.get(CITIES_FILE))).toEqual(['a', 'b', 'c']);
+    expect([...next.files.files.keys()].filter((f) => f.endsWith('.tmp'))).toEqual([]);
+  });
+
+  it('a stored forecast that cannot be read costs only that forecast; the file is written in its own form', async () => {
+    const good = JSON.parse(forecastText) as Record<string, unknown>;
+    const stored = JSON.stringify([
+      { ...cityJson('a'), oneCall: good },
+      { ...cityJson('b'), oneCall: { ...good, timezone_offset: 3600.0 } },
+      cityJson('c'),
+    ]).replace('"timezone_offset":3600', '"timezone_offset":3600.0');
+    const t = setup(new MemoryFiles({ [CITIES_FILE]: stored }));
+    expect(await t.store.loadCity()).toBe(3);
+    expect(t.store.allCity.map((c) => [c.key, c.oneCall?.timezone])).toEqual([
+      ['a', 'America/Mexico_City'],
+      ['b', undefined],
+      ['c', undefined],
+    ]);
+    expect(logs.lines.some((l) => l.startsWith('stored forecast 1 left out: ') && l.includes('timezone_offset'))).toBe(true);
+    // Reading changes nothing; the next write gives b a null forecast, as for any city without one.
+    expect(t.files.files.get(CITIES_FILE)).toBe(stored);
+    t.store.addCity(city('d'));
+    await t.settle();
+    const written = t.files.files.get(CITIES_FILE) ?? '';
+    expect(written).toBe(jsonEncode([...t.store.allCity.map((c) => c.toJson())]));
+    expect((JSON.parse(written) as { oneCall: unknown }[]).map((c) => c.oneCall === null)).toEqual([false, true, true, true]);
+  });
+
+  it('the next hour, the alerts and the arrival time come back after a restart, the cities file unchanged', async () => {
+    const seattle = readFileSync(new URL('../../../shared/fixtures/owm-onecall25-seattle-standard.json', import.meta.url), 'utf8');
+    const t = setup();
+    t.store.addCity(city('a'));
+    await t.answer(/onecall/, { body: seattle });
+    t.advance(3600);
+    // A restart offline: the cached parts join the stored forecast they came with.
+    const next = setup(new MemoryFiles(Object.fromEntries(t.files.files)));
+    await next.store.loadCity();
+    await next.answer(/onecall/, { status: 500, body: '' });
+    const restored = next.store.curWea;
+    expect(extrasOf(restored)?.alerts?.[0]?.event).toBe('Small Craft Advisory');
+    expect(extrasOf(restored)?.minutely).toHaveLength(61);
+    expect(receivedAt(next.store.curCityObj)).toBe(1_800_000_000_000);
+    // A cache entry that belongs to another forecast of the city is not taken.
+    const other = setup(new MemoryFiles({ ...Object.fromEntries(t.files.files), [CITIES_FILE]: t.files.files.get(CITIES_FILE)!.replace(/"dt":(\d+)/, (_m, d) => `"dt":${Number(d) + 1}`) }));
+    await other.store.loadCity();
+    await other.settle();
+    expect(extrasOf(other.store.curWea)).toBeUndefined();
+  });
+});
+
+describe('two windows', () => {
+  /** Channels between windows, as the browser's: a post reaches every window but the sender. */
+  function windows() {
+    const all: (() => void)[] = [];
+    return (): ChangeChannel => {
+      let own: (() => void) | undefined;
+      return {
+        post: () => queueMicrotask(() => all.filter((l) => l !== own).forEach((l) => l())),
+        listen: (l) => void all.push((own = l)),
+      };
+    };
+  }
+  const names = (t: ReturnType<typeof setup>) => t.store.allCity.map((c) => c.key);
+  const fileKeys = (t: ReturnType<typeof setup>) => (JSON.parse(t.files.files.get(CITIES_FILE) ?? '[]') as { Key: string }[]).map((c) => c.Key);
+
+  async function twoWindows() {
+    const files = new MemoryFiles({ [CITIES_FILE]: JSON.stringify(['x', 'y'].map((k) => cityJson(k))) });
+    const channel = windows();
+    const a = setup(files, channel());
+    const b = setup(files, channel());
+    await a.store.loadCity();
+    await b.store.loadCity();
+    return { a, b };
+  }
+
+  it.each<[string, (a: CityList) => void, string[]]>([
+    ['adds a city', (a) => a.addCity(city('z')), ['x', 'y', 'z']],
+    ['removes a city', (a) => a.removeCity(a.allCity[1], 1), ['x']],
+  ])('one window %s and the other refreshes: the change holds, and both show it', async (_name, change, expected) => {
+    const { a, b } = await twoWindows();
+    change(a.store);
+    await a.settle();
+    await b.forecastOk(); // b's start fetched x; its answer saves b's list
+    await b.settle();
+    expect(fileKeys(b)).toEqual(expected);
+    expect(names(a)).toEqual(expected);
+    expect(names(b)).toEqual(expected);
+    // b's forecast went in beside a's change.
+    expect((JSON.parse(b.files.files.get(CITIES_FILE)!) as { oneCall: unknown }[])[0].oneCall).not.toBeNull();
+  });
+
+  it('both add a city at once: the file holds both, in the order they were saved', async () => {
+    const { a, b } = await twoWindows();
+    a.store.addCity(city('p'));
+    b.store.addCity(city('q'));
+    await a.settle();
+    await b.settle();
+    expect(fileKeys(a)).toEqual(['x', 'y', 'p', 'q']);
+    expect(names(a)).toEqual(['x', 'y', 'p', 'q']);
+    expect(names(b)).toEqual(['x', 'y', 'p', 'q']);
+    // Each stays on the city it added.
+    expect([a.store.curCityObj?.key, b.store.curCityObj?.key]).toEqual(['p', 'q']);
+  });
+
+  it('a file gone missing since the last read says nothing of removals: the list is written whole', async () => {
+    const { a } = await twoWindows();
+    a.files.files.delete(CITIES_FILE);
+    a.store.addCity(city('z'));
+    await a.settle();
+    expect(fileKeys(a)).toEqual(['x', 'y', 'z']);
+  });
+
+  it('a window told of a change takes it and writes nothing back', async () => {
+    const { a, b } = await twoWindows();
+    const writes: string[] = [];
+    const write = a.files.write.bind(a.files);
+    a.files.write = (name, text) => (writes.push(name), write(name, text));
+    a.store.addCity(city('z'));
+    await a.settle();
+    await b.settle();
+    expect(names(b)).toEqual(['x', 'y', 'z']);
+    expect(writes.filter((n) => n === CITIES_FILE)).toHaveLength(1);
   });
 });

@@ -8,9 +8,26 @@ import { City, decodeCities } from '../models/location/city';
 import { OneCall } from '../models/weather/onecall';
 import { CapacitorFiles, FileSystemError, type FilesStore } from '../platform/files';
 import { FetchHttpClient, type HttpClient, RequestError, type RequestFailureKind, toRequestError } from '../platform/http';
-import { keepForecastExtras } from './forecast_extras';
+import { keyOf, mergeCities } from './city_merge';
+import { attachExtras, encodeExtras, extrasFileName, keepForecastExtras, keptParts } from './forecast_extras';
 
 export const CITIES_FILE = 'cities.json';
+/** Where starting over puts an unreadable cities file, followed by the time and ".json". */
+export const SET_ASIDE_PREFIX = 'cities.unreadable-';
+
+const isCitiesText = (text: string): boolean => {
+  try {
+    decodeCities(text);
+    return text !== '';
+  } catch {
+    return false;
+  }
+};
+
+const setAsideTime = (name: string) => Number(name.slice(SET_ASIDE_PREFIX.length).replace(/\.json$/, '')) || 0;
+
+const logBadForecast = (i: number, e: unknown) => log(`stored forecast ${i} left out: ${errorText(e)}`);
+const keysOf = (cities: City[]) => cities.map(keyOf);
 
 /**
  * The cities file is there but gives no cities: `unreadable` when its text is not a list of
@@ -41,6 +58,24 @@ export interface CityListDeps {
   files?: FilesStore;
   /** Milliseconds since the epoch. */
   now?: () => number;
+  /** Carries word of a changed cities file between the app's windows. */
+  channel?: ChangeChannel;
+}
+
+/** Tells the app's other windows (tabs, the installed app) that the cities file changed. */
+export interface ChangeChannel {
+  post(): void;
+  listen(onChange: () => void): void;
+}
+
+/** The browser's channel between windows of one origin; none where there is no such thing. */
+export function windowsChannel(name = 'norvale-cities'): ChangeChannel | undefined {
+  if (typeof BroadcastChannel === 'undefined') return undefined;
+  const channel = new BroadcastChannel(name);
+  return {
+    post: () => channel.postMessage('changed'),
+    listen: (onChange) => channel.addEventListener('message', onChange),
+  };
 }
 
 type Listener = () => void;
@@ -54,12 +89,14 @@ export interface LocalFile {
 
 /**
  * Numbers one kind of request for one city. Answers may arrive in any order: a success counts
- * only if no later request has settled yet, a failure only if it is the latest request sent,
- * so an old answer never replaces a newer one and an old failure never reports over a success.
+ * only if no later request has succeeded yet (a failure never hides a success that comes after
+ * it), a failure only if it is the latest request sent and nothing newer has succeeded, so an old
+ * answer never replaces a newer one and an old failure never reports over a success.
  */
 export class RequestOrder {
   private issued = 0;
-  private applied = 0;
+  private succeeded = 0;
+  private settled = 0;
   private readonly out = new Set<number>();
 
   issue(): number {
@@ -70,14 +107,15 @@ export class RequestOrder {
   /** Records the outcome of request `n`; answers whether it is to be applied. */
   settle(n: number, ok: boolean): boolean {
     this.out.delete(n);
-    const applies = ok ? n > this.applied : n === this.issued && n > this.applied;
-    if (applies) this.applied = n;
+    const applies = ok ? n > this.succeeded : n === this.issued && n > this.succeeded;
+    if (ok && applies) this.succeeded = n;
+    if (applies) this.settled = Math.max(this.settled, n);
     return applies;
   }
 
-  /** Whether a request still out could bring something newer than what is shown. */
+  /** Whether a request still out is newer than the last outcome shown. */
   get awaited(): boolean {
-    for (const n of this.out) if (n > this.applied) return true;
+    for (const n of this.out) if (n > this.settled) return true;
     return false;
   }
 }
@@ -107,6 +145,11 @@ export class CityList {
   lastError?: ForecastFailure;
   /** Set when the cities file could not be read (or not as cities): it is never written over. */
   private fileUnreadable = false;
+  /** The keys of the list as this window last read or wrote the file; undefined before any read. */
+  private synced?: string[];
+  /** The file's text as this window last read or wrote it. */
+  private syncedText?: string;
+  private readonly channel?: ChangeChannel;
   /** Each city's requests in the order they were sent: the spinner and which answer counts. */
   private readonly requests = new WeakMap<City, CityRequests>();
 
@@ -114,6 +157,11 @@ export class CityList {
     this.http = deps.http ?? new FetchHttpClient();
     this.files = deps.files ?? new CapacitorFiles();
     this.now = deps.now ?? Date.now;
+    this.channel = deps.channel;
+    // Another window changed the file: read it again, once this one has read it at all.
+    this.channel?.listen(() => {
+      if (this.synced !== undefined && !this.fileUnreadable) this.save();
+    });
   }
 
   // ---- change notification ------------------------------------------------------------------
@@ -137,10 +185,24 @@ export class CityList {
     return { directory, name: CITIES_FILE, path: `${directory.replace(/\/+$/, '')}/${CITIES_FILE}` };
   }
 
-  private _prefetched?: Promise<string>;
+  private _prefetched?: Promise<string | undefined>;
 
-  private _readCitiesText(): Promise<string> {
-    return this.files.read(CITIES_FILE);
+  /** The cities file's text; undefined when there is none, even after looking for a write cut short. */
+  private async readCitiesText(): Promise<string | undefined> {
+    try {
+      return await this.files.read(CITIES_FILE);
+    } catch (e) {
+      if (!(e instanceof FileSystemError && e.missing)) throw e;
+    }
+    // The phones' rename deletes the old file before it moves the new one in: a crash between the
+    // two leaves the list only in a temporary file.
+    const recovered = await this.files.recover(CITIES_FILE, isCitiesText);
+    if (recovered !== undefined) log('cities file recovered from a write cut short');
+    return recovered;
+  }
+
+  private _readCitiesText(): Promise<string | undefined> {
+    return this.files.exclusive(CITIES_FILE, () => this.readCitiesText());
   }
 
   /**
@@ -159,22 +221,24 @@ export class CityList {
    * later read succeeds (or the user starts over) the file is never written.
    */
   async loadCity(): Promise<number> {
-    let text: string;
+    let text: string | undefined;
     const read = this._prefetched ?? this._readCitiesText();
     this._prefetched = undefined;
     try {
       text = await read;
     } catch (e) {
-      if (e instanceof FileSystemError && e.missing) {
-        this.fileUnreadable = false;
-        return 0;
-      }
       this.fileUnreadable = true;
       throw new CitiesFileError('readFailed', errorText(e), { cause: e });
     }
+    if (text === undefined) {
+      this.fileUnreadable = false;
+      this.synced = [];
+      this.syncedText = undefined;
+      return 0;
+    }
     let cities: City[] = [];
     try {
-      if (text !== '') cities = decodeCities(text);
+      if (text !== '') cities = decodeCities(text, logBadForecast);
     } catch (e) {
       // Keep the file exactly as it is: the user decides whether to start over.
       this.fileUnreadable = true;
@@ -194,31 +258,132 @@ export class CityList {
 
   private takeCities(text: string, cities: City[]): number {
     this.fileUnreadable = false;
+    this.synced = keysOf(cities);
+    this.syncedText = text;
     if (text === '') return 0;
     this.allCity = cities;
     this.curCity = 0;
     this.notifyListeners();
+    this.readExtrasOf(cities).then(
+      (found) => found && this.notifyListeners(),
+      (e: unknown) => log(`forecast extras error: ${errorText(e)}`),
+    );
     return this.allCity.length;
   }
 
   /** Moves an unreadable cities file aside under a new name, so the app can start over. */
   async discardCitiesFile(): Promise<string> {
-    const aside = `cities.unreadable-${Math.trunc(this.now())}.json`;
-    await this.files.rename(CITIES_FILE, aside);
+    const aside = `${SET_ASIDE_PREFIX}${Math.trunc(this.now())}.json`;
+    await this.files.exclusive(CITIES_FILE, () => this.files.rename(CITIES_FILE, aside));
     this.fileUnreadable = false;
     log(`cities file moved aside to ${aside}`);
     return aside;
   }
 
-  async _saveCities(): Promise<void> {
-    const file = await this._getLocalFile();
-    if (this.fileUnreadable) throw new Error('the saved cities file could not be read; not writing over it');
-    const text = jsonEncode(this.allCity.map((c) => c.toJson()));
-    await this.files.write(file.name, text);
+  /** The newest cities file set aside by starting over that reads as cities now; undefined when none. */
+  async restorableCitiesFile(): Promise<string | undefined> {
+    const setAside = (await this.files.list(SET_ASIDE_PREFIX)).sort((a, b) => setAsideTime(b) - setAsideTime(a));
+    for (const name of setAside) {
+      const text = await this.files.read(name).catch(() => undefined);
+      if (text !== undefined && isCitiesText(text)) return name;
+    }
+    return undefined;
   }
 
+  /** Puts a set-aside cities file back in place; the file it replaces is set aside in turn. */
+  async restoreCitiesFile(name: string): Promise<void> {
+    await this.files.exclusive(CITIES_FILE, async () => {
+      const present = await this.files.read(CITIES_FILE).then(
+        () => true,
+        (e: unknown) => !(e instanceof FileSystemError && e.missing),
+      );
+      if (present) await this.files.rename(CITIES_FILE, `${SET_ASIDE_PREFIX}${Math.trunc(this.now())}.json`);
+      await this.files.rename(name, CITIES_FILE);
+    });
+    this.fileUnreadable = false;
+    log(`cities file restored from ${name}`);
+  }
+
+  /**
+   * Writes the list if it changed. The file is read first and merged with this window's changes
+   * since it last read or wrote it, so a city another window added or removed stays so; the other
+   * windows are then told to read it again. Runs alone among the app's windows.
+   */
+  async _saveCities(): Promise<void> {
+    await this.files.exclusive(CITIES_FILE, () => this.sync());
+  }
+
+  private async sync(): Promise<void> {
+    if (this.fileUnreadable) throw new Error('the saved cities file could not be read; not writing over it');
+    const text = await this.readCitiesText();
+    // A file just as this window left it holds nobody else's changes: nothing to merge, and the
+    // decoding (long for many cities) is saved. A missing or empty one says nothing of removals.
+    if (text && text !== this.syncedText) {
+      // A file that is not a list of cities throws here, as a failed read did above: nothing is written.
+      const theirs = decodeCities(text, logBadForecast);
+      // Which of two forecasts of a city is newer goes by their arrival too.
+      await this.readExtrasOf(theirs);
+      this.adopt(mergeCities(new Set(this.synced ?? []), this.allCity, theirs));
+    }
+    const cities = this.allCity;
+    const next = jsonEncode(cities.map((c) => c.toJson()));
+    if (next !== text) await this.files.write(CITIES_FILE, next);
+    this.synced = keysOf(cities);
+    this.syncedText = next;
+    if (next !== text) this.channel?.post();
+  }
+
+  /** Takes the merged list in place of the one in memory, keeping the current city current. */
+  private adopt(merged: { cities: City[]; changed: boolean }): void {
+    if (!merged.changed) return;
+    const current = this.curCityObj;
+    const wasListed = current !== undefined && this.allCity.includes(current);
+    this.allCity = merged.cities;
+    const at = current === undefined ? -1 : this.allCity.indexOf(current);
+    if (at >= 0) {
+      this._curCity = at;
+      this.curWea = current?.oneCall;
+    } else if (wasListed) {
+      this.curCity = 0; // removed in another window
+    }
+    this.notifyListeners();
+  }
+
+  /** Gives the cities' stored forecasts the parts kept with them; answers whether any were found. */
+  private async readExtrasOf(cities: City[]): Promise<boolean> {
+    const found = await Promise.all(
+      cities.map(async (c) => {
+        const oneCall = c.oneCall;
+        if (!oneCall || c.key === undefined || keptParts(oneCall)) return false;
+        const text = await this.files.read(extrasFileName(c.key)).catch(() => undefined);
+        return text !== undefined && attachExtras(oneCall, text);
+      }),
+    );
+    return found.some(Boolean);
+  }
+
+  /** Keeps the parts of the city's forecast beside the cities file, for the next start. */
+  private saveExtras(city: City): void {
+    const text = city.oneCall && encodeExtras(city.oneCall);
+    if (text === undefined || city.key === undefined) return;
+    this.files.write(extrasFileName(city.key), text).catch((e: unknown) => log(`forecast extras error: ${maskSecrets(errorText(e))}`));
+  }
+
+  private saving = false;
+  private saveAgain = false;
+
+  /** Saves now, or once the save under way has ended; failures are logged. */
   private save(): void {
-    this._saveCities().catch((e: unknown) => log(`save cities error: ${maskSecrets(errorText(e))}`));
+    this.saveAgain = true;
+    if (this.saving) return;
+    this.saving = true;
+    void (async () => {
+      while (this.saveAgain) {
+        this.saveAgain = false;
+        await this._saveCities().catch((e: unknown) => log(`save cities error: ${maskSecrets(errorText(e))}`));
+      }
+      this.saving = false;
+    })();
   }
 
   // ---- selection ----------------------------------------------------------------------------
@@ -293,7 +458,10 @@ export class CityList {
       if (this.lastError?.city === city) this.lastError = undefined;
       if (this.curCityObj === city) this.curWea = oneCall;
       // A city that already has its place in the file gets its new forecast saved with it.
-      if (this.allCity.includes(city)) this.save();
+      if (this.allCity.includes(city)) {
+        this.save();
+        this.saveExtras(city);
+      }
     }
     this.notifyListeners();
   }
@@ -361,7 +529,8 @@ export class CityList {
       return;
     }
     if (removedAt >= 0 && removedAt < this.allCity.length) {
-      this.allCity.splice(removedAt, 1);
+      const [removed] = this.allCity.splice(removedAt, 1);
+      if (removed.key !== undefined) this.files.remove(extrasFileName(removed.key)).catch((e: unknown) => log(`forecast extras error: ${errorText(e)}`));
       if (removedAt === this._curCity) {
         this.curCity = 0;
       } else if (removedAt < this._curCity) {

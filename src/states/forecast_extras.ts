@@ -1,9 +1,10 @@
 // What a forecast answer holds beyond its `OneCall`: the next hour and the alerts, with the time
 // the answer arrived. Kept in memory beside the forecast object it came with, so it follows that
-// forecast wherever the store puts it and is dropped with it; the cities file never sees it.
+// forecast wherever the store puts it and is dropped with it; the cities file never sees it, and
+// a small file of each city's keeps it across a restart.
 // Only the answer's parts are kept here; `forecast_extras_read` reads them into their records
 // when a screen first shows them, so the first screen's code carries no reader.
-import type { JsonObject, JsonValue } from '../common/json';
+import { asObject, type JsonObject, type JsonValue, jsonDecode, jsonEncode, readInt } from '../common/json';
 import type { City } from '../models/location/city';
 import type { OneCall } from '../models/weather/onecall';
 
@@ -48,4 +49,39 @@ export function receivedAt(city: City | undefined): number | undefined {
   if (at !== undefined) return at;
   const dt = oneCall.current?.dt;
   return dt === undefined ? undefined : dt * 1000;
+}
+
+/** The file that keeps the parts of a city's stored forecast across a restart, beside the cities file. */
+export const extrasFileName = (key: string): string => `forecast_extras.${encodeURIComponent(key)}.json`;
+
+/**
+ * The text of that file for `oneCall`: its parts, the time they arrived, and the time of the
+ * forecast's present conditions, which ties them to it. Undefined when there is nothing to keep.
+ */
+export function encodeExtras(oneCall: OneCall): string | undefined {
+  const extras = kept.get(oneCall);
+  const dt = oneCall.current?.dt;
+  if (!extras || dt === undefined) return undefined;
+  return jsonEncode({ dt, receivedAt: Math.trunc(extras.receivedAt), ...extras.parts });
+}
+
+/**
+ * Gives `oneCall` the parts kept in `text`, if they are that forecast's. A spoilt file gives
+ * nothing: the parts are a convenience, the forecast shows without them.
+ */
+export function attachExtras(oneCall: OneCall, text: string): boolean {
+  if (kept.has(oneCall)) return false;
+  let entry: { dt?: number; at?: number; parts: JsonObject };
+  try {
+    const o = asObject(jsonDecode(text));
+    const parts: JsonObject = {};
+    if (o.minutely !== undefined) parts.minutely = o.minutely;
+    if (o.alerts !== undefined) parts.alerts = o.alerts;
+    entry = { dt: readInt(o, 'dt'), at: readInt(o, 'receivedAt'), parts };
+  } catch {
+    return false;
+  }
+  if (entry.at === undefined || entry.dt === undefined || oneCall.current?.dt !== entry.dt) return false;
+  kept.set(oneCall, { parts: entry.parts, receivedAt: entry.at });
+  return true;
 }

@@ -45,6 +45,7 @@ const english = {
   openRadar: 'Open the radar map',
   loading: 'Loading',
   startFailed: 'The app could not start.',
+  restoreCities: 'Restore set-aside cities',
   startOverHint: 'Starting over sets the saved cities file aside, untouched, and begins again.',
   searchFailed: 'City search failed.',
   goBack: 'Back',

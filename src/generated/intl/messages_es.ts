@@ -46,6 +46,7 @@ export const messages: MessageTable = Object.freeze<MessageTable>({
   openRadar: 'Abrir el mapa de radar',
   loading: 'Cargando',
   startFailed: 'La app no pudo iniciarse.',
+  restoreCities: 'Recuperar las ciudades apartadas',
   startOverHint: 'Empezar de nuevo aparta el archivo de ciudades guardado, sin tocarlo, y vuelve a empezar.',
   searchFailed: 'La búsqueda de ciudades falló.',
   goBack: 'Atrás',

@@ -46,6 +46,7 @@ export const messages: MessageTable = Object.freeze<MessageTable>({
   openRadar: 'Abrir o mapa do radar',
   loading: 'Carregando',
   startFailed: 'O app não conseguiu iniciar.',
+  restoreCities: 'Recuperar as cidades guardadas à parte',
   startOverHint: 'Recomeçar guarda à parte o arquivo de cidades salvo, intacto, e começa de novo.',
   searchFailed: 'A busca de cidades falhou.',
   goBack: 'Voltar',

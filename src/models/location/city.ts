@@ -53,7 +53,21 @@ export class City {
   }
 }
 
-/** The cities file's text as cities, in file order; raises on anything that is not that form. */
-export function decodeCities(text: string): City[] {
-  return asList(jsonDecode(text)).map((e, i) => City.fromJson(asObject(e, `$[${i}]`)));
+/**
+ * The cities file's text as cities, in file order; raises on anything that is not that form.
+ * Each city's stored forecast is read on its own: one that cannot be read leaves that city in
+ * its place without a forecast (told to `onBadForecast`), so one bad field never costs the list.
+ */
+export function decodeCities(text: string, onBadForecast?: (index: number, e: unknown) => void): City[] {
+  return asList(jsonDecode(text)).map((e, i) => {
+    const json = asObject(e, `$[${i}]`);
+    const { oneCall: _forecast, ...place } = json;
+    const city = City.fromJson(place);
+    try {
+      city.oneCall = readRecord(json, 'oneCall', OneCall.fromJson);
+    } catch (err) {
+      onBadForecast?.(i, err);
+    }
+    return city;
+  });
 }
