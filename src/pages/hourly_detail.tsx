@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useRef } from 'react';
 import { Global } from '../common/global';
 import { dailyAnimationPath } from '../common/artwork';
 import { useNow } from '../common/use_now';
@@ -7,12 +7,14 @@ import { type S, useS } from '../generated/l10n';
 import type { TimeFormat } from '../models/units';
 import type { Hourly } from '../models/weather/hourly';
 import { useCityList } from '../states/city_list';
+import { HoursChart, usePickedHour } from './charts/hours_chart';
 import { _buildItem, DetailEntry, DetailPage } from './daily_detail';
 import { compassText, humidityText, popText, uvText, windText } from './detail_values';
 
-const _HourEntry = memo(function _HourEntry({ hour, offset, clock, s }: { hour: Hourly; offset: number | undefined; clock: TimeFormat; s: S }) {
+const _HourEntry = memo(function _HourEntry({ hour, offset, clock, s, picked }: { hour: Hourly; offset: number | undefined; clock: TimeFormat; s: S; picked: boolean }) {
   return (
     <DetailEntry
+      picked={picked}
       when={hour.dt === undefined ? '' : Utils.parseHour(hour.dt, offset, clock)}
       whenSub={hour.dt === undefined ? '' : Utils.parseDate(hour.dt, false, offset)}
       animation={dailyAnimationPath(hour)}
@@ -29,7 +31,10 @@ const _HourEntry = memo(function _HourEntry({ hour, offset, clock, s }: { hour: 
   );
 });
 
-/** Every forecast hour from the present one on, in the city's own time. */
+// The chart shows the first two days of hours.
+const CHART_HOURS = 48;
+
+/** Every forecast hour from the present one on, in the city's own time, under a chart of them. */
 export function HourlyDetail() {
   const s = useS();
   const store = useCityList();
@@ -39,10 +44,23 @@ export function HourlyDetail() {
   const hours = Utils.fromPresentHour(all, now);
   // The entries are memoised: the clock is handed down so a changed setting reaches them.
   const clock = Global.units.timeFormat;
+  const [picked, setPicked] = usePickedHour(wea);
+  const page = useRef<HTMLDivElement>(null);
+  // The list follows the chart: the picked hour's entry comes up under it.
+  const pick = (i: number) => {
+    setPicked(i);
+    const entry = page.current?.querySelectorAll('.detail-entry')[i];
+    const chart = page.current?.querySelector('.hours-chart');
+    if (!entry) return;
+    page.current!.style.setProperty('--hours-chart-height', `${chart?.getBoundingClientRect().height ?? 0}px`);
+    entry.scrollIntoView({ block: 'start' });
+  };
+  const chartHours = hours.slice(0, CHART_HOURS);
+  const chart = chartHours.length > 1 && <HoursChart hours={chartHours} offset={wea?.timezoneOffset} now={now} picked={picked} onPick={pick} />;
   return (
-    <DetailPage title={s.hourlyDetail} className="hourly-detail" stale={hours.length === 0 && all.length > 0}>
+    <DetailPage title={s.hourlyDetail} className="hourly-detail" stale={hours.length === 0 && all.length > 0} top={chart} pageRef={page}>
       {hours.map((hour, i) => (
-        <_HourEntry key={`${hour.dt ?? ''}-${i}`} hour={hour} offset={wea?.timezoneOffset} clock={clock} s={s} />
+        <_HourEntry key={`${hour.dt ?? ''}-${i}`} hour={hour} offset={wea?.timezoneOffset} clock={clock} s={s} picked={i === picked} />
       ))}
     </DetailPage>
   );

@@ -1,0 +1,174 @@
+// The hourly detail's chart of the hours ahead: the temperature line and the rain bars, the
+// days' boundaries and the present moment; a touch or a press on it picks an hour.
+import { type PointerEvent, useCallback, useId, useRef, useState } from 'react';
+import { Utils } from '../../common/utils';
+import { fill, useS } from '../../generated/l10n';
+import type { Hourly } from '../../models/weather/hourly';
+import { popText } from '../detail_values';
+import { depth, rangeOf, smoothPath } from './geometry';
+import { rainShare } from './strip_charts';
+import { hoursChartLabel } from './texts';
+import './charts.css';
+import './hours_chart.css';
+
+const HEIGHT = 140;
+const LINE_TOP = 34;
+const LINE_BOTTOM = 86;
+const BAR_BOTTOM = HEIGHT - 4;
+const BAR_MAX = 28;
+const PAD = 10;
+/** Where nothing can measure the chart (tests without layout). */
+const UNMEASURED = { width: 320, rem: 16 };
+
+/** The chart's width in pixels and the root font size, kept as they change. */
+function useBox(): [(element: HTMLDivElement | null) => (() => void) | undefined, { width: number; rem: number }] {
+  const [box, setBox] = useState(UNMEASURED);
+  const attach = useCallback((element: HTMLDivElement | null) => {
+    if (!element || typeof ResizeObserver !== 'function') return;
+    const observer = new ResizeObserver((entries) => {
+      const width = entries[entries.length - 1].contentRect.width;
+      const rem = parseFloat(getComputedStyle(document.documentElement).fontSize) || 16;
+      if (width > 0) setBox((old) => (old.width === width && old.rem === rem ? old : { width, rem }));
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+  return [attach, box];
+}
+
+export function HoursChart({ hours, offset, now, picked, onPick }: {
+  hours: readonly Hourly[];
+  offset: number | undefined;
+  /** Seconds since the epoch. */
+  now: number;
+  picked: number | undefined;
+  onPick: (index: number) => void;
+}) {
+  const s = useS();
+  const id = useId();
+  const [frame, { width, rem }] = useBox();
+  const pressed = useRef(false);
+  const n = hours.length;
+  const step = n > 1 ? (width - 2 * PAD) / (n - 1) : 0;
+  const x = (i: number) => PAD + i * step;
+  const range = rangeOf(hours.map((h) => h.temp));
+  const y = (t: number) => (range ? LINE_TOP + depth(t, range) * (LINE_BOTTOM - LINE_TOP) : LINE_TOP);
+  const points = hours.map((h, i) => (h.temp === undefined ? null : { x: x(i), y: y(h.temp) }));
+
+  const dates = hours.map((h) => (h.dt === undefined ? '' : Utils.parseDate(h.dt, false, offset)));
+  const boundaries = dates.flatMap((d, i) => (i > 0 && d !== '' && d !== dates[i - 1] ? [i] : []));
+  // An hour label every 6 hours from midnight, or every 12 where the text is too large for that.
+  const every = 6 * step >= 3.4 * rem ? 6 : 12;
+  const anchor = boundaries[0] ?? 0;
+  const ticks = hours.flatMap((h, i) => ((i - anchor) % every === 0 && h.dt !== undefined && x(i) > 1.4 * rem && x(i) < width - 1.4 * rem ? [i] : []));
+  const first = hours[0]?.dt;
+  const nowAt = first === undefined || step === 0 ? undefined : x(Math.max(0, Math.min(1, (now - first) / 3600)));
+
+  const warm = range ? hours.findIndex((h) => h.temp === range.hi) : -1;
+  const cold = range ? hours.findIndex((h) => h.temp === range.lo) : -1;
+
+  const indexAt = (clientX: number, el: HTMLElement) => {
+    const box = el.getBoundingClientRect();
+    const rtl = getComputedStyle(el).direction === 'rtl';
+    const along = rtl ? box.right - clientX : clientX - box.left;
+    return step > 0 ? Math.max(0, Math.min(n - 1, Math.round((along - PAD) / step))) : 0;
+  };
+  const pick = (e: PointerEvent<HTMLDivElement>) => {
+    const i = indexAt(e.clientX, e.currentTarget);
+    if (i !== picked) onPick(i);
+  };
+
+  const shown = hours[picked ?? 0];
+  const readout = shown && readoutText(s, shown, offset, picked === undefined);
+  return (
+    <div className="hours-chart">
+      <p className="hours-chart__readout" aria-live="polite">
+        {readout}
+      </p>
+      <div
+        ref={frame}
+        className="hours-chart__frame"
+        onPointerDown={(e) => {
+          pressed.current = true;
+          e.currentTarget.setPointerCapture?.(e.pointerId);
+          pick(e);
+        }}
+        onPointerMove={(e) => pressed.current && pick(e)}
+        onPointerUp={() => (pressed.current = false)}
+        onPointerCancel={() => (pressed.current = false)}
+      >
+        <svg className="hours-chart__plot" role="img" aria-label={fill(s.chartNextHours, { n, text: hoursChartLabel(s, hours, offset, true) })} viewBox={`0 0 ${width} ${HEIGHT}`} width={width} height={HEIGHT}>
+          <defs>
+            <linearGradient id={`${id}-area`} x1="0" y1="0" x2="0" y2="1">
+              <stop offset="0" stopColor="#fff" stopOpacity="0.2" />
+              <stop offset="1" stopColor="#fff" stopOpacity="0" />
+            </linearGradient>
+          </defs>
+          {boundaries.map((i) => (
+            <line key={i} className="hours-chart__day" x1={x(i)} x2={x(i)} y1={0} y2={HEIGHT} />
+          ))}
+          {hours.map((h, i) => {
+            const share = rainShare(h);
+            if (share <= 0) return null;
+            const height = Math.max(1.5, share * BAR_MAX);
+            const wet = (h.rain?.oneHour ?? 0) >= 0.1;
+            return <rect key={i} className={wet ? 'hours-chart__bar hours-chart__bar--wet' : 'hours-chart__bar'} x={x(i) - step * 0.32} y={BAR_BOTTOM - height} width={step * 0.64} height={height} rx={1} />;
+          })}
+          {points.every((p) => p) && n > 1 && (
+            <path d={`${smoothPath(points)}L${x(n - 1)} ${LINE_BOTTOM + 4}L${x(0)} ${LINE_BOTTOM + 4}Z`} fill={`url(#${id}-area)`} />
+          )}
+          <path className="hours-chart__line" d={smoothPath(points)} />
+          {nowAt !== undefined && <line className="hours-chart__now" x1={nowAt} x2={nowAt} y1={2} y2={BAR_BOTTOM} />}
+          {picked !== undefined && points[picked] && (
+            <>
+              <line className="hours-chart__cursor" x1={x(picked)} x2={x(picked)} y1={0} y2={HEIGHT} />
+              <circle className="hours-chart__dot" cx={x(picked)} cy={points[picked]!.y} r={4.5} />
+            </>
+          )}
+        </svg>
+        <div className="hours-chart__labels" aria-hidden="true">
+          {boundaries.filter((i) => nowAt === undefined || Math.abs(x(i) - nowAt) > 2.6 * rem).map((i) => (
+            <span key={`d${i}`} className="hours-chart__day-name" style={{ insetInlineStart: `${x(i) + 4}px` }}>
+              {Utils.parseDate(hours[i].dt!, true, offset)}
+            </span>
+          ))}
+          {nowAt !== undefined && (
+            <span className="hours-chart__now-name" style={{ insetInlineStart: `${nowAt + 4}px` }}>
+              {s.chartNow}
+            </span>
+          )}
+          {[warm, cold].map((i, k) =>
+            i < 0 || (k === 1 && i === warm) ? null : (
+              <span key={`t${k}`} className={`hours-chart__extreme hours-chart__extreme--${k ? 'low' : 'high'}`} style={{ insetInlineStart: `${x(i)}px`, top: `${points[i]!.y}px` }}>
+                {Utils.tempText(hours[i].temp!)}
+              </span>
+            ),
+          )}
+        </div>
+      </div>
+      <div className="hours-chart__ticks" aria-hidden="true">
+        {ticks.map((i) => (
+          <span key={i} style={{ insetInlineStart: `${x(i)}px` }}>
+            {Utils.parseHour(hours[i].dt!, offset)}
+          </span>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+/** The picked hour's values in a line, or the present hour's. */
+function readoutText(s: ReturnType<typeof useS>, h: Hourly, offset: number | undefined, present: boolean): string {
+  const when = present ? s.chartNow : h.dt === undefined ? '' : `${Utils.parseDate(h.dt, true, offset)} ${Utils.parseHour(h.dt, offset)}`;
+  const parts = [when, h.temp === undefined ? '' : Utils.tempText(h.temp)];
+  if (h.pop !== undefined) parts.push(`${s.chartRainShort} ${popText(h.pop)}`);
+  const mm = h.rain?.oneHour;
+  if (mm !== undefined && mm > 0) parts.push(`${mm} mm`);
+  return parts.filter(Boolean).join(' · ');
+}
+
+/** The hour to show picked: none until the user picks one, and none again for another forecast. */
+export function usePickedHour(forecast: unknown): [number | undefined, (i: number | undefined) => void] {
+  const [picked, setPicked] = useState<{ i: number; of: unknown } | undefined>(undefined);
+  return [picked !== undefined && picked.of === forecast ? picked.i : undefined, (i) => setPicked(i === undefined ? undefined : { i, of: forecast })];
+}
