@@ -12,11 +12,10 @@ export const HOURLY = {
   item: 3.75,
   /** Where a point of the line sits at the range's high; the number above it starts at 0. */
   lineTop: 1.45,
-  travel: 2,
-  lineBottom: 3.75,
+  travel: 2.5,
   barMax: 0.75,
-  barBottom: 5.5,
-  height: 5.625,
+  barBottom: 6,
+  height: 6.125,
 } as const;
 
 /** The daily strip's: an item's width and the range plot (a label's row above and below the bars). */
@@ -61,12 +60,12 @@ export const HourlyStripChart = memo(function HourlyStripChart({ hours, range, l
     >
       <defs>
         <linearGradient id={`${id}-area`} x1="0" y1="0" x2="0" y2="1">
-          <stop offset="0" stopColor="#fff" stopOpacity="0.22" />
-          <stop offset="1" stopColor="#fff" stopOpacity="0" />
+          <stop offset="0" stopColor="#fff" stopOpacity="0.2" />
+          <stop offset="0.75" stopColor="#fff" stopOpacity="0" />
         </linearGradient>
       </defs>
       {whole && first && last && (
-        <path className="strip-chart__area" d={`${line}L${last.x} ${HOURLY.lineBottom}L${first.x} ${HOURLY.lineBottom}Z`} fill={`url(#${id}-area)`} />
+        <path className="strip-chart__area" d={`${line}L${last.x} ${HOURLY.barBottom}L${first.x} ${HOURLY.barBottom}Z`} fill={`url(#${id}-area)`} />
       )}
       <path className="strip-chart__line" d={line} />
       <path className="strip-chart__dots" d={points.map((p) => (p ? `M${p.x} ${p.y}h0` : '')).join('')} />
