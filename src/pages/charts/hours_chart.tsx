@@ -7,7 +7,7 @@ import type { Hourly } from '../../models/weather/hourly';
 import { popText } from '../detail_values';
 import { depth, rangeOf, smoothPath } from './geometry';
 import { rainShare } from './strip_charts';
-import { hoursChartLabel } from './texts';
+import { hoursChartLabel, RAIN_WORTH_SAYING } from './texts';
 import './charts.css';
 import './hours_chart.css';
 
@@ -64,6 +64,9 @@ export function HoursChart({ hours, offset, now, picked, onPick }: {
   const first = hours[0]?.dt;
   const nowAt = first === undefined || step === 0 ? undefined : x(Math.max(0, Math.min(1, (now - first) / 3600)));
 
+  // The likeliest rain gets its figure over its bar, so the bars' scale reads at a glance.
+  const wettest = hours.reduce((best, h, i) => ((h.pop ?? 0) > (hours[best]?.pop ?? 0) ? i : best), 0);
+  const wetShown = (hours[wettest]?.pop ?? 0) >= RAIN_WORTH_SAYING ? wettest : -1;
   const warm = range ? hours.findIndex((h) => h.temp === range.hi) : -1;
   const cold = range ? hours.findIndex((h) => h.temp === range.lo) : -1;
 
@@ -107,6 +110,7 @@ export function HoursChart({ hours, offset, now, picked, onPick }: {
           {boundaries.map((i) => (
             <line key={i} className="hours-chart__day" x1={x(i)} x2={x(i)} y1={0} y2={HEIGHT} />
           ))}
+          <line className="hours-chart__base" x1={0} x2={width} y1={BAR_BOTTOM + 0.5} y2={BAR_BOTTOM + 0.5} />
           {hours.map((h, i) => {
             const share = rainShare(h);
             if (share <= 0) return null;
@@ -135,6 +139,11 @@ export function HoursChart({ hours, offset, now, picked, onPick }: {
           {nowAt !== undefined && (
             <span className="hours-chart__now-name" style={{ insetInlineStart: `${nowAt + 4}px` }}>
               {s.chartNow}
+            </span>
+          )}
+          {wetShown >= 0 && (
+            <span className="hours-chart__wet" style={{ insetInlineStart: `${x(wetShown)}px`, top: `${BAR_BOTTOM - rainShare(hours[wetShown]) * BAR_MAX}px` }}>
+              {popText(hours[wetShown].pop)}
             </span>
           )}
           {[warm, cold].map((i, k) =>
