@@ -60,7 +60,7 @@ export function HoursChart({ hours, offset, now, picked, onPick }: {
   // An hour label every 6 hours from midnight, or every 12 where the text is too large for that.
   const every = 6 * step >= 3.4 * rem ? 6 : 12;
   const anchor = boundaries[0] ?? 0;
-  const ticks = hours.flatMap((h, i) => ((i - anchor) % every === 0 && h.dt !== undefined && x(i) > 1.4 * rem && x(i) < width - 1.4 * rem ? [i] : []));
+  const ticks = hours.flatMap((h, i) => ((boundaries.includes(i) || (i - anchor) % every === 0) && h.dt !== undefined && x(i) > 1.4 * rem && x(i) < width - 1.4 * rem ? [i] : []));
   const first = hours[0]?.dt;
   const nowAt = first === undefined || step === 0 ? undefined : x(Math.max(0, Math.min(1, (now - first) / 3600)));
 
@@ -70,6 +70,8 @@ export function HoursChart({ hours, offset, now, picked, onPick }: {
   const warm = range ? hours.findIndex((h) => h.temp === range.hi) : -1;
   const cold = range ? hours.findIndex((h) => h.temp === range.lo) : -1;
 
+  // A figure at an end of the chart leans inwards instead of straddling its point.
+  const edge = (at: number) => (at < 1.5 * rem ? ' hours-chart__extreme--start' : at > width - 1.5 * rem ? ' hours-chart__extreme--end' : '');
   const indexAt = (clientX: number, el: HTMLElement) => {
     const box = el.getBoundingClientRect();
     const rtl = getComputedStyle(el).direction === 'rtl';
@@ -131,11 +133,6 @@ export function HoursChart({ hours, offset, now, picked, onPick }: {
           )}
         </svg>
         <div className="hours-chart__labels" aria-hidden="true">
-          {boundaries.filter((i) => nowAt === undefined || Math.abs(x(i) - nowAt) > 2.6 * rem).map((i) => (
-            <span key={`d${i}`} className="hours-chart__day-name" style={{ insetInlineStart: `${x(i) + 4}px` }}>
-              {Utils.parseDate(hours[i].dt!, true, offset)}
-            </span>
-          ))}
           {nowAt !== undefined && (
             <span className="hours-chart__now-name" style={{ insetInlineStart: `${nowAt + 4}px` }}>
               {s.chartNow}
@@ -148,17 +145,19 @@ export function HoursChart({ hours, offset, now, picked, onPick }: {
           )}
           {[warm, cold].map((i, k) =>
             i < 0 || (k === 1 && i === warm) ? null : (
-              <span key={`t${k}`} className={`hours-chart__extreme hours-chart__extreme--${k ? 'low' : 'high'}`} style={{ insetInlineStart: `${x(i)}px`, top: `${points[i]!.y}px` }}>
-                {Utils.tempText(hours[i].temp!)}
+              <span key={`t${k}`} className={`hours-chart__extreme hours-chart__extreme--${k ? 'low' : 'high'}${edge(x(i))}`} style={{ insetInlineStart: `${x(i)}px`, top: `${points[i]!.y}px` }}>
+                {/* Left to right, so a minus stays in front in a right-to-left page. */}
+                <bdi dir="ltr">{Utils.tempText(hours[i].temp!)}</bdi>
               </span>
             ),
           )}
         </div>
       </div>
       <div className="hours-chart__ticks" aria-hidden="true">
+        {/* Midnight is named by its day. */}
         {ticks.map((i) => (
-          <span key={i} style={{ insetInlineStart: `${x(i)}px` }}>
-            {Utils.parseHour(hours[i].dt!, offset)}
+          <span key={i} className={boundaries.includes(i) ? 'hours-chart__tick-day' : undefined} style={{ insetInlineStart: `${x(i)}px` }}>
+            {boundaries.includes(i) ? Utils.parseDate(hours[i].dt!, true, offset) : Utils.parseHour(hours[i].dt!, offset)}
           </span>
         ))}
       </div>
