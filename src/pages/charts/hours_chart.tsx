@@ -11,11 +11,9 @@ import { hoursChartLabel, RAIN_WORTH_SAYING } from './texts';
 import './charts.css';
 import './hours_chart.css';
 
-const HEIGHT = 140;
-const LINE_TOP = 34;
-const LINE_BOTTOM = 86;
-const BAR_BOTTOM = HEIGHT - 4;
-const BAR_MAX = 28;
+// The plot's rows at the default text size, in pixels; larger text makes them somewhat taller.
+const ROWS = { height: 140, lineTop: 34, lineBottom: 86, barMax: 28 };
+const MOST_GROWTH = 1.35;
 const PAD = 10;
 /** Where nothing can measure the chart (tests without layout). */
 const UNMEASURED = { width: 320, rem: 16 };
@@ -47,6 +45,9 @@ export function HoursChart({ hours, offset, now, picked, onPick }: {
   const s = useS();
   const id = useId();
   const [frame, { width, rem }] = useBox();
+  const grow = Math.max(1, Math.min(MOST_GROWTH, rem / 16));
+  const [HEIGHT, LINE_TOP, LINE_BOTTOM, BAR_MAX] = [ROWS.height, ROWS.lineTop, ROWS.lineBottom, ROWS.barMax].map((v) => Math.round(v * grow));
+  const BAR_BOTTOM = HEIGHT - 4;
   const pressed = useRef(false);
   const n = hours.length;
   const step = n > 1 ? (width - 2 * PAD) / (n - 1) : 0;
@@ -70,6 +71,8 @@ export function HoursChart({ hours, offset, now, picked, onPick }: {
   const warm = range ? hours.findIndex((h) => h.temp === range.hi) : -1;
   const cold = range ? hours.findIndex((h) => h.temp === range.lo) : -1;
 
+  // The high's figure wins over the word for now where they would meet.
+  const nearWarm = warm >= 0 && nowAt !== undefined && points[warm] !== null && points[warm]!.y < LINE_TOP + 2 * rem && Math.abs(x(warm) - nowAt) < 3 * rem;
   // A figure at an end of the chart leans inwards instead of straddling its point.
   const edge = (at: number) => (at < 1.5 * rem ? ' hours-chart__extreme--start' : at > width - 1.5 * rem ? ' hours-chart__extreme--end' : '');
   const indexAt = (clientX: number, el: HTMLElement) => {
@@ -133,7 +136,7 @@ export function HoursChart({ hours, offset, now, picked, onPick }: {
           )}
         </svg>
         <div className="hours-chart__labels" aria-hidden="true">
-          {nowAt !== undefined && (
+          {nowAt !== undefined && !nearWarm && (
             <span className="hours-chart__now-name" style={{ insetInlineStart: `${nowAt + 4}px` }}>
               {s.chartNow}
             </span>

@@ -26,13 +26,20 @@ interface HourTexts {
   label: string | undefined;
 }
 
+/** The chance where it is worth a figure; where a source gives an amount but no chance, the amount. */
+function rainText(hourly: Hourly): string {
+  if (hourly.pop !== undefined) return hourly.pop >= RAIN_WORTH_SAYING ? popText(hourly.pop) : '';
+  const mm = hourly.rain?.oneHour;
+  return mm !== undefined && mm >= 0.1 ? `${mm}mm` : '';
+}
+
 /** What an hour item shows, in the units of the moment: an item whose texts stay is not redrawn. */
 function hourTexts(hourly: Hourly, offset: number | undefined, range: Range | undefined): HourTexts {
   return {
     hour: hourly.dt === undefined ? '' : Utils.parseHour(hourly.dt, offset),
     temp: tempOrEmpty(hourly.temp),
     top: hourly.temp === undefined || !range ? 0 : Math.round(depth(hourly.temp, range) * HOURLY.travel * 1000) / 1000,
-    rain: (hourly.pop ?? 0) >= RAIN_WORTH_SAYING ? popText(hourly.pop) : '',
+    rain: rainText(hourly),
     path: hourlyStripAnimationPath(hourly),
     label: hourly.weather?.[0]?.description,
   };
