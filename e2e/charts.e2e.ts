@@ -164,5 +164,12 @@ describe('the hourly detail chart', () => {
     await page.mouse.move(frame.x + 10 + ((frame.width - 20) * 9) / 47, frame.y + frame.height / 2, { steps: 4 });
     await page.mouse.up();
     await expect.poll(() => readout.textContent()).toBe('Wed 05:00 · -6° · Rain 10%');
+
+    // The keys step through the hours too.
+    await page.getByRole('group', { name: 'Pick an hour with the arrow keys' }).focus();
+    await page.keyboard.press('ArrowLeft');
+    await expect.poll(() => readout.textContent()).toBe('Wed 04:00 · -5° · Rain 10%');
+    await page.keyboard.press('End');
+    await expect.poll(() => readout.textContent()).toMatch(/^Thur 19:00 /);
   });
 });

@@ -224,6 +224,7 @@ export class S {
   declare readonly chartWeek: string;
   declare readonly chartWeekNow: string;
   declare readonly chartRainShort: string;
+  declare readonly chartPickHour: string;
   declare readonly alertUntil: string;
   declare readonly alertAndMore: string;
   declare readonly weatherAlerts: string;

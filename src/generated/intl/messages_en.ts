@@ -77,6 +77,7 @@ const english = {
   chartWeek: 'Daily temperatures from {low} on {lowDay} to {high} on {highDay}',
   chartWeekNow: 'now {temp}',
   chartRainShort: 'Rain',
+  chartPickHour: 'Pick an hour with the arrow keys',
   alertUntil: '{event} until {time}',
   alertAndMore: '{event} and {n} more',
   weatherAlerts: 'Weather alerts',

@@ -78,6 +78,7 @@ export const messages: MessageTable = Object.freeze<MessageTable>({
   chartWeek: 'Temperaturas diarias de {low} el {lowDay} a {high} el {highDay}',
   chartWeekNow: 'ahora {temp}',
   chartRainShort: 'Lluvia',
+  chartPickHour: 'Elija una hora con las flechas',
   alertUntil: '{event} hasta las {time}',
   alertAndMore: '{event} y {n} más',
   weatherAlerts: 'Alertas meteorológicas',

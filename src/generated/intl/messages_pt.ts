@@ -78,6 +78,7 @@ export const messages: MessageTable = Object.freeze<MessageTable>({
   chartWeek: 'Temperaturas diárias de {low} ({lowDay}) a {high} ({highDay})',
   chartWeekNow: 'agora {temp}',
   chartRainShort: 'Chuva',
+  chartPickHour: 'Escolha uma hora com as setas',
   alertUntil: '{event} até {time}',
   alertAndMore: '{event} e mais {n}',
   weatherAlerts: 'Alertas meteorológicos',

@@ -1,6 +1,6 @@
 // The hourly detail's chart of the hours ahead: the temperature line and the rain bars, the
 // days' boundaries and the present moment; a touch or a press on it picks an hour.
-import { type PointerEvent, useCallback, useId, useRef, useState } from 'react';
+import { type KeyboardEvent, type PointerEvent, useCallback, useId, useRef, useState } from 'react';
 import { Utils } from '../../common/utils';
 import { fill, useS } from '../../generated/l10n';
 import type { Hourly } from '../../models/weather/hourly';
@@ -86,6 +86,17 @@ export function HoursChart({ hours, offset, now, picked, onPick }: {
     if (i !== picked) onPick(i);
   };
 
+  // The arrow keys step through the hours along the chart's own direction.
+  const step1 = (e: KeyboardEvent<HTMLDivElement>) => {
+    const rtl = getComputedStyle(e.currentTarget).direction === 'rtl';
+    const at = picked ?? 0;
+    const next = { ArrowRight: rtl ? at - 1 : at + 1, ArrowLeft: rtl ? at + 1 : at - 1, Home: 0, End: n - 1 }[e.key];
+    if (next === undefined) return;
+    e.preventDefault();
+    const i = Math.max(0, Math.min(n - 1, next));
+    if (i !== picked) onPick(i);
+  };
+
   const shown = hours[picked ?? 0];
   const readout = shown && readoutText(s, shown, offset, picked === undefined);
   return (
@@ -96,6 +107,10 @@ export function HoursChart({ hours, offset, now, picked, onPick }: {
       <div
         ref={frame}
         className="hours-chart__frame"
+        role="group"
+        tabIndex={0}
+        aria-label={s.chartPickHour}
+        onKeyDown={step1}
         onPointerDown={(e) => {
           pressed.current = true;
           e.currentTarget.setPointerCapture?.(e.pointerId);
