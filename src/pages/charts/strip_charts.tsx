@@ -64,8 +64,9 @@ export const HourlyStripChart = memo(function HourlyStripChart({ hours, range, l
           <stop offset="0.75" stopColor="#fff" stopOpacity="0" />
         </linearGradient>
       </defs>
+      {/* The shade runs out past the strip's ends (which clip it), level with the first and last hours. */}
       {whole && first && last && (
-        <path className="strip-chart__area" d={`${line}L${last.x} ${HOURLY.barBottom}L${first.x} ${HOURLY.barBottom}Z`} fill={`url(#${id}-area)`} />
+        <path className="strip-chart__area" d={`M-1 ${first.y}L${line.slice(1)}L${width + 1} ${last.y}L${width + 1} ${HOURLY.barBottom}L-1 ${HOURLY.barBottom}Z`} fill={`url(#${id}-area)`} />
       )}
       <path className="strip-chart__line" d={line} />
       <path className="strip-chart__dots" d={points.map((p) => (p ? `M${p.x} ${p.y}h0` : '')).join('')} />
