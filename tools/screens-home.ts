@@ -12,7 +12,7 @@ import { FILES_PREFIX, idb } from '../e2e/web_storage';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const OUT = process.argv[2] ?? '/tmp/shots';
-const DIST = '/tmp/shots-dist';
+const DIST = process.env.SHOTS_DIST ?? '/tmp/shots-dist';
 const SERVICE = 'http://127.0.0.1:4998';
 const FIXTURE = join(ROOT, '..', 'shared', 'fixtures', 'owm-onecall25-mexico-city-metric.json');
 
@@ -166,6 +166,22 @@ async function main() {
       });
       await settle(app.page);
       await shot(app.page, `home-${name}`);
+      if (want('charts')) {
+        // The daily strip's ranges, then the hourly detail's chart with an hour picked on it.
+        await app.page.locator('.home-list').evaluate(async (el) => {
+          const scroller = await (el as HTMLIonContentElement).getScrollElement();
+          scroller.scrollTop = (document.querySelector('.daily-view') as HTMLElement).offsetTop - 120;
+        });
+        await shot(app.page, `daily-${name}`);
+        await app.page.getByRole('button', { name: 'Open menu' }).click();
+        await waitFor(app.page, 'ion-menu.show-menu');
+        await app.page.locator('.drawer-item', { hasText: 'Hourly Forecast' }).click();
+        const plot = app.page.locator('.hours-chart__frame').last();
+        await plot.waitFor();
+        const box = (await plot.boundingBox())!;
+        await app.page.mouse.click(box.x + box.width * 0.62, box.y + box.height / 2);
+        await shot(app.page, `hourly-detail-${name}`);
+      }
       if (name === 'rain') {
         const list = app.page.locator('.home-list');
         await list.evaluate(async (el) => {

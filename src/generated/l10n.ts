@@ -219,6 +219,15 @@ export class S {
   declare readonly snowNone: string;
   declare readonly chartNow: string;
   declare readonly chartMinutes: string;
+  declare readonly chartTemps: string;
+  declare readonly chartRain: string;
+  declare readonly chartNoRain: string;
+  declare readonly chartAtDay: string;
+  declare readonly chartNextHours: string;
+  declare readonly chartWeek: string;
+  declare readonly chartWeekNow: string;
+  declare readonly chartRainShort: string;
+  declare readonly chartPickHour: string;
   declare readonly alertUntil: string;
   declare readonly alertAndMore: string;
   declare readonly weatherAlerts: string;

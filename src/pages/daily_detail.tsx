@@ -1,5 +1,5 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { memo, type ReactElement, type ReactNode } from 'react';
+import { memo, type ReactElement, type ReactNode, type Ref } from 'react';
 import { WeatherAnimation } from '../common/animation';
 import { dailyAnimationPath, picturePath } from '../common/artwork';
 import type { Zone } from '../common/clock';
@@ -33,25 +33,31 @@ export function _buildItem(picture: string, label: string, value: string): React
  * its place the out-of-date sentence when the forecast has entries but none still to come.
  * Without `list` (a page with nothing to list) the scrolling part is a plain region.
  */
-export function DetailPage({ title, className, list = true, stale = false, children }: {
+export function DetailPage({ title, className, list = true, stale = false, top, pageRef, children }: {
   title: string;
   className: string;
   list?: boolean;
   stale?: boolean;
+  /** Above the list, in the same scrolling part. */
+  top?: ReactNode;
+  pageRef?: Ref<HTMLDivElement>;
   children: ReactNode;
 }) {
   const s = useS();
   return (
-    <IonPage className={`detail-page ${className}`}>
+    <IonPage ref={pageRef} className={`detail-page ${className}`}>
       <TitleBar title={title} />
       <IonContent className="detail-page__content">
         {stale ? (
           <p className="detail-page__stale">{s.forecastOutOfDate}</p>
         ) : (
           // Focusable, so a keyboard can scroll a list that holds no control.
-          <div className="detail-page__list" role={list ? 'list' : 'region'} tabIndex={0} aria-label={title}>
-            {children}
-          </div>
+          <>
+            {top}
+            <div className="detail-page__list" role={list ? 'list' : 'region'} tabIndex={0} aria-label={title}>
+              {children}
+            </div>
+          </>
         )}
       </IonContent>
     </IonPage>
@@ -59,15 +65,17 @@ export function DetailPage({ title, className, list = true, stale = false, child
 }
 
 /** One forecast hour or day: the time line, then the animation beside the six values. */
-export function DetailEntry({ when, whenSub, animation, label, children }: {
+export function DetailEntry({ when, whenSub, animation, label, picked = false, children }: {
   when: string;
   whenSub: string;
   animation: string | undefined;
   label?: string;
+  /** Picked on a chart above the list. */
+  picked?: boolean;
   children: ReactNode;
 }) {
   return (
-    <section className="detail-entry" role="listitem">
+    <section className={picked ? 'detail-entry detail-entry--picked' : 'detail-entry'} role="listitem">
       <div className="detail-entry__when">
         <span>{when}</span>
         <span className="detail-entry__sub">{whenSub}</span>

@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useRef } from 'react';
 import type { Zone } from '../common/clock';
 import { Global } from '../common/global';
 import { dailyAnimationPath } from '../common/artwork';
@@ -8,12 +8,14 @@ import { type S, useS } from '../generated/l10n';
 import type { TimeFormat } from '../models/units';
 import type { Hourly } from '../models/weather/hourly';
 import { useCityList } from '../states/city_list';
+import { HoursChart, usePickedHour } from './charts/hours_chart';
 import { _buildItem, DetailEntry, DetailPage } from './daily_detail';
 import { compassText, humidityText, popText, uvText, windText } from './detail_values';
 
-const _HourEntry = memo(function _HourEntry({ hour, zone, clock, s }: { hour: Hourly; zone: Zone; clock: TimeFormat; s: S }) {
+const _HourEntry = memo(function _HourEntry({ hour, zone, clock, s, picked }: { hour: Hourly; zone: Zone; clock: TimeFormat; s: S; picked: boolean }) {
   return (
     <DetailEntry
+      picked={picked}
       when={hour.dt === undefined ? '' : Utils.parseHour(hour.dt, zone, clock)}
       whenSub={hour.dt === undefined ? '' : Utils.parseDate(hour.dt, false, zone)}
       animation={dailyAnimationPath(hour)}
@@ -30,7 +32,10 @@ const _HourEntry = memo(function _HourEntry({ hour, zone, clock, s }: { hour: Ho
   );
 });
 
-/** Every forecast hour from the present one on, in the city's own time. */
+// The chart shows the first two days of hours.
+const CHART_HOURS = 48;
+
+/** Every forecast hour from the present one on, in the city's own time, under a chart of them. */
 export function HourlyDetail() {
   const s = useS();
   const store = useCityList();
@@ -40,10 +45,23 @@ export function HourlyDetail() {
   const hours = Utils.fromPresentHour(all, now);
   // The entries are memoised: the clock is handed down so a changed setting reaches them.
   const clock = Global.units.timeFormat;
+  const [picked, setPicked] = usePickedHour(wea);
+  const page = useRef<HTMLDivElement>(null);
+  // The list follows the chart: the picked hour's entry comes up under it.
+  const pick = (i: number) => {
+    setPicked(i);
+    const entry = page.current?.querySelectorAll('.detail-entry')[i];
+    const chart = page.current?.querySelector('.hours-chart');
+    if (!entry) return;
+    page.current!.style.setProperty('--hours-chart-height', `${chart?.getBoundingClientRect().height ?? 0}px`);
+    entry.scrollIntoView({ block: 'start' });
+  };
+  const chartHours = hours.slice(0, CHART_HOURS);
+  const chart = chartHours.length > 1 && <HoursChart hours={chartHours} zone={wea} now={now} picked={picked} onPick={pick} />;
   return (
-    <DetailPage title={s.hourlyDetail} className="hourly-detail" stale={hours.length === 0 && all.length > 0}>
+    <DetailPage title={s.hourlyDetail} className="hourly-detail" stale={hours.length === 0 && all.length > 0} top={chart} pageRef={page}>
       {hours.map((hour, i) => (
-        <_HourEntry key={`${hour.dt ?? ''}-${i}`} hour={hour} zone={wea} clock={clock} s={s} />
+        <_HourEntry key={`${hour.dt ?? ''}-${i}`} hour={hour} zone={wea} clock={clock} s={s} picked={i === picked} />
       ))}
     </DetailPage>
   );

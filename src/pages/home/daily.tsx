@@ -1,12 +1,15 @@
 import { dailyAnimationPath, precipitationPicturePath } from '../../common/artwork';
 import { WeatherAnimation } from '../../common/animation';
-import type { Zone } from '../../common/clock';
+import { isSameDay, type Zone } from '../../common/clock';
 import { useForecastNow } from '../../common/use_now';
 import { useUnits } from '../../common/use_units';
 import { Utils } from '../../common/utils';
 import { useS } from '../../generated/l10n';
 import type { Daily } from '../../models/weather/daily';
 import { useCityList } from '../../states/city_list';
+import { type Range, rangeOf } from '../charts/geometry';
+import { dayLabelTops, WeekRangeChart } from '../charts/strip_charts';
+import { weekChartLabel } from '../charts/texts';
 import { popText } from '../detail_values';
 import { useHeldOutOfView } from './held';
 import { StripPanel } from './hourly';
@@ -15,34 +18,38 @@ import './panel.css';
 import './strips.css';
 import { tempOrEmpty } from './texts';
 
-function _DailyItem({ daily, zone }: { daily: Daily; zone: Zone }) {
+function _DailyItem({ daily, zone, range }: { daily: Daily; zone: Zone; range: Range | undefined }) {
   const dt = daily.dt;
+  const { min, max } = daily.temp ?? {};
+  // The high sits over its bar's top, the low under its bottom.
+  const tops = min !== undefined && max !== undefined && range ? dayLabelTops(min, max, range) : undefined;
   return (
     <div className="daily-item" role="listitem">
       <div className="daily-item__day">{dt === undefined ? '' : Utils.parseDate(dt, true, zone)}</div>
       <div className="daily-item__date">{dt === undefined ? '' : Utils.parseDate(dt, false, zone)}</div>
+      <div className="daily-item__art">
+        <WeatherAnimation path={dailyAnimationPath(daily)} size={30} label={daily.weather?.[0]?.description} />
+      </div>
       <div className="daily-item__line daily-item__pop">
         <Picture path={precipitationPicturePath(daily)} width={10} height={10} className="daily-item__pop-icon" />
         <span>{popText(daily.pop)}</span>
       </div>
-      <div className="daily-item__line">
-        <Picture path="images/arrow_up.png" width={10} height={10} />
-        <span>{tempOrEmpty(daily.temp?.max)}</span>
-      </div>
-      <div className="daily-item__art">
-        <WeatherAnimation path={dailyAnimationPath(daily)} size={30} label={daily.weather?.[0]?.description} />
-      </div>
-      <div className="daily-item__line">
-        <Picture path="images/arrow_down.png" width={10} height={10} />
-        <span>{tempOrEmpty(daily.temp?.min)}</span>
+      <div className="daily-item__range">
+        <div className="daily-item__line daily-item__max" style={tops && { top: `${tops.max}rem` }}>
+          <span>{tempOrEmpty(max)}</span>
+        </div>
+        <div className="daily-item__line daily-item__min" style={tops && { top: `${tops.min}rem` }}>
+          <span>{tempOrEmpty(min)}</span>
+        </div>
       </div>
     </div>
   );
 }
 
 /**
- * The daily strip, from today in the city's own time. No panel at all while there is no current
- * forecast; a sentence instead of days when they are all past.
+ * The daily strip, from today in the city's own time, with each day's low to high on one scale
+ * for the whole week. No panel at all while there is no current forecast; a sentence instead of
+ * days when they are all past.
  */
 export function DailyView() {
   const store = useCityList();
@@ -53,12 +60,17 @@ export function DailyView() {
   if (!wea) return null;
   const all = wea.daily ?? [];
   const days = Utils.fromToday(all, now, wea);
+  // The present temperature goes on today's bar, and only there.
+  const first = days[0]?.dt;
+  const nowTemp = first !== undefined && isSameDay(first, now, wea) ? wea.current?.temp : undefined;
+  const range = rangeOf([...days.flatMap((d) => [d.temp?.min, d.temp?.max]), nowTemp]);
+  const chart = days.length > 0 && <WeekRangeChart days={days} range={range} nowTemp={nowTemp} label={weekChartLabel(s, days, wea, nowTemp)} />;
   return (
-    <StripPanel name="daily-view" title={s.dailyForecast} stale={days.length === 0 && all.length > 0} panelRef={panel}>
+    <StripPanel name="daily-view" title={s.dailyForecast} stale={days.length === 0 && all.length > 0} panelRef={panel} chart={chart}>
       {/* By place in the strip: another city's days fall on other instants, and a switch then
           redraws the same eight items instead of building new ones and their animations. */}
       {days.map((d, i) => (
-        <_DailyItem key={i} daily={d} zone={wea} />
+        <_DailyItem key={i} daily={d} zone={wea} range={range} />
       ))}
     </StripPanel>
   );

@@ -9,6 +9,10 @@ import { useS } from '../../generated/l10n';
 import type { Hourly } from '../../models/weather/hourly';
 import type { OneCall } from '../../models/weather/onecall';
 import { useCityList } from '../../states/city_list';
+import { depth, type Range, rangeOf } from '../charts/geometry';
+import { HOURLY, HourlyStripChart } from '../charts/strip_charts';
+import { hoursChartLabel, RAIN_WORTH_SAYING } from '../charts/texts';
+import { popText } from '../detail_values';
 import './panel.css';
 import './strips.css';
 import { tempOrEmpty } from './texts';
@@ -16,28 +20,45 @@ import { tempOrEmpty } from './texts';
 interface HourTexts {
   hour: string;
   temp: string;
+  /** How far down the chart the temperature sits, in rem from the plot's top. */
+  top: number;
+  rain: string;
   path: string | undefined;
   label: string | undefined;
 }
 
+/** The chance where it is worth a figure; where a source gives an amount but no chance, the amount. */
+function rainText(hourly: Hourly): string {
+  if (hourly.pop !== undefined) return hourly.pop >= RAIN_WORTH_SAYING ? popText(hourly.pop) : '';
+  const mm = hourly.rain?.oneHour;
+  return mm !== undefined && mm >= 0.1 ? `${mm}mm` : '';
+}
+
 /** What an hour item shows, in the units of the moment: an item whose texts stay is not redrawn. */
-function hourTexts(hourly: Hourly, zone: Zone): HourTexts {
+function hourTexts(hourly: Hourly, zone: Zone, range: Range | undefined): HourTexts {
   return {
     hour: hourly.dt === undefined ? '' : Utils.parseHour(hourly.dt, zone),
     temp: tempOrEmpty(hourly.temp),
+    top: hourly.temp === undefined || !range ? 0 : Math.round(depth(hourly.temp, range) * HOURLY.travel * 1000) / 1000,
+    rain: rainText(hourly),
     path: hourlyStripAnimationPath(hourly),
     label: hourly.weather?.[0]?.description,
   };
 }
 
-const _HourlyItem = memo(function HourlyItem({ hour, temp, path, label }: HourTexts) {
+const _HourlyItem = memo(function HourlyItem({ hour, temp, top, rain, path, label }: HourTexts) {
   return (
     <div className="hourly-item" role="listitem">
       <div className="hourly-item__hour">{hour}</div>
+      <div className="hourly-item__plot">
+        <div className="hourly-item__temp" style={{ top: `${top}rem` }}>
+          {temp}
+        </div>
+        <div className="hourly-item__pop">{rain}</div>
+      </div>
       <div className="hourly-item__art">
         <WeatherAnimation path={path} size={30} label={label} />
       </div>
-      <div className="hourly-item__temp">{temp}</div>
     </div>
   );
 });
@@ -60,7 +81,7 @@ function useShownHours(): [(element: HTMLDivElement | null) => (() => void) | un
     // Read where layout is fresh anyway: the sizes as the observer reports them, the offset while scrolling.
     const sizes = new ResizeObserver((entries) => {
       width = entries[entries.length - 1].contentRect.width;
-      itemWidth = element.firstElementChild?.getBoundingClientRect().width ?? 0;
+      itemWidth = element.querySelector('[role=listitem]')?.getBoundingClientRect().width ?? 0;
       update();
     });
     sizes.observe(element);
@@ -138,24 +159,32 @@ export function HourlyView() {
   const range = whole !== undefined && whole !== wea ? shown.current : null;
   const before = range ? Utils.fromPresentHour(whole?.hourly ?? [], now) : [];
   const inView = (i: number) => !range || (i >= range.first && i < range.first + range.count);
+  // One scale for every hour the strip holds, so the line keeps its heights as the strip scrolls.
+  const temps = rangeOf(upcoming.map((h) => h.temp));
+  const keptTemps = range ? rangeOf(before.map((h) => h.temp)) : undefined;
+  const chart = hours.length > 0 && <HourlyStripChart hours={hours} range={temps} label={hoursChartLabel(s, upcoming, wea.timezoneOffset)} />;
   return (
-    <StripPanel name="hourly-view" title={s.hourlyForecast} stale={hours.length === 0 && all.length > 0} stripRef={strip}>
+    <StripPanel name="hourly-view" title={s.hourlyForecast} stale={hours.length === 0 && all.length > 0} stripRef={strip} chart={chart}>
       {hours.map((h, i) => {
         const kept = inView(i) ? undefined : before[i];
         // By place in the strip: the items stay, and only those whose texts change are redrawn.
-        return <_HourlyItem key={i} {...(kept ? hourTexts(kept, whole) : hourTexts(h, wea))} />;
+        return <_HourlyItem key={i} {...(kept ? hourTexts(kept, whole, keptTemps) : hourTexts(h, wea, temps))} />;
       })}
     </StripPanel>
   );
 }
 
-/** A headed strip panel; a forecast whose entries are all past gets the out-of-date sentence instead. */
-export function StripPanel({ name, title, stale, panelRef, stripRef, children }: {
+/**
+ * A headed strip panel; a forecast whose entries are all past gets the out-of-date sentence
+ * instead. A `chart` scrolls with the items, behind them.
+ */
+export function StripPanel({ name, title, stale, panelRef, stripRef, chart, children }: {
   name: string;
   title: string;
   stale: boolean;
   panelRef?: Ref<HTMLElement>;
   stripRef?: Ref<HTMLDivElement>;
+  chart?: ReactNode;
   children: ReactNode;
 }) {
   const s = useS();
@@ -166,8 +195,11 @@ export function StripPanel({ name, title, stale, panelRef, stripRef, children }:
         <p className="home-panel__stale">{s.forecastOutOfDate}</p>
       ) : (
         // Focusable, so a keyboard can scroll it sideways.
-        <div ref={stripRef} className={`home-strip ${name}__strip`} role="list" tabIndex={0} aria-label={title}>
-          {children}
+        <div ref={stripRef} className={`home-strip ${name}__strip`} role="group" tabIndex={0} aria-label={title}>
+          {chart}
+          <div className="home-strip__items" role="list">
+            {children}
+          </div>
         </div>
       )}
     </section>

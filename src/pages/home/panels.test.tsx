@@ -224,4 +224,15 @@ describe('HourlyView and DailyView', () => {
     expect(screen.getAllByRole('heading')).toHaveLength(2);
     expect(container.querySelectorAll('.hourly-item, .daily-item')).toHaveLength(0);
   });
+
+  it.each([
+    ['today first', 0, 1],
+    // A list that starts tomorrow: the present temperature belongs on no bar of it.
+    ['tomorrow first', 1, 0],
+  ])('the week chart dots the present temperature on today only: %s', (_name, from, dots) => {
+    const week = [0, 1, 2].map((d) => new Daily({ dt: NOW + (from + d) * 86_400, temp: new Temp({ min: d, max: 10 + d }), weather: weather('01d') }));
+    const { container } = renderWith(<DailyView />, storeShowing(cityWith(forecast({ daily: week }))));
+    expect(container.querySelectorAll('.week-chart__bar')).toHaveLength(3);
+    expect(container.querySelectorAll('.week-chart__now')).toHaveLength(dots);
+  });
 });
