@@ -19,6 +19,13 @@ export default tseslint.config(
     },
   },
   {
+    // The toolkit's React components come through common/ion_react, which defines what their
+    // buttons need besides their own elements.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/common/ion_react.ts', 'src/**/*.test.{ts,tsx}', 'src/test/**'],
+    rules: { 'no-restricted-imports': ['error', { paths: [{ name: '@ionic/react', message: 'Import the components from common/ion_react.' }] }] },
+  },
+  {
     // Browser tests and benchmarks have set-up functions named use…, which are no React hooks.
     files: ['e2e/**/*.ts', 'bench/**/*.ts'],
     rules: { 'react-hooks/rules-of-hooks': 'off' },

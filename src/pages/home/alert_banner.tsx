@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../common/ion_react';
 import { chevronForward, warning } from 'ionicons/icons';
 import { errorText, log } from '../../common/log';
 import { useUnits } from '../../common/use_units';
