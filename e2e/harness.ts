@@ -129,7 +129,8 @@ export async function openApp(env: { browser(): Browser; demo(): Demo; appUrl: s
         d.name === 'geolocation' ? Promise.resolve({ state: 'granted' } as PermissionStatus) : query(d)) as typeof query;
     }, geo);
   }
-  if (opts.clock === undefined) await context.addInitScript(shiftDate, (opts.date ?? SUITE_NOW) * 1000);
+  // Measured from now, so the date runs on across reloads rather than starting again at each.
+  if (opts.clock === undefined) await context.addInitScript(shiftDate, { start: (opts.date ?? SUITE_NOW) * 1000, at: Date.now() });
   const logs: string[] = [];
   const errors: string[] = [];
   const pageErrors: string[] = [];
@@ -186,12 +187,12 @@ export async function openApp(env: { browser(): Browser; demo(): Demo; appUrl: s
 }
 
 /**
- * Runs in the page before its scripts: Date starts at `start` (ms) and runs on with the real
- * clock. Only the calendar moves; timers, animation frames and event times are left alone.
+ * Runs in the page before its scripts: Date reads `start` (ms) at the machine's moment `at` and
+ * runs on with the real clock. Only the calendar moves; timers, frames and event times are left alone.
  */
-function shiftDate(start: number): void {
+function shiftDate({ start, at }: { start: number; at: number }): void {
   const Real = Date;
-  const offset = start - Real.now();
+  const offset = start - at;
   const now = () => Real.now() + offset;
   function Shifted(this: unknown, ...args: unknown[]): Date | string {
     if (!new.target) return new Real(now()).toString();
