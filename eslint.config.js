@@ -19,12 +19,22 @@ export default tseslint.config(
     },
   },
   {
+    // The toolkit's React components come through common/ion_react, which defines what their
+    // buttons need besides their own elements.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/common/ion_react.ts', 'src/**/*.test.{ts,tsx}', 'src/test/**'],
+    rules: { 'no-restricted-imports': ['error', { paths: [{ name: '@ionic/react', message: 'Import the components from common/ion_react.' }] }] },
+  },
+  {
     // The layers: records and platform adapters know nothing of screens or the store.
     files: ['src/models/**/*.{ts,tsx}', 'src/platform/**/*.{ts,tsx}'],
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['**/pages/**', '**/states/**', '**/main'], message: 'Records and platform adapters import no page or store.' }] },
+        {
+          paths: [{ name: '@ionic/react', message: 'Import the components from common/ion_react.' }],
+          patterns: [{ group: ['**/pages/**', '**/states/**', '**/main'], message: 'Records and platform adapters import no page or store.' }],
+        },
       ],
     },
   },

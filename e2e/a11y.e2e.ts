@@ -4,7 +4,7 @@ import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { SERVICE_PLACEHOLDER } from './global-setup';
-import { type App, openApp, useBrowser } from './harness';
+import { type App, openApp, SUITE_NOW, useBrowser } from './harness';
 import { dragLeft, expectTitle, openDrawer, popularCity, storedCity, tapDrawerEntry, topPage } from './screens_kit';
 
 const env = useBrowser();
@@ -41,7 +41,7 @@ async function startHome(): Promise<Page> {
   await app.page.route(`${SERVICE_PLACEHOLDER}/data/2.5/onecall**`, async (route) => {
     const response = await route.fetch({ url: route.request().url().replace(SERVICE_PLACEHOLDER, demoUrl) });
     const answer = (await response.json()) as { alerts?: unknown[] };
-    const now = Math.floor(Date.now() / 1000);
+    const now = SUITE_NOW;
     answer.alerts = [{ sender_name: 'Coast Guard', event: 'Gale Warning', start: now - 3600, end: now + 8 * 3600, description: 'Gusts to 90 km/h.', tags: ['Wind'] }];
     await route.fulfill({ response, json: answer });
   });

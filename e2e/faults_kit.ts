@@ -5,7 +5,7 @@ import { type Fault, setClock } from '../demo/faults';
 import { DEMO_KEYS, startDemoServer } from '../demo/server';
 import { messages } from '../src/generated/intl/messages_en';
 import type { RequestFailureKind } from '../src/platform/http';
-import { type App, type AppOptions, type Demo, openApp, type useBrowser } from './harness';
+import { type App, type AppOptions, type Demo, openApp, SUITE_NOW, type useBrowser } from './harness';
 
 type Env = ReturnType<typeof useBrowser>;
 
@@ -95,8 +95,8 @@ export function useRuns(env: Env, clock?: number): (ctx: TestContext) => Promise
     const demo = await startDemoServer({ port: 0, faults: true });
     const run = { demo, apps: [] as App[] };
     runs.set(ctx.task.id, run);
-    // Fixed, so the demo's forecast and air quality are the same at every request.
-    if (clock !== undefined) await setClock(demo.url, clock);
+    // Fixed, so the demo's forecast and air quality are the same at every request and on every day.
+    await setClock(demo.url, clock ?? SUITE_NOW);
     const own = { browser: env.browser, demo: () => demo, appUrl: env.appUrl };
     return {
       demoUrl: demo.url,
@@ -109,8 +109,8 @@ export function useRuns(env: Env, clock?: number): (ctx: TestContext) => Promise
   };
 }
 
-/** A fixed demo clock: 2026-12-19 10:00 UTC. */
-export const DEMO_NOW = 1_797_674_400;
+/** The fixed demo clock the fault tests run at. */
+export const DEMO_NOW = SUITE_NOW;
 
 /** The cities file's text, once it has stopped changing for a moment. */
 export async function settledFile(app: App, quietMs = 250): Promise<string | undefined> {

@@ -5,14 +5,14 @@ import type { Page } from 'playwright-core';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { clearFaults, clearLog, requestLog, setClock, setFault } from '../demo/faults';
 import { SERVICE_PLACEHOLDER } from './global-setup';
-import { type App, openApp, useBrowser } from './harness';
+import { type App, openApp, SUITE_NOW, useBrowser } from './harness';
 import { degrees, demoForecast, forecastRequests, LISBON, nowTemp, settled, storedCity, switchTo } from './home_kit';
 import { expectTitle, pageCount, tapDrawerEntry, topPage } from './screens_kit';
 
 const env = useBrowser();
 const FORECAST = '/data/2.5/onecall';
-// 2026-12-19 10:00 UTC: the demo's answers and the page's clock agree on it.
-const T = 1_797_674_400;
+// The demo's answers and the page's clock agree on it.
+const T = SUITE_NOW;
 
 type Json = Record<string, unknown>;
 
@@ -31,7 +31,7 @@ async function rewriteForecast(page: Page, edit: (answer: Json) => void): Promis
 
 /** Opens the app with its clock held at `T` (timers still run). */
 async function openAt(opts: Parameters<typeof openApp>[1], edit?: (answer: Json) => void): Promise<App> {
-  const opened = await openApp(env, { ...opts, open: false });
+  const opened = await openApp(env, { ...opts, open: false, clock: T });
   await opened.page.clock.setFixedTime(T * 1000);
   if (edit) await rewriteForecast(opened.page, edit);
   await opened.page.goto(env.appUrl);
@@ -164,10 +164,8 @@ it('in Spanish: the forecast asks for "sp", and the sun and moon panel speaks Sp
 
 it('"Updated" ticks with the clock, and after an offline failure says so', async () => {
   const demoUrl = env.demo().url;
-  app = await openApp(env, { cities: [lisbon()], open: false });
+  app = await openApp(env, { cities: [lisbon()], clock: T });
   const { page } = app;
-  await page.clock.install({ time: T * 1000 });
-  await page.goto(env.appUrl);
   await settled(page);
   const fresh = page.getByTestId('freshness');
   await expect.poll(() => fresh.textContent()).toBe('Updated just now');

@@ -2,8 +2,16 @@
 // app with its service requests rerouted to that demo service, and storage seeded before start.
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { afterAll, beforeAll, inject } from 'vitest';
+import { setClock } from '../demo/faults';
 import { startDemoServer } from '../demo/server';
 import { SERVICE_PLACEHOLDER } from './global-setup';
+
+/**
+ * The moment every browser test runs at unless it says otherwise: 2026-12-19 10:00 UTC. The demo's
+ * weather follows its clock (season, latitude, hour), so a test left on the real date would see
+ * other answers, and other layouts, on another day.
+ */
+export const SUITE_NOW = 1_797_674_400;
 
 export interface Demo {
   url: string;
@@ -25,9 +33,15 @@ export interface AppOptions {
   reducedMotion?: boolean;
   /**
    * Seconds since the epoch at which the page's clock starts, running on from there: the demo's
-   * fixed clock, so that its forecast starts at the page's present hour.
+   * fixed clock, so that its forecast starts at the page's present hour. The page's timers are
+   * then the test's to drive (`page.clock`).
    */
   clock?: number;
+  /**
+   * Without `clock`: the page's date starts at these seconds since the epoch (SUITE_NOW when left
+   * out) and runs on, while its timers, frames and gestures keep the browser's own.
+   */
+  date?: number;
   /** Left out: the app is opened at once. false: storage is seeded but nothing is opened. */
   open?: boolean;
   /** 'allow' lets the app install its service worker; left out, the tests see the network as is. */
@@ -41,6 +55,8 @@ export interface App {
   logs: string[];
   /** Uncaught errors and unhandled rejections, and console errors. */
   errors: string[];
+  /** Uncaught errors and unhandled rejections of any page of the context; any at all fails the test when the app closes. */
+  pageErrors: string[];
   /** What the content security policy refused; any at all fails the test when the app closes. */
   policyViolations: string[];
   readCitiesFile(): Promise<string | undefined>;
@@ -60,7 +76,10 @@ export function useBrowser(): { browser(): Browser; demo(): Demo; appUrl: string
   beforeAll(async () => {
     [browser, demo] = await Promise.all([
       chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args, headless: true }),
-      startDemoServer({ port: 0, faults: true }),
+      startDemoServer({ port: 0, faults: true }).then(async (d) => {
+        await setClock(d.url, SUITE_NOW);
+        return d;
+      }),
     ]);
   });
   afterAll(async () => {
@@ -110,10 +129,22 @@ export async function openApp(env: { browser(): Browser; demo(): Demo; appUrl: s
         d.name === 'geolocation' ? Promise.resolve({ state: 'granted' } as PermissionStatus) : query(d)) as typeof query;
     }, geo);
   }
-  const page = await context.newPage();
-  if (opts.clock !== undefined) await page.clock.install({ time: opts.clock * 1000 });
+  // Measured from now, so the date runs on across reloads rather than starting again at each.
+  if (opts.clock === undefined) await context.addInitScript(shiftDate, { start: (opts.date ?? SUITE_NOW) * 1000, at: Date.now() });
   const logs: string[] = [];
   const errors: string[] = [];
+  const pageErrors: string[] = [];
+  // Every page of the context, the ones a test opens later included.
+  const watched = new WeakSet<Page>();
+  const watch = (p: Page) => {
+    if (watched.has(p)) return;
+    watched.add(p);
+    p.on('pageerror', (e) => pageErrors.push(`${p === page ? '' : `${p.url()}: `}${e.name}: ${e.message}`));
+  };
+  context.on('page', watch);
+  const page = await context.newPage();
+  watch(page);
+  if (opts.clock !== undefined) await page.clock.install({ time: opts.clock * 1000 });
   const policyViolations: string[] = [];
   page.on('console', (m) => {
     logs.push(m.text());
@@ -146,10 +177,46 @@ export async function openApp(env: { browser(): Browser; demo(): Demo; appUrl: s
     listFiles: async () => (await idb<string[]>(page, 'keys')).map(String),
     readPreference: (key) => page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key),
     policyViolations,
+    pageErrors,
     close: async () => {
       await context.close();
+      if (pageErrors.length) throw new Error(`page errors:\n${pageErrors.join('\n')}`);
       if (policyViolations.length) throw new Error(`content security policy violations:\n${policyViolations.join('\n')}`);
     },
+  };
+}
+
+/**
+ * Runs in the page before its scripts: Date reads `start` (ms) at the machine's moment `at` and
+ * runs on with the real clock. Only the calendar moves; timers, frames and event times are left alone.
+ */
+function shiftDate({ start, at }: { start: number; at: number }): void {
+  const Real = Date;
+  const offset = start - at;
+  const now = () => Real.now() + offset;
+  function Shifted(this: unknown, ...args: unknown[]): Date | string {
+    if (!new.target) return new Real(now()).toString();
+    return args.length ? new (Real as unknown as new (...a: unknown[]) => Date)(...args) : new Real(now());
+  }
+  Object.setPrototypeOf(Shifted, Real);
+  Shifted.prototype = Real.prototype;
+  Shifted.now = now;
+  Shifted.parse = Real.parse;
+  Shifted.UTC = Real.UTC;
+  globalThis.Date = Shifted as unknown as DateConstructor;
+  // A format given no date writes the shifted present, as a format of `new Date()` would.
+  const proto = Intl.DateTimeFormat.prototype;
+  const format = Object.getOwnPropertyDescriptor(proto, 'format')!.get!;
+  const toParts = proto.formatToParts;
+  Object.defineProperty(proto, 'format', {
+    configurable: true,
+    get(this: Intl.DateTimeFormat) {
+      const f = format.call(this) as (d?: Date | number) => string;
+      return (d?: Date | number) => f(d === undefined ? now() : d);
+    },
+  });
+  proto.formatToParts = function (this: Intl.DateTimeFormat, d?: Date | number) {
+    return toParts.call(this, d === undefined ? now() : d);
   };
 }
 

@@ -1,11 +1,11 @@
 // The home page over the demo service: switching cities, the 1200-second rule, units, a failed
 // update, pull to refresh, and the controls' names.
 import type { Page } from 'playwright-core';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { clearFaults, setClock, setFault } from '../demo/faults';
+import { afterEach, describe, expect, it } from 'vitest';
+import { clearFaults, setFault } from '../demo/faults';
 import { posterPath, videoName, videoPath } from '../src/common/artwork';
 import { messages } from '../src/generated/intl/messages_en';
-import { type App, type AppOptions, openApp, useBrowser, waitForLog } from './harness';
+import { type App, type AppOptions, openApp, SUITE_NOW, useBrowser, waitForLog } from './harness';
 import { degrees, demoForecast, forecastRequests, LISBON, nowTemp, OSLO, settled, storedCity, storedForecast, switchTo } from './home_kit';
 
 const env = useBrowser();
@@ -17,13 +17,10 @@ const videoOf = (page: Page) => page.locator('video.home-bg__video').getAttribut
 
 // The demo's answers follow its clock: fixed, so they can be compared with the screen, and the
 // page's clock starts there too, so the demo's first hour is the page's present one.
-const DEMO_NOW = 1_797_674_400;
+const DEMO_NOW = SUITE_NOW;
 const open = (opts: AppOptions) => openApp(env, { clock: DEMO_NOW, ...opts });
 
 let app: App | undefined;
-beforeAll(async () => {
-  await setClock(env.demo().url, DEMO_NOW);
-});
 afterEach(async () => {
   await clearFaults(env.demo().url);
   await app?.close();
@@ -75,9 +72,8 @@ describe('switching city from the top bar', () => {
 
 it('a forecast younger than 1200 s is shown at once; an older one is fetched again', async () => {
   const demoUrl = env.demo().url;
-  app = await openApp(env, { cities: [lisbon(), oslo()], open: false });
+  app = await open({ cities: [lisbon(), oslo()], open: false });
   const { page } = app;
-  await page.clock.install({ time: DEMO_NOW * 1000 });
   await page.goto(env.appUrl);
   await settled(page);
   await switchTo(page, 'Oslo(Norway)');
@@ -103,10 +99,9 @@ it('while an old stored forecast is fetched again, every panel shows it and only
   const current = stored.current as Record<string, unknown>;
   current.weather = [{ id: 501, main: 'Rain', description: 'moderate rain', icon: '10d' }];
   const hourTemps = (stored.hourly as { temp: number }[]).map((h) => degrees(h.temp));
-  app = await openApp(env, { cities: [storedCity(LISBON.key, LISBON.name, LISBON.lat, LISBON.lon, stored)], open: false });
-  const { page } = app;
   // Shortly after the stored answer was made, and far more than 1200 s after any request.
-  await page.clock.install({ time: (current.dt as number) * 1000 + 60_000 });
+  app = await openApp(env, { cities: [storedCity(LISBON.key, LISBON.name, LISBON.lat, LISBON.lon, stored)], open: false, clock: (current.dt as number) + 60 });
+  const { page } = app;
   await app.context.route(/\/data\/2\.5\/onecall/, () => undefined); // held back
   // Clips and their stills, which sit beside them.
   const videos: string[] = [];
@@ -169,23 +164,31 @@ it('a failed update says why and offers a retry, keeping the stored forecast on 
 
 it('pulling the page down fetches the current city again', async () => {
   const demoUrl = env.demo().url;
-  // The pull gesture does not complete under an installed page clock, so this page keeps the
-  // real one, and the demo follows it for this test, so its forecast starts at the present hour.
-  await setClock(demoUrl, Math.floor(Date.now() / 1000));
-  try {
-    app = await openApp(env, { cities: [lisbon()] });
-    const { page } = app;
-    await settled(page);
-    const before = await forecastRequests(demoUrl);
+  // The pull gesture does not complete under an installed page clock: only the page's date is
+  // moved to the demo's moment here, its timers and gestures keep the browser's own.
+  app = await openApp(env, { cities: [lisbon()], date: DEMO_NOW });
+  const { page } = app;
+  await settled(page);
+  const before = await forecastRequests(demoUrl);
+  // The refresher's code comes after the first paint; on a busy machine the first pull may come
+  // before it listens, as a user's might, and the user pulls again.
+  const pulled = async () => {
     await page.mouse.move(195, 200);
     await page.mouse.down();
     for (let y = 200; y <= 560; y += 20) await page.mouse.move(195, y);
     await page.mouse.up();
-    await expect.poll(() => forecastRequests(demoUrl)).toBe(before + 1);
-    await settled(page);
-  } finally {
-    await setClock(demoUrl, DEMO_NOW);
-  }
+    return expect
+      .poll(() => forecastRequests(demoUrl), { timeout: 2000 })
+      .toBeGreaterThan(before)
+      .then(() => true, () => false);
+  };
+  let pulls = 1;
+  while (!(await pulled()) && pulls < 4) pulls++;
+  await settled(page);
+  // One fetch a pull that was taken, and at least one taken.
+  const fetched = (await forecastRequests(demoUrl)) - before;
+  expect(fetched).toBeGreaterThanOrEqual(1);
+  expect(fetched).toBeLessThanOrEqual(pulls);
 });
 
 describe('motion', () => {

@@ -6,6 +6,7 @@ import { readFileSync } from 'node:fs';
 import { type Browser, type Frame, type Page, type Route, chromium } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { contentSecurityPolicy, radarPagePolicy, withPolicy } from '../tools/build/csp';
+import { SUITE_NOW } from './harness';
 
 const TEMPLATE = readFileSync('public/assets/windy/windy.html', 'utf8');
 const KEY = 'a1B2c3D4e5F6g7H8i9J0k1L2m3N4o5P6';
@@ -52,7 +53,7 @@ const refused: string[] = [];
 
 async function openRadar(service: Service, lat = '40.0', lon = '-3.7', key = KEY): Promise<{ page: Page; frame: Frame }> {
   const page = await browser.newPage({ viewport: { width: 390, height: 760 } });
-  await page.clock.install();
+  await page.clock.install({ time: SUITE_NOW * 1000 });
   await page.context().route('**/*', (route: Route) => {
     const url = route.request().url();
     // The app's page, under the app's policy, holding the frame as the radar screen does.

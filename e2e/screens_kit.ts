@@ -3,6 +3,7 @@
 import { readFileSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
+import { SUITE_NOW } from './harness';
 
 type Json = Record<string, unknown>;
 
@@ -30,7 +31,7 @@ export interface KnownWeather {
 
 /** A stored forecast with the same, known values in every hour and day. */
 export function knownForecast(w: KnownWeather, lat = 0, lon = 0): Json {
-  const now = Math.floor(Date.now() / 3_600_000) * 3600;
+  const now = Math.floor(SUITE_NOW / 3600) * 3600;
   const weather = [{ id: 500, main: 'Rain', description: 'light rain', icon: w.icon }];
   const hourly = Array.from({ length: 48 }, (_, i) => ({
     dt: now + i * 3600,

@@ -2,7 +2,7 @@
 // unreadable cities file.
 import { describe, expect, it } from 'vitest';
 import { clearLog, requestLog } from '../demo/faults';
-import { type App, openApp, useBrowser, waitForLog } from './harness';
+import { type App, openApp, SUITE_NOW, useBrowser, waitForLog } from './harness';
 import { demoCityAt, LISBON, OSLO, settled, storedCity } from './home_kit';
 
 const env = useBrowser();
@@ -48,10 +48,9 @@ describe('first start', () => {
   });
 
   it('when no position comes within 5 seconds: the add city screen', async () => {
-    const app = await openApp(env, { geolocation: 'hang', open: false });
+    const app = await openApp(env, { geolocation: 'hang', open: false, clock: SUITE_NOW });
     try {
       await countPositionRequests(app);
-      await app.page.clock.install();
       await app.page.goto(env.appUrl);
       await app.page.locator('.init-page__spinner').waitFor();
       // The 5-second limit starts as the position is asked for.

@@ -17,6 +17,7 @@ import { LazyAddCityView, screenTable } from './pages/routes';
 import { ionNavStack, NavContext, type NavStack, setScreens } from './pages/nav';
 import { takeOver, takeStoredRead } from './start/handoff';
 import { keepSnapshot } from './start/keep_snapshot';
+import { RootBoundary, showStartFailure } from './start/root_boundary';
 import { capacitorPlatform, type Platform, PlatformContext, usePlatform } from './platform';
 import { LocationPermission, type LocationService, type Position } from './platform/location';
 import { CitiesFileError, CityList, CityListContext, useCityListStore, windowsChannel } from './states/city_list';
@@ -311,11 +312,13 @@ export async function main(platform: Platform = capacitorPlatform()): Promise<vo
   const root = document.getElementById('root');
   if (!root) throw new Error('no #root element');
   const app = (
-    <PlatformContext.Provider value={platform}>
-      <CityListContext.Provider value={store}>
-        <MyApp platform={platform} initialTexts={texts} />
-      </CityListContext.Provider>
-    </PlatformContext.Provider>
+    <RootBoundary>
+      <PlatformContext.Provider value={platform}>
+        <CityListContext.Provider value={store}>
+          <MyApp platform={platform} initialTexts={texts} />
+        </CityListContext.Provider>
+      </PlatformContext.Provider>
+    </RootBoundary>
   );
   // In development every effect runs twice, so one that is not undone shows up at once.
   createRoot(root).render(import.meta.env.DEV ? <StrictMode>{app}</StrictMode> : app);
@@ -326,5 +329,5 @@ export async function main(platform: Platform = capacitorPlatform()): Promise<vo
 if (import.meta.env.MODE !== 'test' && typeof document !== 'undefined' && document.getElementById('root')) {
   // Not called from the module's own code: a debugger attached to the page records where each log
   // line came from, and with the module's code on the stack it parses the whole module again for it.
-  queueMicrotask(() => main().catch((e: unknown) => log(`start error: ${errorText(e)}`)));
+  queueMicrotask(() => main().catch((e: unknown) => showStartFailure(document.getElementById('root'), e)));
 }

@@ -1,4 +1,5 @@
 import type { S } from '../generated/l10n';
+import { errorText, log } from './log';
 import type { RequestFailureKind } from '../platform/http';
 
 /**
@@ -32,3 +33,17 @@ export function failureKind(e: unknown): RequestFailureKind {
 }
 
 const KINDS = new Set<string>(['offline', 'timeout', 'unauthorized', 'rateLimited', 'server', 'badAnswer']);
+
+/**
+ * True for code that could not be fetched (a chunk or its style sheet: no connection, or a page
+ * older than the deployment), as against code that ran and threw. Each engine words it its own way.
+ */
+export function isCodeLoadFailure(e: unknown): boolean {
+  const message = e instanceof Error ? e.message : '';
+  return /dynamically imported module|Importing a module script failed|Unable to preload CSS/i.test(message);
+}
+
+/** One log line for a part of the app that failed to draw, telling missing code from a fault. */
+export function logFailure(where: string, e: unknown): void {
+  log(`${where} ${isCodeLoadFailure(e) ? 'code did not load' : 'error'}: ${errorText(e)}`);
+}

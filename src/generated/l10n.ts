@@ -207,6 +207,9 @@ export class S {
   get screenFailedHint(): string {
     return lookupMessage('screenFailedHint', en.screenFailedHint);
   }
+  get screenBroken(): string {
+    return lookupMessage('screenBroken', en.screenBroken);
+  }
   // Next hour, alerts, sun and moon, freshness: each reads its key, with the English table's
   // text as the default (defined below the class, from the key list).
   declare readonly rainStarting: string;

@@ -1,4 +1,4 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '../common/ion_react';
 import { memo, type ReactElement, type ReactNode, type Ref } from 'react';
 import { WeatherAnimation } from '../common/animation';
 import { dailyAnimationPath, picturePath } from '../common/artwork';

@@ -6,7 +6,7 @@ import {
   IonItemOptions,
   IonItemSliding,
   IonPage,
-} from '@ionic/react';
+} from '../common/ion_react';
 import { searchOutline, trashOutline } from 'ionicons/icons';
 import { type KeyboardEvent, memo, useCallback, useRef, useState } from 'react';
 import { cityCardPicturePath } from '../common/artwork';

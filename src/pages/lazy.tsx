@@ -4,34 +4,38 @@
 import { Component, type ComponentType, lazy, type ReactElement, type ReactNode, Suspense, useCallback, useEffect, useState } from 'react';
 import { Icon } from '../common/icon';
 import { icons } from '../common/icons';
+import { isCodeLoadFailure, logFailure } from '../common/errors';
 import { IonPage } from '../common/ion';
-import { errorText, log } from '../common/log';
+import { log } from '../common/log';
 import { useS } from '../generated/l10n';
 import { useNav } from './nav';
 import { Notice } from './notice';
 import './lazy.css';
 
 interface BoundaryProps {
-  failed: (retry: () => void) => ReactNode;
+  /** What the log calls the part. */
+  name: string;
+  /** `codeLoad`: its code did not arrive (rather than running and throwing). */
+  failed: (retry: () => void, codeLoad: boolean) => ReactNode;
   onRetry: () => void;
   children: ReactNode;
 }
 
-/** Shows `failed` instead of its children once they throw; Retry draws them again. */
-export class LoadBoundary extends Component<BoundaryProps, { error: boolean }> {
-  state = { error: false };
-  static getDerivedStateFromError(): { error: boolean } {
-    return { error: true };
+/** Shows `failed` instead of its children once they throw, and logs why; Retry draws them again. */
+export class LoadBoundary extends Component<BoundaryProps, { error: boolean; codeLoad: boolean }> {
+  state = { error: false, codeLoad: false };
+  static getDerivedStateFromError(e: unknown): { error: boolean; codeLoad: boolean } {
+    return { error: true, codeLoad: isCodeLoadFailure(e) };
   }
   componentDidCatch(e: unknown): void {
-    log(`screen error: ${errorText(e)}`);
+    logFailure(this.props.name, e);
   }
   private readonly retry = () => {
     this.props.onRetry();
-    this.setState({ error: false });
+    this.setState({ error: false, codeLoad: false });
   };
   render(): ReactNode {
-    return this.state.error ? this.props.failed(this.retry) : this.props.children;
+    return this.state.error ? this.props.failed(this.retry, this.state.codeLoad) : this.props.children;
   }
 }
 
@@ -50,8 +54,8 @@ function retryable<P extends object>(load: () => Promise<ComponentType<P>>) {
   };
 }
 
-/** The page shown when a screen's code could not be loaded: a way back, and Retry. */
-function ScreenFailed({ retry }: { retry: () => void }) {
+/** The page shown when a screen could not be drawn: a way back, and Retry. */
+function ScreenFailed({ retry, codeLoad }: { retry: () => void; codeLoad: boolean }) {
   const s = useS();
   const nav = useNav();
   const [below, setBelow] = useState(false);
@@ -70,7 +74,7 @@ function ScreenFailed({ retry }: { retry: () => void }) {
         </button>
       )}
       <div className="screen-failed__body">
-        <Notice title={s.screenFailed} detail={s.screenFailedHint} action={s.retry} onAction={retry} />
+        <Notice title={s.screenFailed} detail={codeLoad ? s.screenFailedHint : s.screenBroken} action={s.retry} onAction={retry} />
       </div>
     </IonPage>
   );
@@ -82,7 +86,7 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
   return function LazyScreen(props: P): ReactElement {
     const [Screen, retry] = useScreen();
     return (
-      <LoadBoundary onRetry={retry} failed={(retry) => <ScreenFailed retry={retry} />}>
+      <LoadBoundary name="screen" onRetry={retry} failed={(retry, codeLoad) => <ScreenFailed retry={retry} codeLoad={codeLoad} />}>
         <Suspense fallback={<IonPage style={{ background: '#1b3d7a' }} />}>
           <Screen {...props} />
         </Suspense>
@@ -116,10 +120,11 @@ export function LazyLeftDrawerView(): ReactElement {
   const Drawer = loaded ?? lazyDrawer;
   return (
     <LoadBoundary
+      name="drawer"
       onRetry={retry}
-      failed={(retry) => (
+      failed={(retry, codeLoad) => (
         <div className="drawer-failed">
-          <Notice title={s.screenFailed} detail={s.screenFailedHint} action={s.retry} onAction={retry} />
+          <Notice title={s.screenFailed} detail={codeLoad ? s.screenFailedHint : s.screenBroken} action={s.retry} onAction={retry} />
         </div>
       )}
     >
@@ -138,7 +143,9 @@ const RELOADED_AT = 'norvale.staleReloadAt';
  * message instead of reloading for ever; never offline, where a reload only loses the page.
  */
 export function reloadOnStaleCode(): void {
-  window.addEventListener('vite:preloadError', () => {
+  window.addEventListener('vite:preloadError', (event) => {
+    // Code that arrived and threw is no older deployment: a reload would only meet it again.
+    if (!isCodeLoadFailure((event as Event & { payload?: unknown }).payload)) return;
     if (navigator.onLine === false) return;
     try {
       const last = Number(sessionStorage.getItem(RELOADED_AT) ?? 0);
@@ -153,13 +160,13 @@ export function reloadOnStaleCode(): void {
   });
 }
 
-/** A part of the home page fetched after the first paint; one whose code fails to arrive is left out. */
+/** A part of the home page fetched after the first paint; one that cannot be drawn is left out, and logged. */
 function lazyPart(load: () => Promise<ComponentType<object>>) {
   const usePart = retryable(load);
   return function LazyPart(): ReactElement {
     const [Part, retry] = usePart();
     return (
-      <LoadBoundary onRetry={retry} failed={() => null}>
+      <LoadBoundary name="part" onRetry={retry} failed={() => null}>
         <Suspense fallback={null}>
           <Part />
         </Suspense>

@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
+import { IonContent, IonIcon, IonItem, IonLabel, IonList } from '../common/ion_react';
 import { calendarOutline, locationOutline, settingsOutline, starOutline, timeOutline } from 'ionicons/icons';
 import { memo, type ReactElement, useEffect, useRef, useState } from 'react';
 import { AdManager } from '../common/ad_manager';

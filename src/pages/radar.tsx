@@ -1,4 +1,4 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '../common/ion_react';
 import { useEffect, useMemo, useState } from 'react';
 import { assetUrl } from '../common/artwork';
 import { errorText, log } from '../common/log';

@@ -1,4 +1,4 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '../common/ion_react';
 import { useState } from 'react';
 import { Global } from '../common/global';
 import { useS } from '../generated/l10n';

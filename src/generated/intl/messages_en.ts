@@ -58,6 +58,7 @@ const english = {
   noForecast: 'No forecast to show yet.',
   screenFailed: 'This screen could not be opened.',
   screenFailedHint: 'Check your connection, then try again.',
+  screenBroken: 'Something went wrong on this screen. Try again.',
   // Next hour, weather alerts, sun and moon, and how fresh the forecast is. Texts in braces are
   // filled in with `fill`.
   rainStarting: 'Rain starting in {n} min',

@@ -59,6 +59,7 @@ export const messages: MessageTable = Object.freeze<MessageTable>({
   noForecast: 'Aún no hay pronóstico para mostrar.',
   screenFailed: 'No se pudo abrir esta pantalla.',
   screenFailedHint: 'Comprueba tu conexión y vuelve a intentarlo.',
+  screenBroken: 'Algo salió mal en esta pantalla. Inténtalo de nuevo.',
   // Next hour, weather alerts, sun and moon, and how fresh the forecast is. Texts in braces are
   // filled in with `fill`.
   rainStarting: 'Empezará a llover en {n} min',

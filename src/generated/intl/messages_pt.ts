@@ -59,6 +59,7 @@ export const messages: MessageTable = Object.freeze<MessageTable>({
   noForecast: 'Ainda não há previsão para mostrar.',
   screenFailed: 'Não foi possível abrir esta tela.',
   screenFailedHint: 'Verifique sua conexão e tente novamente.',
+  screenBroken: 'Algo deu errado nesta tela. Tente de novo.',
   // Next hour, weather alerts, sun and moon, and how fresh the forecast is. Texts in braces are
   // filled in with `fill`.
   rainStarting: 'Começa a chover em {n} min',

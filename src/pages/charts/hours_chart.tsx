@@ -72,8 +72,17 @@ export function HoursChart({ hours, zone, now, picked, onPick }: {
   const warm = range ? hours.findIndex((h) => h.temp === range.hi) : -1;
   const cold = range ? hours.findIndex((h) => h.temp === range.lo) : -1;
 
-  // The high's figure wins over the word for now where they would meet.
-  const nearWarm = warm >= 0 && nowAt !== undefined && points[warm] !== null && points[warm]!.y < LINE_TOP + 2 * rem && Math.abs(x(warm) - nowAt) < 3 * rem;
+  // The high's and the low's figures win over the word for now, and over the rain's figure,
+  // where they would meet: at a large text size, anywhere near them along the chart.
+  // Widths are guessed from the characters, generously: a figure straddles its point.
+  const extremes = [warm, cold].filter((i) => i >= 0 && points[i] !== null).map((i) => {
+    const half = 0.45 * Utils.tempText(hours[i].temp!).length * rem;
+    return [x(i) - half, x(i) + half];
+  });
+  const meets = (from: number, to: number) => extremes.some(([a, b]) => from < b && to > a);
+  const nowCrowded = nowAt !== undefined && meets(nowAt, nowAt + 4 + 0.7 * s.chartNow.length * rem);
+  const wetHalf = wetShown >= 0 ? 0.45 * popText(hours[wetShown].pop).length * rem : 0;
+  const wetLabel = wetShown >= 0 && !meets(x(wetShown) - wetHalf, x(wetShown) + wetHalf) ? wetShown : -1;
   // A figure at an end of the chart leans inwards instead of straddling its point.
   const edge = (at: number) => (at < 1.5 * rem ? ' hours-chart__extreme--start' : at > width - 1.5 * rem ? ' hours-chart__extreme--end' : '');
   const indexAt = (clientX: number, el: HTMLElement) => {
@@ -152,14 +161,14 @@ export function HoursChart({ hours, zone, now, picked, onPick }: {
           )}
         </svg>
         <div className="hours-chart__labels" aria-hidden="true">
-          {nowAt !== undefined && !nearWarm && (
+          {nowAt !== undefined && !nowCrowded && (
             <span className="hours-chart__now-name" style={{ insetInlineStart: `${nowAt + 4}px` }}>
               {s.chartNow}
             </span>
           )}
-          {wetShown >= 0 && (
-            <span className="hours-chart__wet" style={{ insetInlineStart: `${x(wetShown)}px`, top: `${BAR_BOTTOM - rainShare(hours[wetShown]) * BAR_MAX}px` }}>
-              {popText(hours[wetShown].pop)}
+          {wetLabel >= 0 && (
+            <span className={`hours-chart__wet${edge(x(wetLabel))}`} style={{ insetInlineStart: `${x(wetLabel)}px`, top: `${BAR_BOTTOM - rainShare(hours[wetLabel]) * BAR_MAX}px` }}>
+              {popText(hours[wetLabel].pop)}
             </span>
           )}
           {[warm, cold].map((i, k) =>

@@ -1,4 +1,4 @@
-import { IonModal } from '@ionic/react';
+import { IonModal } from '../../common/ion_react';
 import { useEffect, useRef } from 'react';
 import { log } from '../../common/log';
 import { useS } from '../../generated/l10n';

@@ -17,11 +17,14 @@ class FakeObserver {
 }
 
 beforeEach(() => {
+  // The kit's forecasts are made for this moment; on another day their hours would be past.
+  vi.setSystemTime(1_800_000_000_000);
   vi.stubGlobal('IntersectionObserver', FakeObserver);
   vi.stubGlobal('requestAnimationFrame', (f: () => void) => setTimeout(f, 16));
   vi.stubGlobal('cancelAnimationFrame', (id: number) => clearTimeout(id));
 });
 afterEach(() => {
+  vi.useRealTimers();
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
 });
