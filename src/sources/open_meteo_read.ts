@@ -78,6 +78,16 @@ function required<T>(v: T | undefined, path: string, expected: string): T {
   return v;
 }
 
+// A field's fault named with the place of its record in the answer.
+function within<T>(path: string, read: () => T): T {
+  try {
+    return read();
+  } catch (e) {
+    if (e instanceof JsonTypeError && !e.path.startsWith(path)) throw new JsonTypeError(`${path}.${e.path}`, e.expected, e.got);
+    throw e;
+  }
+}
+
 const blockOf = (obj: JsonObject, key: string): JsonObject => asObject(required(obj[key], key, 'an object'), key);
 
 function numberAt(e: JsonValue, path: string, whole: boolean): number | undefined {
@@ -155,7 +165,8 @@ export function readForecast(json: JsonValue, s: S = S.current): ForecastAnswer 
   h.time.forEach((t, i) => {
     if (t < hourStart || hours.length >= 48) return;
     const code = round(h.weather_code[i]);
-    const wet = h.precipitation[i];
+    // Each value sums the hour before its time: an hour's rain is the next entry's.
+    const wet = h.time[i + 1] === t + HOUR ? h.precipitation[i + 1] : undefined;
     hours.push(
       new Hourly({
         dt: t,
@@ -217,8 +228,7 @@ const AQI_BANDS: [number, string, string][] = [
 /** The present US AQI as the app's air-quality record; no reading when the answer has none. */
 export function readAir(json: JsonValue): Aqi {
   const c = blockOf(asObject(json), 'current');
-  const time = readInt(c, 'time');
-  const index = readReal(c, 'us_aqi');
+  const [time, index] = within('current', () => [readInt(c, 'time'), readReal(c, 'us_aqi')]);
   if (index === undefined) return new Aqi({ success: true, status: 'OK' });
   const [, category, categoryColor] = AQI_BANDS.find(([upTo]) => index <= upTo) ?? AQI_BANDS[AQI_BANDS.length - 1];
   return new Aqi({
@@ -241,7 +251,7 @@ export function readSearch(json: JsonValue, language: string): City[] {
   const answer = asObject(json);
   if (answer.results === undefined || answer.results === null) return [];
   const english = language === 'en';
-  return asList(answer.results, 'results').map((e, i) => {
+  return asList(answer.results, 'results').map((e, i) => within(`results[${i}]`, () => {
     const r = asObject(e, `results[${i}]`);
     const at = (k: string) => `results[${i}].${k}`;
     const id = required(readInt(r, 'id'), at('id'), 'a whole number');
@@ -257,7 +267,7 @@ export function readSearch(json: JsonValue, language: string): City[] {
       country: region(readText(r, 'country_code'), readText(r, 'country') ?? readText(r, 'country_code'), english),
       administrativeArea: region(admin1Id === undefined ? undefined : String(admin1Id), readText(r, 'admin1'), english),
     });
-  });
+  }));
 }
 
 /** What the reverse geocoder says of a position: the place's name, and the wider names around it. */
