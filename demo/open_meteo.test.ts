@@ -5,7 +5,9 @@ import { jsonDecode } from '../src/common/json';
 import { ForecastExtras } from '../src/models/weather/forecast_extras';
 import { alertsUrl, airUrl, forecastUrl, reverseUrl, searchUrl } from '../src/sources/open_meteo';
 import { readAir, readAlerts, readForecast, readReverse, readSearch } from '../src/sources/open_meteo_read';
+import { moonTimes } from '../src/common/moon';
 import { setClock, setFault } from './faults';
+import { moonTimes as demoMoonTimes } from './sky';
 import { type DemoServer, startDemoServer } from './server';
 
 let demo: DemoServer;
@@ -71,4 +73,20 @@ describe('the demo’s keyless forms', () => {
     const spoilt = await ask(airUrl(1, 2));
     expect(() => readAir(jsonDecode(spoilt.text))).toThrow('current.time');
   });
+});
+
+it.each([
+  [52.52, 13.4],
+  [-33.87, 151.21],
+  [69.65, 18.96],
+])('the app reckons the moon at %f, %f as the demo’s forecast gives it, within two minutes', (lat, lon) => {
+  for (let day = 0; day < 30; day++) {
+    const start = NOW + day * 86400;
+    const app = moonTimes(start, lat, lon);
+    const demoTimes = demoMoonTimes(start, lat, lon);
+    for (const k of ['moonrise', 'moonset'] as const) {
+      if (app[k] === 0 || demoTimes[k] === 0) expect([k, app[k]]).toEqual([k, demoTimes[k]]);
+      else expect(Math.abs(app[k] - demoTimes[k])).toBeLessThanOrEqual(120);
+    }
+  }
 });

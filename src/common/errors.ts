@@ -13,6 +13,8 @@ export function requestErrorText(s: S, kind: RequestFailureKind): string {
       return s.errTimeout;
     case 'unauthorized':
       return s.errUnauthorized;
+    case 'noSubscription':
+      return s.errNoSubscription;
     case 'rateLimited':
       return s.errRateLimited;
     case 'server':
@@ -31,4 +33,4 @@ export function failureKind(e: unknown): RequestFailureKind {
   return 'badAnswer';
 }
 
-const KINDS = new Set<string>(['offline', 'timeout', 'unauthorized', 'rateLimited', 'server', 'badAnswer']);
+const KINDS = new Set<string>(['offline', 'timeout', 'unauthorized', 'noSubscription', 'rateLimited', 'server', 'badAnswer']);

@@ -8,6 +8,7 @@ import { Utils } from '../common/utils';
 import { useS } from '../generated/l10n';
 import type { OneCall } from '../models/weather/onecall';
 import { useCityList } from '../states/city_list';
+import { OpenMeteoCredit } from '../sources/credit';
 import { assetBackground } from './asset_img';
 import { LazyDailyDetail, LazyEditCitiesView, LazyHourlyDetail, LazySettingsView } from './lazy';
 import { closeMenu, useNav } from './nav';
@@ -87,6 +88,7 @@ export function LeftDrawerView() {
         <_DrawItem position={3} text={s.rateUs} icon={starOutline} />
         <_DrawItem position={4} text={s.settings} icon={settingsOutline} />
       </IonList>
+      <OpenMeteoCredit className="left-drawer__credit" />
     </IonContent>
   );
 }

@@ -3,6 +3,9 @@ import { useState } from 'react';
 import { Global } from '../common/global';
 import { useS } from '../generated/l10n';
 import { SpeedUnit, TempUnit, TimeFormat } from '../models/units';
+import { chooseSource, SOURCE_IDS, type SourceId } from '../sources/choice';
+import { OpenMeteoCredit, useWeatherSource } from '../sources/credit';
+import { useCityListStore } from '../states/city_list';
 import { TitleBar } from './title_bar';
 import './settings.css';
 
@@ -61,6 +64,35 @@ function TextSwitch({ label, open, close, start, onChange }: {
   );
 }
 
+// The sources' own names, the same in every language.
+const SOURCE_NAMES: Record<SourceId, string> = { onecall: 'One Call', 'open-meteo': 'Open-Meteo' };
+
+/** Which source the forecasts come from: applies at once, and every city's forecast is due again. */
+function SourceChoice() {
+  const s = useS();
+  const store = useCityListStore();
+  const current = useWeatherSource();
+  return (
+    <div className="settings__panel" role="radiogroup" aria-label={s.weatherSource}>
+      {SOURCE_IDS.map((id) => (
+        <label className="settings__row settings__choice" key={id}>
+          <span className="settings__row-title">{SOURCE_NAMES[id]}</span>
+          <input
+            type="radio"
+            name="weather-source"
+            className="settings__radio"
+            checked={current === id}
+            onChange={() => {
+              chooseSource(id);
+              store.refetchAll();
+            }}
+          />
+        </label>
+      ))}
+    </div>
+  );
+}
+
 /** The unit choices. The switches start from the preferences as they were when the screen opened. */
 export function SettingsView() {
   const s = useS();
@@ -84,6 +116,9 @@ export function SettingsView() {
       <IonContent className="settings__content">
         <h2 className="settings__subheading">Unit Settings</h2>
         <div className="settings__panel">{[0, 1, 2].map(settingItem)}</div>
+        <h2 className="settings__subheading">{s.weatherSource}</h2>
+        <SourceChoice />
+        <OpenMeteoCredit className="settings__credit" />
       </IonContent>
     </IonPage>
   );

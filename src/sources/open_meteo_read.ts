@@ -147,7 +147,7 @@ export function readForecast(json: JsonValue, s: S = S.current): ForecastAnswer 
       sunrise: d.sunrise[i],
       sunset: d.sunset[i],
       ...moonTimes(start, lat, lon),
-      moonPhase: Math.round(moonPhase(noon) * 100) / 100,
+      moonPhase: moonPhase(noon),
       humidity: round(d.relative_humidity_2m_mean[i]),
       windSpeed: d.wind_speed_10m_max[i],
       windDeg: round(d.wind_direction_10m_dominant[i]),
