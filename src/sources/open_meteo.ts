@@ -91,7 +91,7 @@ export const openMeteoSource: WeatherSource = {
     const names = await readAnswer(http, reverseUrl(latitude, longitude, lang), readReverse);
     if (names.name === undefined && (names.area ?? names.country) !== undefined) {
       // Unnamed (open country, the sea): the nearest place of the wider area, if the search knows it.
-      const found = nearest(await this.search(http, names.area ?? names.country ?? ''), latitude, longitude);
+      const found = nearest(await openMeteoSource.search(http, names.area ?? names.country ?? ''), latitude, longitude);
       if (found) return found;
     }
     return positionCity(latitude, longitude, names, lang);
