@@ -3,7 +3,7 @@
 // (default /tmp/shots-sources). Uses the browser tests' last build (`node e2e/run.mjs` makes it).
 import { mkdirSync } from 'node:fs';
 import { chromium } from 'playwright-core';
-import { setClock } from '../demo/faults';
+import { requestLog, setClock } from '../demo/faults';
 import { startDemoServer } from '../demo/server';
 import { SERVICE_PLACEHOLDER, e2eOutDir } from '../e2e/global-setup';
 import { serveDist } from '../e2e/static-server';
@@ -44,6 +44,8 @@ try {
     ),
   );
   console.log(JSON.stringify(texts, null, 1));
+  // The requests as sent (keys masked by the demo's log).
+  for (const r of await requestLog(demo.url)) console.log(r.url);
   await page.getByTestId('sun-moon').scrollIntoViewIfNeeded();
   await page.waitForTimeout(800);
   await page.screenshot({ path: `${OUT}/home-lower-${SOURCE}.png` });

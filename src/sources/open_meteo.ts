@@ -29,14 +29,15 @@ const at = (latitude: number, longitude: number) => `latitude=${realText(latitud
 // The paid plan's key goes to Open-Meteo's own addresses, never to the other services.
 const key = () => (Configs.openMeteoKey === '' ? '' : `&apikey=${q(Configs.openMeteoKey)}`);
 
-/** One request a refresh: the present, 48 hours from this one, 8 days, the next hour by quarters. */
+/** One request a refresh: the present, the hours from this one, 8 days, the next hour by quarters. */
 export function forecastUrl(latitude: number, longitude: number): string {
   return (
     `${Configs.openMeteo.forecast}?${at(latitude, longitude)}` +
     `&current=${CURRENT_VARS.join(',')}&hourly=${HOURLY_VARS.join(',')}&daily=${DAILY_VARS.join(',')}` +
     `&minutely_15=${MINUTELY_VARS.join(',')}&timezone=auto&timeformat=unixtime&forecast_days=8` +
-    // Quarters from the present one on (each value sums the quarter before its time): 75 minutes.
-    `&forecast_hours=48&forecast_minutely_15=6&wind_speed_unit=ms${key()}`
+    // Each value sums the step before its time: one hour more than shown gives the 48th its
+    // rain, and six quarters from the present one cover the next hour.
+    `&forecast_hours=49&forecast_minutely_15=6&wind_speed_unit=ms${key()}`
   );
 }
 
