@@ -69,25 +69,25 @@ const SOURCE_NAMES: Record<SourceId, string> = { onecall: 'One Call', 'open-mete
 
 /** Which source the forecasts come from: applies at once, and every city's forecast is due again. */
 function SourceChoice() {
-  const s = useS();
   const store = useCityListStore();
   const current = useWeatherSource();
   return (
-    <div className="settings__panel" role="radiogroup" aria-label={s.weatherSource}>
+    <div className="settings__panel" role="group" aria-labelledby="settings-source">
       {SOURCE_IDS.map((id) => (
-        <label className="settings__row settings__choice" key={id}>
-          <span className="settings__row-title">{SOURCE_NAMES[id]}</span>
-          <input
-            type="radio"
-            name="weather-source"
-            className="settings__radio"
-            checked={current === id}
-            onChange={() => {
-              chooseSource(id);
-              store.refetchAll();
-            }}
-          />
-        </label>
+        // Buttons rather than radios: each is reached with Tab, as every other control here.
+        <button
+          type="button"
+          key={id}
+          className="settings__row settings__choice"
+          aria-pressed={current === id}
+          onClick={() => {
+            chooseSource(id);
+            store.refetchAll();
+          }}
+        >
+          <span className="settings__choice-title">{SOURCE_NAMES[id]}</span>
+          <span className={current === id ? 'settings__mark settings__mark--on' : 'settings__mark'} aria-hidden="true" />
+        </button>
       ))}
     </div>
   );
@@ -116,7 +116,9 @@ export function SettingsView() {
       <IonContent className="settings__content">
         <h2 className="settings__subheading">Unit Settings</h2>
         <div className="settings__panel">{[0, 1, 2].map(settingItem)}</div>
-        <h2 className="settings__subheading">{s.weatherSource}</h2>
+        <h2 className="settings__source-heading" id="settings-source">
+          {s.weatherSource}
+        </h2>
         <SourceChoice />
         <OpenMeteoCredit className="settings__credit" />
       </IonContent>
