@@ -1,6 +1,7 @@
 // Screenshots of the keyless source at a phone's size: home by position, the drawer with the
 // credit, and settings with the source choice: `npx tsx tools/screens-sources.ts [outDir]`
-// (default /tmp/shots-sources). Uses the browser tests' last build (`node e2e/run.mjs` makes it).
+// (default /tmp/shots-sources), at SHOTS_NOW (seconds; 1797797700 has rain starting in Seattle).
+// Uses the browser tests' last build (`node e2e/run.mjs` makes it).
 import { mkdirSync } from 'node:fs';
 import { chromium } from 'playwright-core';
 import { requestLog, setClock } from '../demo/faults';
@@ -11,7 +12,7 @@ import { serveDist } from '../e2e/static-server';
 const OUT = process.argv[2] ?? '/tmp/shots-sources';
 // SHOTS_SOURCE=onecall shows the same place under the other source, for comparison.
 const SOURCE = process.env.SHOTS_SOURCE ?? 'open-meteo';
-const NOW = 1_797_674_400;
+const NOW = Number(process.env.SHOTS_NOW ?? 1_797_674_400);
 
 mkdirSync(OUT, { recursive: true });
 const demo = await startDemoServer({ port: 0, faults: true });
