@@ -3,7 +3,15 @@
 import { randomUUID } from 'node:crypto';
 import { STATUS_CODES } from 'node:http';
 
-export type Service = 'forecast' | 'location';
+export type Service = 'forecast' | 'location' | 'open-meteo' | 'reverse' | 'alerts';
+
+/** Which service a path belongs to, for its error answers. */
+export function serviceOf(path: string): Service {
+  if (path.startsWith('/v1/')) return 'open-meteo';
+  if (path.startsWith('/data/reverse-geocode')) return 'reverse';
+  if (path.startsWith('/alerts')) return 'alerts';
+  return path.startsWith('/data/') ? 'forecast' : 'location';
+}
 
 export interface Answer {
   status: number;
@@ -41,6 +49,13 @@ export function errorAnswer(service: Service, status: number, reference: URL, me
     // Client errors carry the code as a text, as the service writes them.
     const cod = status < 500 && status !== 429 && status !== 401 ? String(status) : status;
     return { status, type: JSON_TYPE, body: JSON.stringify({ cod, message: message ?? FORECAST_MESSAGES[status] ?? title }) };
+  }
+  // Open-Meteo says every error as `{"error": true, "reason": …}`.
+  if (service === 'open-meteo') return { status, type: JSON_TYPE, body: JSON.stringify({ error: true, reason: message ?? title }) };
+  if (service === 'reverse') return { status, type: JSON_TYPE, body: JSON.stringify({ status, description: message ?? title }) };
+  if (service === 'alerts') {
+    const body = { correlationId: randomUUID().slice(0, 8), title, type: `https://api.weather.gov/problems/${title.replace(/\s+/g, '')}`, status, detail: message ?? title, instance: `https://api.weather.gov/requests/${randomUUID().slice(0, 8)}` };
+    return { status, type: PROBLEM_TYPE, body: JSON.stringify(body, null, 4) };
   }
   const [code, text] = LOCATION_CODES[status] ?? [title.replace(/\s+/g, ''), title];
   const safe = new URL(reference);

@@ -19,7 +19,7 @@ export function unitsOf(value: string | null): Units {
 }
 
 // Heights are only known for the recorded cities; a forecast near one uses its height.
-function elevationNear(lat: number, lon: number): number {
+export function elevationNear(lat: number, lon: number): number {
   for (const k of KNOWN_CITIES) {
     if (k.elevation && Math.abs(k.lat - lat) < 0.5 && distance(lon, lat, k.lon, k.lat) < 30) return k.elevation;
   }
@@ -30,7 +30,7 @@ function elevationNear(lat: number, lon: number): number {
  * The place's time zone: a recorded city's own, else the zone at the position held to the
  * country of the city there, so a town by a border keeps its own country's clock.
  */
-function zoneOf(lat: number, lon: number): string {
+export function zoneOf(lat: number, lon: number): string {
   const city = cityIndex().nearest(lat, lon);
   const near = distance(lon, lat, city.lon, city.lat) < 20;
   if (near && city.zone) return city.zone;
@@ -70,17 +70,17 @@ function hourFields(c: Conditions, o: Out, lang: Lang) {
   };
 }
 
-interface Day {
+export interface Day {
   start: number;
   noon: number;
   hours: Conditions[];
   at: (localHour: number) => Conditions;
 }
 
-function days(p: Place, zone: string, now: number): Day[] {
+export function days(p: Place, zone: string, now: number, count = 8): Day[] {
   const out: Day[] = [];
   let start = localDayStart(zone, now);
-  for (let d = 0; d < 8; d++) {
+  for (let d = 0; d < count; d++) {
     const dayStart = start;
     // Local clock hours, right across a change of offset.
     const clock = (hour: number) => {
@@ -180,7 +180,7 @@ const ALERTS: AlertRule[] = [
 // Making a date format is costly next to a forecast: one per zone, kept.
 const alertTimes = new Map<string, Intl.DateTimeFormat>();
 
-function alertsFor(hours: Conditions[], zone: string) {
+export function alertsFor(hours: Conditions[], zone: string) {
   let when = alertTimes.get(zone);
   if (!when) alertTimes.set(zone, (when = new Intl.DateTimeFormat('en-US', { timeZone: zone, weekday: 'long', hour: 'numeric' })));
   const out = [];

@@ -1,5 +1,6 @@
-// The demo service: answers the app's four service requests on this machine, in the real
-// services' forms, so the app runs with no account and no key. With faults on (tests only) it
+// The demo service: answers the app's service requests on this machine, in the real services'
+// forms (One Call with the location service, and the keyless Open-Meteo set), so the app runs
+// with no account and no key. With faults on (tests only) it
 // also takes switches that make answers fail, logs the requests it gets, and can fix its clock.
 //
 //   npm run demo            listens on DEMO_PORT (default 4010); DEMO_FAULTS=1 turns faults on
@@ -8,13 +9,14 @@ import type { AddressInfo } from 'node:net';
 import { pathToFileURL } from 'node:url';
 import { airQuality } from './air';
 import { cityIndex } from './cities';
-import { type Answer, errorAnswer, type Service } from './errors';
+import { type Answer, errorAnswer, type Service, serviceOf } from './errors';
 import { FaultSwitch, htmlPage, parseFault, spoil } from './fault-switch';
 import type { Fault, LoggedRequest } from './faults';
 import { encodeJson } from './json-out';
 import { locLang } from './known-city';
 import { locationJson } from './locations';
 import { forecast, unitsOf } from './onecall';
+import { BadRequest, nwsAlerts, openMeteoAir, openMeteoForecast, openMeteoSearch, reverseGeocode } from './open_meteo';
 
 /** The keys the demo accepts: the app's defaults (see .env.example). */
 export const DEMO_KEYS = {
@@ -48,6 +50,16 @@ const coordinate = (text: string | null, limit: number): number | undefined => {
   if (text === null || !NUMBER.test(text.trim())) return undefined;
   const x = Number(text);
   return Math.abs(x) <= limit ? x : undefined;
+};
+
+// The keyless services' forms, by path: they take no key, as the real ones (a paid plan's
+// `apikey` is accepted and ignored).
+const KEYLESS: Record<string, (q: URLSearchParams, now: number) => unknown> = {
+  '/v1/forecast': openMeteoForecast,
+  '/v1/search': (q) => openMeteoSearch(q),
+  '/v1/air-quality': openMeteoAir,
+  '/data/reverse-geocode-client': (q) => reverseGeocode(q),
+  '/alerts/active': nwsAlerts,
 };
 
 const KEY_NAMES = ['apikey', 'appid'];
@@ -115,7 +127,17 @@ class Demo {
       return ok(airQuality(key, this.now(), q.get('pollutants') === 'true'));
     }
 
-    return fail(path.startsWith('/data/') ? 'forecast' : 'location', 404);
+    const keyless = KEYLESS[path];
+    if (keyless) {
+      try {
+        return ok(keyless(q, this.now()));
+      } catch (e) {
+        if (e instanceof BadRequest) return fail(serviceOf(path), 400, e.message);
+        throw e;
+      }
+    }
+
+    return fail(serviceOf(path), 404);
   }
 
   async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -176,7 +198,7 @@ class Demo {
   }
 
   private faulty(url: URL, fault: Fault): Answer {
-    const service: Service = url.pathname.startsWith('/data/') ? 'forecast' : 'location';
+    const service: Service = serviceOf(url.pathname);
     if (fault.body === 'html') {
       const status = fault.status ?? 200;
       return { status, type: 'text/html; charset=utf-8', body: htmlPage(status, STATUS_CODES[status] ?? 'Error') };

@@ -11,6 +11,11 @@ export async function buildApp(outDir: string, serviceUrl: string, settings: Rec
     VITE_LOCATION_URL: serviceUrl,
     VITE_WEATHER_URL: `${serviceUrl}/data/2.5/onecall`,
     VITE_SEARCH_URL: `${serviceUrl}/locations/v1/cities/search`,
+    VITE_OPEN_METEO_FORECAST_URL: `${serviceUrl}/v1/forecast`,
+    VITE_OPEN_METEO_SEARCH_URL: `${serviceUrl}/v1/search`,
+    VITE_OPEN_METEO_AIR_URL: `${serviceUrl}/v1/air-quality`,
+    VITE_REVERSE_GEOCODE_URL: `${serviceUrl}/data/reverse-geocode-client`,
+    VITE_NWS_ALERTS_URL: `${serviceUrl}/alerts/active`,
     ...settings,
   });
   // Under the test runner NODE_ENV is "test", which would bundle React's development build.

@@ -37,6 +37,7 @@ export const SAYS: Readonly<Record<RequestFailureKind, string>> = {
   offline: messages.errOffline,
   timeout: messages.errTimeout,
   unauthorized: messages.errUnauthorized,
+  noSubscription: messages.errNoSubscription,
   rateLimited: messages.errRateLimited,
   server: messages.errServer,
   badAnswer: messages.errBadAnswer,

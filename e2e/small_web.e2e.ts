@@ -39,7 +39,8 @@ describe('the radar frame', () => {
     const { page } = app;
     await settled(page);
     const appPolicy = await policyOf(page);
-    expect(appPolicy).toContain("script-src 'self';");
+    // Its own scripts, and its own inline start by its hash: nothing from elsewhere.
+    expect(appPolicy).toMatch(/script-src 'self'( 'sha256-[\w+/=]+')*;/);
     expect(appPolicy).toContain("frame-src 'self';");
     expect(appPolicy).not.toMatch(/windy|cloudflare|https:/);
 

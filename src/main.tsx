@@ -2,10 +2,8 @@ import './common/render_timing';
 import { type ReactElement, StrictMode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AdManager } from './common/ad_manager';
-import { geoSearchUrl } from './common/configs';
 import { IonApp, IonButton, IonNav, IonPage, setupIonic } from './common/ion';
 import { Global } from './common/global';
-import { asObject } from './common/json';
 import { chooseLocale } from './common/locale';
 import { errorText, log } from './common/log';
 import { Spinner } from './common/spinner';
@@ -21,6 +19,8 @@ import { RootBoundary, showStartFailure } from './start/root_boundary';
 import { capacitorPlatform, type Platform, PlatformContext, usePlatform } from './platform';
 import { LocationPermission, type LocationService, type Position } from './platform/location';
 import { CitiesFileError, CityList, CityListContext, useCityListStore, windowsChannel } from './states/city_list';
+import { loadSourceChoice } from './sources/choice';
+import { currentSource } from './sources/source';
 import './theme.css';
 import './init_page.css';
 
@@ -75,10 +75,7 @@ export async function _determinePosition(location: LocationService): Promise<Pos
 /** Turns a position into the nearest city through the location service. */
 export async function _getCityByGeo(platform: Platform, latitude: number, longitude: number): Promise<City> {
   try {
-    const http = platform.newHttpClient();
-    const answer = await http.get(geoSearchUrl(latitude, longitude, Global.sysLang2));
-    log(answer.text);
-    return City.fromJson(asObject(answer.json));
+    return await (await currentSource()).locate(platform.newHttpClient(), latitude, longitude);
   } catch (e) {
     log(errorText(e));
     throw new Error('req geo position api fail', { cause: e });
@@ -290,6 +287,8 @@ export async function main(platform: Platform = capacitorPlatform()): Promise<vo
   Global.ready.then(() => keepSnapshot(store), () => undefined);
   // The first paint has read and decoded the cities file and the units already; without it the
   // file is read while the first page is drawn, not after it.
+  // Before any forecast request: the source chosen in settings decides where it goes.
+  loadSourceChoice(platform.preferences).catch(() => undefined);
   const stored = takeStoredRead();
   if (!stored) store.prefetchCities();
   setupIonic({ mode: 'md' });

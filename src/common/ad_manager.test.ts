@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { FakeAds } from '../platform/ads';
+import { chooseSource } from '../sources/choice';
 import { AdManager } from './ad_manager';
 import { captureLog } from './log';
 
@@ -122,5 +123,26 @@ describe('AdManager.loadInterstitial', () => {
     manager.showInterstitial();
     await settle();
     expect(ads.calls.at(-1)).toBe('show 3');
+  });
+});
+
+describe('ads under the keyless source', () => {
+  afterEach(() => chooseSource('onecall'));
+
+  it('no interstitial loads or shows while Open-Meteo without a paid key is the source; they come back with One Call', async () => {
+    const { ads, manager, logged, at, settle } = setUp();
+    stopLog = logged.stop;
+    chooseSource('open-meteo');
+    manager.initInterstitial();
+    await settle();
+    manager.showInterstitial();
+    expect(ads.calls).toEqual([]);
+    chooseSource('onecall');
+    manager.loadInterstitial();
+    await settle();
+    at(61);
+    manager.showInterstitial();
+    await settle();
+    expect(ads.calls).toEqual(['load unit-1', 'show 1']);
   });
 });

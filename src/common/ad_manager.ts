@@ -1,4 +1,5 @@
 import { type AdsService, type InterstitialAd, platformAds } from '../platform/ads';
+import { adsAllowed } from '../sources/choice';
 import { Configs } from './configs';
 import { realText } from './json';
 import { log } from './log';
@@ -36,6 +37,7 @@ export class AdManager {
   }
 
   loadInterstitial(): void {
+    if (!adsAllowed()) return;
     this.ads
       .loadInterstitial(this._adUnitId ?? '', {
         onShown: () => this.loadInterstitial(),
@@ -53,6 +55,7 @@ export class AdManager {
     const now = Math.trunc(this.now()) / 1000;
     log(`curtime: ${realText(now)}`);
     if (!(now - this._lastShowTime > this._interval)) return;
+    if (!adsAllowed()) return;
     log('ad show');
     const ad = this._interstitialAd;
     if (ad) ad.show().catch((e: unknown) => log(`InterstitialAd failed to show: ${sdkErrorText(e)}`));

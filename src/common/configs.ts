@@ -1,4 +1,5 @@
 import { realText } from './json';
+import { openMeteoAddresses } from './service_settings';
 
 // Deployment settings, fixed at build time. With nothing set, the app talks to the demo service
 // that `npm start` runs on this machine, with the demo's own (public, worthless) keys.
@@ -20,6 +21,10 @@ export class Configs {
   static readonly radarKey = setting('VITE_RADAR_KEY', 'demo-radar-key');
   static readonly bannerAdUnitId = setting('VITE_BANNER_AD_UNIT_ID', '');
   static readonly interstitialAdUnitId = setting('VITE_INTERSTITIAL_AD_UNIT_ID', '');
+  /** The keyless source's request addresses; the dev server's default to the demo service's. */
+  static readonly openMeteo = openMeteoAddresses(env as Record<string, string | undefined>, Boolean(env.DEV));
+  /** Open-Meteo's paid plan: sent as `apikey` to its own addresses only. */
+  static readonly openMeteoKey = setting('VITE_OPEN_METEO_KEY', '');
   /** How long a request may take before the app gives up on it and says so. */
   static readonly httpTimeoutMs = Number(setting('VITE_HTTP_TIMEOUT_MS', '20000')) || 20000;
 
@@ -61,7 +66,7 @@ export function maskUrl(url: string): string {
 /** Removes every configured key from a text (error messages may quote an address). */
 export function maskSecrets(text: string): string {
   let out = maskUrl(text);
-  for (const secret of [Configs.apiKey, Configs.weaAppId, Configs.searchApiKey, Configs.radarKey]) {
+  for (const secret of [Configs.apiKey, Configs.weaAppId, Configs.searchApiKey, Configs.radarKey, Configs.openMeteoKey]) {
     if (secret.length >= 8) out = out.split(secret).join('***');
   }
   return out;

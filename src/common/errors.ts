@@ -14,6 +14,8 @@ export function requestErrorText(s: S, kind: RequestFailureKind): string {
       return s.errTimeout;
     case 'unauthorized':
       return s.errUnauthorized;
+    case 'noSubscription':
+      return s.errNoSubscription;
     case 'rateLimited':
       return s.errRateLimited;
     case 'server':
@@ -32,7 +34,7 @@ export function failureKind(e: unknown): RequestFailureKind {
   return 'badAnswer';
 }
 
-const KINDS = new Set<string>(['offline', 'timeout', 'unauthorized', 'rateLimited', 'server', 'badAnswer']);
+const KINDS = new Set<string>(['offline', 'timeout', 'unauthorized', 'noSubscription', 'rateLimited', 'server', 'badAnswer']);
 
 /**
  * True for code that could not be fetched (a chunk or its style sheet: no connection, or a page

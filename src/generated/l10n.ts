@@ -294,6 +294,102 @@ export class S {
   get drawerLabel(): string {
     return lookupMessage('drawerLabel', en.drawerLabel);
   }
+  get weatherSource(): string {
+    return lookupMessage('weatherSource', en.weatherSource);
+  }
+  get openMeteoCredit(): string {
+    return lookupMessage('openMeteoCredit', en.openMeteoCredit);
+  }
+  get currentLocation(): string {
+    return lookupMessage('currentLocation', en.currentLocation);
+  }
+  get errNoSubscription(): string {
+    return lookupMessage('errNoSubscription', en.errNoSubscription);
+  }
+  get wmo0(): string {
+    return lookupMessage('wmo0', en.wmo0);
+  }
+  get wmo1(): string {
+    return lookupMessage('wmo1', en.wmo1);
+  }
+  get wmo2(): string {
+    return lookupMessage('wmo2', en.wmo2);
+  }
+  get wmo3(): string {
+    return lookupMessage('wmo3', en.wmo3);
+  }
+  get wmo45(): string {
+    return lookupMessage('wmo45', en.wmo45);
+  }
+  get wmo48(): string {
+    return lookupMessage('wmo48', en.wmo48);
+  }
+  get wmo51(): string {
+    return lookupMessage('wmo51', en.wmo51);
+  }
+  get wmo53(): string {
+    return lookupMessage('wmo53', en.wmo53);
+  }
+  get wmo55(): string {
+    return lookupMessage('wmo55', en.wmo55);
+  }
+  get wmo56(): string {
+    return lookupMessage('wmo56', en.wmo56);
+  }
+  get wmo57(): string {
+    return lookupMessage('wmo57', en.wmo57);
+  }
+  get wmo61(): string {
+    return lookupMessage('wmo61', en.wmo61);
+  }
+  get wmo63(): string {
+    return lookupMessage('wmo63', en.wmo63);
+  }
+  get wmo65(): string {
+    return lookupMessage('wmo65', en.wmo65);
+  }
+  get wmo66(): string {
+    return lookupMessage('wmo66', en.wmo66);
+  }
+  get wmo67(): string {
+    return lookupMessage('wmo67', en.wmo67);
+  }
+  get wmo71(): string {
+    return lookupMessage('wmo71', en.wmo71);
+  }
+  get wmo73(): string {
+    return lookupMessage('wmo73', en.wmo73);
+  }
+  get wmo75(): string {
+    return lookupMessage('wmo75', en.wmo75);
+  }
+  get wmo77(): string {
+    return lookupMessage('wmo77', en.wmo77);
+  }
+  get wmo80(): string {
+    return lookupMessage('wmo80', en.wmo80);
+  }
+  get wmo81(): string {
+    return lookupMessage('wmo81', en.wmo81);
+  }
+  get wmo82(): string {
+    return lookupMessage('wmo82', en.wmo82);
+  }
+  get wmo85(): string {
+    return lookupMessage('wmo85', en.wmo85);
+  }
+  get wmo86(): string {
+    return lookupMessage('wmo86', en.wmo86);
+  }
+  get wmo95(): string {
+    return lookupMessage('wmo95', en.wmo95);
+  }
+  get wmo96(): string {
+    return lookupMessage('wmo96', en.wmo96);
+  }
+  get wmo99(): string {
+    return lookupMessage('wmo99', en.wmo99);
+  }
 }
 
 // The table's keys from the first of the block to its last.

@@ -2,7 +2,7 @@ import { IonButton, IonContent, IonIcon, IonItem, IonLabel, IonList, IonPage } f
 import { checkmark, searchOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { assetUrl } from '../common/artwork';
-import { citySearchUrl, maskSecrets } from '../common/configs';
+import { maskSecrets } from '../common/configs';
 import { failureKind, requestErrorText } from '../common/errors';
 import { Global } from '../common/global';
 import { Spinner } from '../common/spinner';
@@ -11,6 +11,7 @@ import { errorText, log } from '../common/log';
 import { useS } from '../generated/l10n';
 import { City } from '../models/location/city';
 import { usePlatform } from '../platform';
+import { currentSource } from '../sources/source';
 import { useCityListStore } from '../states/city_list';
 import { screen, useNav } from './nav';
 import { PageToast } from './page_toast';
@@ -87,15 +88,13 @@ export function AddCityView() {
       setShown('search');
       setSearching(true);
       try {
-        const answer = await platform.newHttpClient().get(citySearchUrl(query, Global.sysLang2));
+        const cities = await (await currentSource()).search(platform.newHttpClient(), query);
         if (id !== lastSearch.current) return;
-        if (answer.json === null || (Array.isArray(answer.json) && answer.json.length === 0)) {
+        if (cities.length === 0) {
           toast(s.noCity);
           setSearching(false);
           return;
         }
-        const cities = citiesOf(answer.json);
-        if (id !== lastSearch.current) return;
         setSearchCities(cities);
         setShown('search');
         setSearching(false);

@@ -8,6 +8,7 @@ import { Utils } from '../common/utils';
 import { useS } from '../generated/l10n';
 import type { OneCall } from '../models/weather/onecall';
 import { useCityList } from '../states/city_list';
+import { OpenMeteoCredit } from '../sources/credit';
 import { assetBackground } from './asset_img';
 import { closeMenu, screen, useNav } from './nav';
 import './left_drawer.css';
@@ -86,6 +87,7 @@ export function LeftDrawerView() {
         <_DrawItem position={3} text={s.rateUs} icon={starOutline} />
         <_DrawItem position={4} text={s.settings} icon={settingsOutline} />
       </IonList>
+      <OpenMeteoCredit className="left-drawer__credit" />
     </IonContent>
   );
 }

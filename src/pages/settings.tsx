@@ -3,6 +3,9 @@ import { useState } from 'react';
 import { Global } from '../common/global';
 import { useS } from '../generated/l10n';
 import { SpeedUnit, TempUnit, TimeFormat } from '../models/units';
+import { chooseSource, SOURCE_IDS, type SourceId } from '../sources/choice';
+import { OpenMeteoCredit, useWeatherSource } from '../sources/credit';
+import { useCityListStore } from '../states/city_list';
 import { TitleBar } from './title_bar';
 import './settings.css';
 
@@ -66,6 +69,35 @@ function TextSwitch({ choice, open, close, start, onChange }: {
   );
 }
 
+// The sources' own names, the same in every language.
+const SOURCE_NAMES: Record<SourceId, string> = { onecall: 'One Call', 'open-meteo': 'Open-Meteo' };
+
+/** Which source the forecasts come from: applies at once, and every city's forecast is due again. */
+function SourceChoice() {
+  const store = useCityListStore();
+  const current = useWeatherSource();
+  return (
+    <div className="settings__panel" role="group" aria-labelledby="settings-source">
+      {SOURCE_IDS.map((id) => (
+        // Buttons rather than radios: each is reached with Tab, as every other control here.
+        <button
+          type="button"
+          key={id}
+          className="settings__row settings__choice"
+          aria-pressed={current === id}
+          onClick={() => {
+            chooseSource(id);
+            store.refetchAll();
+          }}
+        >
+          <span className="settings__choice-title">{SOURCE_NAMES[id]}</span>
+          <span className={current === id ? 'settings__mark settings__mark--on' : 'settings__mark'} aria-hidden="true" />
+        </button>
+      ))}
+    </div>
+  );
+}
+
 /** The unit choices. The switches start from the preferences as they were when the screen opened. */
 export function SettingsView() {
   const s = useS();
@@ -89,6 +121,11 @@ export function SettingsView() {
       <IonContent className="settings__content">
         <h2 className="settings__subheading">Unit Settings</h2>
         <div className="settings__panel">{[0, 1, 2].map(settingItem)}</div>
+        <h2 className="settings__source-heading" id="settings-source">
+          {s.weatherSource}
+        </h2>
+        <SourceChoice />
+        <OpenMeteoCredit className="settings__credit" />
       </IonContent>
     </IonPage>
   );

@@ -2,7 +2,7 @@ import { Configs, maskSecrets, maskUrl } from '../common/configs';
 import { type JsonValue, JsonSyntaxError, JsonTypeError, jsonDecode } from '../common/json';
 
 /** Why a request failed, in the terms the screens explain to the user. */
-export type RequestFailureKind = 'offline' | 'timeout' | 'unauthorized' | 'rateLimited' | 'server' | 'badAnswer';
+export type RequestFailureKind = 'offline' | 'timeout' | 'unauthorized' | 'noSubscription' | 'rateLimited' | 'server' | 'badAnswer';
 
 /** A failed request. Its message and `url` never hold a key. */
 export class RequestError extends Error {
@@ -17,7 +17,12 @@ export class RequestError extends Error {
   }
 }
 
-export function kindOfStatus(status: number): RequestFailureKind {
+/**
+ * What a failed status means; `body` tells a key refused outright from a good key without the
+ * subscription One Call 3.0 needs ("…requires a separate subscription to the One Call by Call plan").
+ */
+export function kindOfStatus(status: number, body = ''): RequestFailureKind {
+  if (status === 401 && /One Call by Call|separate subscription/i.test(body.slice(0, 2000))) return 'noSubscription';
   if (status === 401 || status === 403) return 'unauthorized';
   if (status === 429) return 'rateLimited';
   return 'server';
@@ -69,7 +74,7 @@ export class FetchHttpClient implements HttpClient {
       clearTimeout(timer);
     }
     if (status < 200 || status > 299) {
-      throw new RequestError(kindOfStatus(status), `HTTP ${status} from ${masked}`, masked, status);
+      throw new RequestError(kindOfStatus(status, text), `HTTP ${status} from ${masked}`, masked, status);
     }
     let json: JsonValue;
     try {
@@ -98,7 +103,7 @@ export class FakeHttpClient implements HttpClient {
       throw new RequestError('offline', `Cannot reach ${masked}: ${e instanceof Error ? e.message : String(e)}`, masked);
     }
     const status = answer.status ?? 200;
-    if (status < 200 || status > 299) throw new RequestError(kindOfStatus(status), `HTTP ${status} from ${masked}`, masked, status);
+    if (status < 200 || status > 299) throw new RequestError(kindOfStatus(status, answer.body), `HTTP ${status} from ${masked}`, masked, status);
     try {
       return { status, text: answer.body, json: jsonDecode(answer.body) };
     } catch (e) {

@@ -1,13 +1,13 @@
 import { createContext, useContext, useRef, useSyncExternalStore } from 'react';
-import { airQualityUrl, forecastUrl, maskSecrets } from '../common/configs';
-import { Global } from '../common/global';
-import { asObject, jsonEncode } from '../common/json';
+import { maskSecrets } from '../common/configs';
+import { jsonEncode } from '../common/json';
 import { errorText, log } from '../common/log';
 import { Aqi } from '../models/air/aqi';
 import { City, decodeCities } from '../models/location/city';
 import { OneCall } from '../models/weather/onecall';
 import { CapacitorFiles, FileSystemError, type FilesStore } from '../platform/files';
 import { FetchHttpClient, type HttpClient, RequestError, type RequestFailureKind, toRequestError } from '../platform/http';
+import { currentSource, readySource } from '../sources/source';
 import { keyOf, mergeCities } from './city_merge';
 import { attachExtras, encodeExtras, extrasFileName, keepForecastExtras, keptParts } from './forecast_extras';
 
@@ -480,30 +480,20 @@ export class CityList {
   }
 
   private async fetchForecast(city: City): Promise<OneCall> {
-    const pos = city.geoPosition;
-    if (pos?.latitude === undefined || pos.longitude === undefined) {
-      throw new RequestError('badAnswer', `The city ${city.localizedName ?? city.key ?? ''} has no position`, '');
-    }
-    const url = forecastUrl(pos.latitude, pos.longitude, Global.sysLang);
-    const answer = await this.http.get(url);
-    let oneCall: OneCall;
-    try {
-      oneCall = OneCall.fromJson(asObject(answer.json));
-    } catch (e) {
-      throw toRequestError(e, url);
-    }
-    keepForecastExtras(oneCall, answer.json, this.now());
+    const source = readySource() ?? (await currentSource());
+    const { oneCall, extras } = await source.forecast(this.http, city);
+    keepForecastExtras(oneCall, extras, this.now());
     return oneCall;
   }
 
   private async fetchAqi(city: City): Promise<Aqi> {
-    const url = airQualityUrl(city.key ?? '');
-    const answer = await this.http.get(url);
-    try {
-      return Aqi.fromJson(asObject(answer.json));
-    } catch (e) {
-      throw toRequestError(e, url);
-    }
+    return (readySource() ?? (await currentSource())).air(this.http, city);
+  }
+
+  /** Every city's forecast is due again (another source): the current one is fetched at once. */
+  refetchAll(): void {
+    for (const city of this.allCity) city.lastUpdate = 0;
+    this.refresh();
   }
 
   // ---- the list -----------------------------------------------------------------------------

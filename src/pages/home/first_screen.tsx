@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { Configs } from '../../common/configs';
 import { errorText, log } from '../../common/log';
 import { useForecastNow } from '../../common/use_now';
@@ -7,6 +7,7 @@ import { Utils } from '../../common/utils';
 import type { Aqi } from '../../models/air/aqi';
 import type { OneCall } from '../../models/weather/onecall';
 import { usePlatform } from '../../platform';
+import { adsAllowed, onSourceChange } from '../../sources/choice';
 import { useCityList } from '../../states/city_list';
 import { hasPart } from '../../states/forecast_extras';
 import { markForecastOnScreen, takeOver } from '../../start/handoff';
@@ -50,7 +51,9 @@ function useBanner(): boolean {
   const { ads } = usePlatform();
   const nav = useNav();
   const [loaded, setLoaded] = useState(false);
+  const allowed = useSyncExternalStore(onSourceChange, adsAllowed, adsAllowed);
   useEffect(() => {
+    if (!allowed) return;
     let live = true;
     let shown = false;
     ads.showBanner(Configs.bannerAdUnitId).then(
@@ -68,7 +71,7 @@ function useBanner(): boolean {
       live = false;
       if (shown) ads.removeBanner().catch(() => undefined);
     };
-  }, [ads]);
+  }, [ads, allowed]);
   // The phone's banner floats over the web view, so it steps aside while a page covers home.
   useEffect(() => {
     if (!loaded || !nav.onChange) return;

@@ -15,8 +15,18 @@ export interface NextHour {
   /** Whole minutes from now until the change; only for 'starting' and 'stopping'. */
   minutes?: number;
   snow: boolean;
-  /** Each remaining minute: how many minutes from now it starts, and its rate in mm/h. */
-  bars: { at: number; rate: number }[];
+  /**
+   * Each remaining step (a minute, or a quarter): how many minutes from now it starts, how many
+   * of its minutes are still ahead, and its rate in mm/h.
+   */
+  bars: { at: number; span: number; rate: number }[];
+}
+
+// The answer's step: the time between its first two entries; a lone entry is a minute.
+function stepOf(minutely: (Minutely | undefined)[]): number {
+  const times = minutely.flatMap((m) => (m?.dt === undefined ? [] : [m.dt]));
+  const step = times.length > 1 ? times[1] - times[0] : 60;
+  return step > 0 && step <= 3600 ? step : 60;
 }
 
 /**
@@ -26,12 +36,14 @@ export interface NextHour {
 export function nextHour(minutely: (Minutely | undefined)[] | undefined, nowMs: number, receivedMs: number | undefined, conditionId: number | undefined): NextHour | undefined {
   if (!minutely || receivedMs === undefined || nowMs - receivedMs > 3_600_000) return undefined;
   const now = nowMs / 1000;
-  const bars: { at: number; rate: number }[] = [];
+  const step = stepOf(minutely);
+  const bars: { at: number; span: number; rate: number }[] = [];
   for (const m of minutely) {
     if (m?.dt === undefined || m.precipitation === undefined) continue;
-    // The minute under way still counts; earlier ones are past.
-    if (m.dt + 60 <= now || m.dt - now > 3600) continue;
-    bars.push({ at: Math.max(0, (m.dt - now) / 60), rate: m.precipitation });
+    // The step under way still counts; earlier ones are past.
+    if (m.dt + step <= now || m.dt - now > 3600) continue;
+    const at = Math.max(0, (m.dt - now) / 60);
+    bars.push({ at, span: Math.min(61, (m.dt + step - now) / 60) - at, rate: m.precipitation });
   }
   if (bars.length === 0) return undefined;
   const snow = conditionId !== undefined && conditionId >= 600 && conditionId <= 699;

@@ -16,7 +16,7 @@ const FULL = 8;
 function Bars({ n }: { n: NextHour }) {
   return (
     <>
-      {n.bars.map(({ at, rate }) => {
+      {n.bars.map(({ at, span, rate }) => {
         const wet = rate >= WET;
         const h = wet ? Math.max(3, Math.min(1, Math.sqrt(rate / FULL)) * HEIGHT) : 1.5;
         return (
@@ -24,7 +24,7 @@ function Bars({ n }: { n: NextHour }) {
             key={at}
             x={at * SLOT + 0.5}
             y={HEIGHT - h}
-            width={SLOT - 1}
+            width={Math.max(0.5, span * SLOT - 1)}
             height={h}
             rx={Math.min(1.5, (SLOT - 1) / 2)}
             className={wet ? 'next-hour__bar next-hour__bar--wet' : 'next-hour__bar'}
@@ -36,8 +36,8 @@ function Bars({ n }: { n: NextHour }) {
 }
 
 /**
- * The next hour at a glance: one sentence, and under it a bar per minute when any minute is
- * wet. Nothing without minutes in the answer or with a forecast over an hour old.
+ * The next hour at a glance: one sentence, and under it a bar per step of the answer (a minute,
+ * or a quarter) when any is wet. Nothing without minutes in the answer or with a forecast over an hour old.
  */
 export function NextHourView() {
   const store = useCityList();

@@ -1,0 +1,100 @@
+// Open-Meteo as the weather source: forecast, place search and air quality with no key; the
+// device's position named by a client-side reverse geocoder; alerts from the US weather service.
+// Nothing but the position asked about (and the UI language) goes to these services.
+import { Configs } from '../common/configs';
+import { Global } from '../common/global';
+import { realText } from '../common/json';
+import { errorText, log } from '../common/log';
+import type { City } from '../models/location/city';
+import type { HttpClient } from '../platform/http';
+import { positionOf, readAnswer } from './onecall';
+import {
+  CURRENT_VARS,
+  DAILY_VARS,
+  HOURLY_VARS,
+  hasUsAlerts,
+  MINUTELY_VARS,
+  nearest,
+  positionCity,
+  readAir,
+  readAlerts,
+  readForecast,
+  readReverse,
+  readSearch,
+} from './open_meteo_read';
+import type { WeatherSource } from './types';
+
+const q = encodeURIComponent;
+const at = (latitude: number, longitude: number) => `latitude=${realText(latitude)}&longitude=${realText(longitude)}`;
+// The paid plan's key goes to Open-Meteo's own addresses, never to the other services.
+const key = () => (Configs.openMeteoKey === '' ? '' : `&apikey=${q(Configs.openMeteoKey)}`);
+
+/** One request a refresh: the present, the hours from this one, 8 days, the next hour by quarters. */
+export function forecastUrl(latitude: number, longitude: number): string {
+  return (
+    `${Configs.openMeteo.forecast}?${at(latitude, longitude)}` +
+    `&current=${CURRENT_VARS.join(',')}&hourly=${HOURLY_VARS.join(',')}&daily=${DAILY_VARS.join(',')}` +
+    `&minutely_15=${MINUTELY_VARS.join(',')}&timezone=auto&timeformat=unixtime&forecast_days=8` +
+    // Each value sums the step before its time: one hour more than shown gives the 48th its
+    // rain, and six quarters from the present one cover the next hour.
+    `&forecast_hours=49&forecast_minutely_15=6&wind_speed_unit=ms${key()}`
+  );
+}
+
+export function searchUrl(text: string, language: string): string {
+  return `${Configs.openMeteo.search}?name=${q(text)}&count=10&language=${q(language)}&format=json${key()}`;
+}
+
+export function airUrl(latitude: number, longitude: number): string {
+  return `${Configs.openMeteo.air}?${at(latitude, longitude)}&current=us_aqi&timezone=auto${key()}`;
+}
+
+export function reverseUrl(latitude: number, longitude: number, language: string): string {
+  return `${Configs.openMeteo.reverse}?${at(latitude, longitude)}&localityLanguage=${q(language)}`;
+}
+
+// The weather service takes at most four decimals.
+const point = (x: number) => String(Math.round(x * 1e4) / 1e4);
+
+export function alertsUrl(latitude: number, longitude: number): string {
+  return `${Configs.openMeteo.alerts}?point=${point(latitude)},${point(longitude)}`;
+}
+
+const language = () => Global.sysLanguage;
+
+async function alertsOf(http: HttpClient, city: City) {
+  if (!hasUsAlerts(city)) return undefined;
+  const { latitude, longitude } = positionOf(city);
+  const url = alertsUrl(latitude, longitude);
+  try {
+    return await readAnswer(http, url, readAlerts);
+  } catch (e) {
+    // The forecast shows without them; the next refresh asks again.
+    log(`alerts error: ${errorText(e)}`);
+    return undefined;
+  }
+}
+
+export const openMeteoSource: WeatherSource = {
+  async forecast(http, city) {
+    const { latitude, longitude } = positionOf(city);
+    const [answer, alerts] = await Promise.all([readAnswer(http, forecastUrl(latitude, longitude), (json) => readForecast(json)), alertsOf(http, city)]);
+    if (alerts) answer.extras.alerts = alerts;
+    return answer;
+  },
+  async air(http, city) {
+    const { latitude, longitude } = positionOf(city);
+    return readAnswer(http, airUrl(latitude, longitude), readAir);
+  },
+  search: (http, text) => readAnswer(http, searchUrl(text, language()), (json) => readSearch(json, language())),
+  async locate(http, latitude, longitude) {
+    const lang = language();
+    const names = await readAnswer(http, reverseUrl(latitude, longitude, lang), readReverse);
+    if (names.name === undefined && (names.area ?? names.country) !== undefined) {
+      // Unnamed (open country, the sea): the nearest place of the wider area, if the search knows it.
+      const found = nearest(await openMeteoSource.search(http, names.area ?? names.country ?? ''), latitude, longitude);
+      if (found) return found;
+    }
+    return positionCity(latitude, longitude, names, lang);
+  },
+};

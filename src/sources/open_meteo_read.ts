@@ -1,0 +1,350 @@
+// Open-Meteo's answers (and the reverse geocoder's and the weather service's alerts) read strictly
+// and turned into the app's own records: a forecast becomes the same `OneCall` the One Call
+// source gives, so the screens and the cities file never know which source it came from.
+import { getPosition } from 'suncalc';
+import { moonPhase, moonTimes } from '../common/moon';
+import {
+  asList,
+  asObject,
+  type JsonObject,
+  JsonReal,
+  JsonTypeError,
+  type JsonValue,
+  jsonTypeName,
+  readInt,
+  readReal,
+  readText,
+} from '../common/json';
+import { S } from '../generated/l10n';
+import { Aqi } from '../models/air/aqi';
+import { AqiData } from '../models/air/aqi_data';
+import { City } from '../models/location/city';
+import { GeoPosition } from '../models/location/geo_position';
+import { Region } from '../models/location/region';
+import { Daily } from '../models/weather/daily';
+import { Hourly } from '../models/weather/hourly';
+import { OneCall } from '../models/weather/onecall';
+import { Rain } from '../models/weather/rain';
+import { Temp } from '../models/weather/temp';
+import { isSnowCode, weatherOf } from './wmo';
+import type { ForecastAnswer } from './types';
+
+const HOUR = 3600;
+const STEP = 900;
+
+/** The variables asked for, ten a block at most: more would count as several calls. */
+export const CURRENT_VARS = [
+  'temperature_2m',
+  'relative_humidity_2m',
+  'apparent_temperature',
+  'is_day',
+  'weather_code',
+  'cloud_cover',
+  'pressure_msl',
+  'wind_speed_10m',
+  'wind_direction_10m',
+  'wind_gusts_10m',
+] as const;
+export const HOURLY_VARS = [
+  'temperature_2m',
+  'apparent_temperature',
+  'relative_humidity_2m',
+  'precipitation_probability',
+  'precipitation',
+  'weather_code',
+  'uv_index',
+  'visibility',
+  'wind_speed_10m',
+  'wind_direction_10m',
+] as const;
+export const DAILY_VARS = [
+  'weather_code',
+  'temperature_2m_max',
+  'temperature_2m_min',
+  'sunrise',
+  'sunset',
+  'uv_index_max',
+  'precipitation_probability_max',
+  'wind_speed_10m_max',
+  'wind_direction_10m_dominant',
+  'relative_humidity_2m_mean',
+] as const;
+export const MINUTELY_VARS = ['precipitation'] as const;
+
+// ---- strict reading of parallel arrays ------------------------------------------------------
+
+function required<T>(v: T | undefined, path: string, expected: string): T {
+  if (v === undefined) throw new JsonTypeError(path, expected, 'nothing');
+  return v;
+}
+
+// A field's fault named with the place of its record in the answer.
+function within<T>(path: string, read: () => T): T {
+  try {
+    return read();
+  } catch (e) {
+    if (e instanceof JsonTypeError && !e.path.startsWith(path)) throw new JsonTypeError(`${path}.${e.path}`, e.expected, e.got);
+    throw e;
+  }
+}
+
+const blockOf = (obj: JsonObject, key: string): JsonObject => asObject(required(obj[key], key, 'an object'), key);
+
+function numberAt(e: JsonValue, path: string, whole: boolean): number | undefined {
+  if (e === null) return undefined;
+  if (typeof e === 'number') return e;
+  if (e instanceof JsonReal && !whole) return e.value;
+  throw new JsonTypeError(path, whole ? 'a whole number' : 'a number', jsonTypeName(e));
+}
+
+type Series = (number | undefined)[];
+
+/** A block of parallel lists: its times, and each asked variable as a list of the same length. */
+function seriesOf<K extends string>(obj: JsonObject, key: string, vars: readonly K[], whole: readonly string[] = []) {
+  const b = blockOf(obj, key);
+  const timeList = asList(required(b.time, `${key}.time`, 'a list'), `${key}.time`);
+  const time = timeList.map((e, k) => required(numberAt(e, `${key}.time[${k}]`, true), `${key}.time[${k}]`, 'a whole number'));
+  const lists = {} as Record<K, Series>;
+  for (const v of vars) {
+    const path = `${key}.${v}`;
+    const list = b[v] === undefined || b[v] === null ? [] : asList(b[v], path);
+    if (list.length !== 0 && list.length !== time.length) throw new JsonTypeError(path, `${time.length} entries`, `${list.length}`);
+    lists[v] = time.map((_, k) => (k < list.length ? numberAt(list[k], `${path}[${k}]`, whole.includes(v)) : undefined));
+  }
+  return { time, ...lists };
+}
+
+const round = (v: number | undefined) => (v === undefined ? undefined : Math.round(v));
+const share = (percent: number | undefined) => (percent === undefined ? undefined : percent / 100);
+
+// The sun above the horizon (its disc's top, as sunrise counts it).
+const sunUp = (t: number, lat: number, lon: number) => getPosition(new Date(t * 1000), lat, lon).altitude > (-0.833 * Math.PI) / 180;
+
+// ---- the forecast ---------------------------------------------------------------------------
+
+/**
+ * A forecast answer as the app's record: the present, 48 hours from the present hour, 8 days,
+ * the next hour in 15-minute steps (as rates in mm/h, each from the start of its step).
+ */
+export function readForecast(json: JsonValue, s: S = S.current): ForecastAnswer {
+  const answer = asObject(json);
+  const lat = required(readReal(answer, 'latitude'), 'latitude', 'a number');
+  const lon = required(readReal(answer, 'longitude'), 'longitude', 'a number');
+  const timezone = required(readText(answer, 'timezone'), 'timezone', 'a text');
+  const offset = required(readInt(answer, 'utc_offset_seconds'), 'utc_offset_seconds', 'a whole number');
+
+  const c = blockOf(answer, 'current');
+  const now = required(readInt(c, 'time'), 'current.time', 'a whole number');
+  const cur = Object.fromEntries(CURRENT_VARS.map((v) => [v, readReal(c, v)])) as Record<(typeof CURRENT_VARS)[number], number | undefined>;
+  const h = seriesOf(answer, 'hourly', HOURLY_VARS);
+  const d = seriesOf(answer, 'daily', DAILY_VARS, ['sunrise', 'sunset']);
+  const m = answer.minutely_15 === undefined ? undefined : seriesOf(answer, 'minutely_15', MINUTELY_VARS);
+
+  const days: Daily[] = d.time.slice(0, 8).map((start, i) => {
+    const noon = start + 12 * HOUR;
+    return new Daily({
+      dt: noon,
+      sunrise: d.sunrise[i],
+      sunset: d.sunset[i],
+      ...moonTimes(start, lat, lon),
+      moonPhase: moonPhase(noon),
+      humidity: round(d.relative_humidity_2m_mean[i]),
+      windSpeed: d.wind_speed_10m_max[i],
+      windDeg: round(d.wind_direction_10m_dominant[i]),
+      weather: [weatherOf(d.weather_code[i], true, s)],
+      pop: share(d.precipitation_probability_max[i]),
+      uvi: d.uv_index_max[i],
+      temp: new Temp({ min: d.temperature_2m_min[i], max: d.temperature_2m_max[i] }),
+    });
+  });
+  // Today's pressure is the present one: the daily block has none.
+  if (days[0]) days[0].pressure = round(cur.pressure_msl);
+
+  const hourStart = Math.floor(now / HOUR) * HOUR;
+  const hours: Hourly[] = [];
+  h.time.forEach((t, i) => {
+    if (t < hourStart || hours.length >= 48) return;
+    const code = round(h.weather_code[i]);
+    // Each value sums the hour before its time: an hour's rain is the next entry's.
+    const wet = h.time[i + 1] === t + HOUR ? h.precipitation[i + 1] : undefined;
+    hours.push(
+      new Hourly({
+        dt: t,
+        temp: h.temperature_2m[i],
+        feelsLike: h.apparent_temperature[i],
+        humidity: round(h.relative_humidity_2m[i]),
+        uvi: h.uv_index[i],
+        visibility: round(h.visibility[i]),
+        windSpeed: h.wind_speed_10m[i],
+        windDeg: h.wind_direction_10m[i],
+        pop: share(h.precipitation_probability[i]),
+        rain: wet !== undefined && wet > 0 && !isSnowCode(code) ? new Rain({ oneHour: wet }) : undefined,
+        weather: [weatherOf(code, sunUp(t, lat, lon), s)],
+      }),
+    );
+  });
+
+  const first = hours[0];
+  const current = new Hourly({
+    dt: now,
+    sunrise: days[0]?.sunrise,
+    sunset: days[0]?.sunset,
+    temp: cur.temperature_2m,
+    feelsLike: cur.apparent_temperature,
+    pressure: round(cur.pressure_msl),
+    humidity: round(cur.relative_humidity_2m),
+    uvi: first?.uvi,
+    clouds: round(cur.cloud_cover),
+    visibility: first?.visibility,
+    windSpeed: cur.wind_speed_10m,
+    windDeg: cur.wind_direction_10m,
+    windGust: cur.wind_gusts_10m,
+    weather: [weatherOf(round(cur.weather_code), cur.is_day === undefined ? sunUp(now, lat, lon) : cur.is_day !== 0, s)],
+  });
+
+  const extras: JsonObject = {};
+  if (m) {
+    // Each value is the sum of the 15 minutes before its time.
+    extras.minutely = m.time.flatMap((t, i) => {
+      const p = m.precipitation[i];
+      return p === undefined ? [] : [{ dt: t - STEP, precipitation: Math.round(p * 4 * 100) / 100 }];
+    });
+  }
+  return { oneCall: new OneCall({ lat, lon, timezone, timezoneOffset: offset, current, hourly: hours, daily: days }), extras };
+}
+
+// ---- air quality ----------------------------------------------------------------------------
+
+// The US AQI bands, under the categories and colours the app shows for every source.
+const AQI_BANDS: [number, string, string][] = [
+  [50, 'Excellent', '#00E400'],
+  [100, 'Fair', '#FFFF00'],
+  [150, 'Poor', '#FF7E00'],
+  [200, 'Unhealthy', '#FF0000'],
+  [300, 'Very Unhealthy', '#8F3F97'],
+  [Infinity, 'Dangerous', '#7E0023'],
+];
+
+/** The present US AQI as the app's air-quality record; no reading when the answer has none. */
+export function readAir(json: JsonValue): Aqi {
+  const c = blockOf(asObject(json), 'current');
+  const [time, index] = within('current', () => [readInt(c, 'time'), readReal(c, 'us_aqi')]);
+  if (index === undefined) return new Aqi({ success: true, status: 'OK' });
+  const [, category, categoryColor] = AQI_BANDS.find(([upTo]) => index <= upTo) ?? AQI_BANDS[AQI_BANDS.length - 1];
+  return new Aqi({
+    success: true,
+    status: 'OK',
+    data: new AqiData({ epochDate: time, date: time === undefined ? undefined : new Date(time * 1000).toISOString(), overallPlumeLabsIndex: index, category, categoryColor }),
+  });
+}
+
+// ---- places ---------------------------------------------------------------------------------
+
+/** The prefix of the keys of places found through Open-Meteo's search (GeoNames ids). */
+export const PLACE_KEY = 'om-';
+
+const region = (id: string | undefined, name: string | undefined, english: boolean) =>
+  name === undefined ? undefined : new Region({ id, localizedName: name, englishName: english ? name : undefined });
+
+/** The search's places as cities; an answer without `results` found nothing. */
+export function readSearch(json: JsonValue, language: string): City[] {
+  const answer = asObject(json);
+  if (answer.results === undefined || answer.results === null) return [];
+  const english = language === 'en';
+  return asList(answer.results, 'results').map((e, i) => within(`results[${i}]`, () => {
+    const r = asObject(e, `results[${i}]`);
+    const at = (k: string) => `results[${i}].${k}`;
+    const id = required(readInt(r, 'id'), at('id'), 'a whole number');
+    const name = required(readText(r, 'name'), at('name'), 'a text');
+    const latitude = required(readReal(r, 'latitude'), at('latitude'), 'a number');
+    const longitude = required(readReal(r, 'longitude'), at('longitude'), 'a number');
+    const admin1Id = readInt(r, 'admin1_id');
+    return new City({
+      key: `${PLACE_KEY}${id}`,
+      englishName: english ? name : undefined,
+      localizedName: name,
+      geoPosition: new GeoPosition({ latitude, longitude }),
+      country: region(readText(r, 'country_code'), readText(r, 'country') ?? readText(r, 'country_code'), english),
+      administrativeArea: region(admin1Id === undefined ? undefined : String(admin1Id), readText(r, 'admin1'), english),
+    });
+  }));
+}
+
+/** What the reverse geocoder says of a position: the place's name, and the wider names around it. */
+export interface PositionNames {
+  name?: string;
+  area?: string;
+  areaCode?: string;
+  country?: string;
+  countryCode?: string;
+}
+
+const named = (v: string | undefined) => (v === undefined || v.trim() === '' ? undefined : v);
+
+export function readReverse(json: JsonValue): PositionNames {
+  const a = asObject(json);
+  return {
+    name: named(readText(a, 'city')) ?? named(readText(a, 'locality')),
+    area: named(readText(a, 'principalSubdivision')),
+    areaCode: named(readText(a, 'principalSubdivisionCode')),
+    country: named(readText(a, 'countryName')),
+    countryCode: named(readText(a, 'countryCode')),
+  };
+}
+
+/** The place at a position, named by the reverse geocoder; "Current location" when unnamed. */
+export function positionCity(latitude: number, longitude: number, names: PositionNames, language: string, s: S = S.current): City {
+  const english = language === 'en';
+  // A position's own key: the same place found again is the same city.
+  const key = `${PLACE_KEY}at:${latitude.toFixed(2)},${longitude.toFixed(2)}`;
+  return new City({
+    key,
+    englishName: english ? (names.name ?? s.currentLocation) : undefined,
+    localizedName: names.name ?? s.currentLocation,
+    geoPosition: new GeoPosition({ latitude, longitude }),
+    country: region(names.countryCode, names.country, english),
+    administrativeArea: region(names.areaCode, names.area, english),
+  });
+}
+
+/** The search result nearest a position, if any. */
+export function nearest(cities: City[], latitude: number, longitude: number): City | undefined {
+  const dist = (c: City) => {
+    const p = c.geoPosition;
+    if (p?.latitude === undefined || p.longitude === undefined) return Infinity;
+    const dx = (p.longitude - longitude) * Math.cos((latitude * Math.PI) / 180);
+    return dx * dx + (p.latitude - latitude) ** 2;
+  };
+  return [...cities].sort((a, b) => dist(a) - dist(b))[0];
+}
+
+// ---- alerts ---------------------------------------------------------------------------------
+
+const US_AREAS = new Set(['US', 'PR', 'GU', 'VI', 'AS', 'MP', 'UM']);
+
+/** Whether the weather service's alerts cover the city's country. */
+export const hasUsAlerts = (city: City): boolean => US_AREAS.has((city.country?.id ?? '').toUpperCase());
+
+const seconds = (iso: string | undefined) => {
+  if (iso === undefined) return undefined;
+  const ms = Date.parse(iso);
+  return Number.isNaN(ms) ? undefined : Math.round(ms / 1000);
+};
+
+/** The active alerts (GeoJSON with CAP properties) in the One Call answer's alert form. */
+export function readAlerts(json: JsonValue): JsonObject[] {
+  const features = asList(required(asObject(json).features, 'features', 'a list'), 'features');
+  return features.map((f, i) => {
+    const p = asObject(required(asObject(f, `features[${i}]`).properties, `features[${i}].properties`, 'an object'), `features[${i}].properties`);
+    const alert: JsonObject = {};
+    const put = (k: string, v: string | number | undefined) => {
+      if (v !== undefined) alert[k] = v;
+    };
+    put('sender_name', readText(p, 'senderName'));
+    put('event', readText(p, 'event'));
+    put('start', seconds(readText(p, 'onset')) ?? seconds(readText(p, 'effective')));
+    put('end', seconds(readText(p, 'ends')) ?? seconds(readText(p, 'expires')));
+    put('description', readText(p, 'description'));
+    return alert;
+  });
+}
