@@ -214,7 +214,8 @@ describe.concurrent('the keyless forecast request fails', () => {
       return;
     }
     await expect.poll(() => toastMessage(page), { timeout: PAST_TIME_LIMIT_MS + 3000 }).toBe(`${messages.forecastFailed} ${SAYS[kind]}`);
-    expect(await nowTemp(page).textContent()).toBe('17°');
+    // The stored forecast stays: long past, the now block says it is out of date.
+    expect(await page.getByTestId('now-stale').textContent()).toBe(messages.forecastOutOfDate);
     expect(await app.readCitiesFile()).toBe(before);
     await clearFaults(r.demoUrl);
     await page.locator('ion-toast.home-toast').locator('button', { hasText: messages.retry }).click();

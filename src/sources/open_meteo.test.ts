@@ -43,6 +43,8 @@ describe('an Open-Meteo forecast as the app’s forecast record', () => {
     const file = jsonEncode([city.toJson()]);
     expect(jsonEncode([decodeCities(file)[0].toJson()])).toBe(file);
     expect(jsonEncode(OneCall.fromJson(asObject(jsonDecode(jsonEncode(oneCall.toJson())))).toJson())).toBe(jsonEncode(oneCall.toJson()));
+    // The next hour is kept beside it in the same strict form, fractions of a millimetre included.
+    expect(ForecastExtras.fromJson(asObject(jsonDecode(jsonEncode(extras)))).minutely).toEqual(ForecastExtras.fromJson(extras).minutely);
   });
 
   it('gives the next hour by quarters, each from the start of the quarter it sums, in mm/h', () => {

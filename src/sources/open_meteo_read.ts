@@ -207,7 +207,8 @@ export function readForecast(json: JsonValue, s: S = S.current): ForecastAnswer 
     // Each value is the sum of the 15 minutes before its time.
     extras.minutely = m.time.flatMap((t, i) => {
       const p = m.precipitation[i];
-      return p === undefined ? [] : [{ dt: t - STEP, precipitation: Math.round(p * 4 * 100) / 100 }];
+      // A real, as the One Call answer writes it: the extras are kept in the strict form.
+      return p === undefined ? [] : [{ dt: t - STEP, precipitation: new JsonReal(Math.round(p * 4 * 100) / 100) }];
     });
   }
   return { oneCall: new OneCall({ lat, lon, timezone, timezoneOffset: offset, current, hourly: hours, daily: days }), extras };
