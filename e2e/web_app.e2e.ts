@@ -58,7 +58,8 @@ describe('installable', () => {
         expect(res.headers.get('content-type'), url).toBe('image/png');
         expect(pngSize(Buffer.from(await res.arrayBuffer())), url).toEqual([size, size]);
       }
-      expect(await page.evaluate(() => document.documentElement.lang)).toBe('en-US');
+      // Set by the app as it starts, which may still be on its way.
+      await expect.poll(() => page.evaluate(() => document.documentElement.lang)).toBe('en-US');
     } finally {
       await app.close();
     }
