@@ -108,6 +108,9 @@ const english = {
   updateLater: 'Not now',
   // Accessibility.
   drawerLabel: 'Menu',
+  // Settings: the interface language.
+  language: 'Language',
+  deviceLanguage: 'Device language',
 };
 
 export type MessageKey = keyof typeof english;

@@ -109,6 +109,9 @@ export const messages: MessageTable = Object.freeze<MessageTable>({
   updateLater: 'Ahora no',
   // Accessibility.
   drawerLabel: 'Menú',
+  // Settings: the interface language.
+  language: 'Idioma',
+  deviceLanguage: 'Idioma del dispositivo',
 });
 
 export const localeName = 'es';

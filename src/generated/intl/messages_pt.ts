@@ -109,6 +109,9 @@ export const messages: MessageTable = Object.freeze<MessageTable>({
   updateLater: 'Agora não',
   // Accessibility.
   drawerLabel: 'Menu',
+  // Settings: the interface language.
+  language: 'Idioma',
+  deviceLanguage: 'Idioma do dispositivo',
 });
 
 export const localeName = 'pt';
