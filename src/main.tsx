@@ -6,7 +6,7 @@ import { geoSearchUrl } from './common/configs';
 import { IonApp, IonButton, IonNav, IonPage, setupIonic } from './common/ion';
 import { Global } from './common/global';
 import { asObject } from './common/json';
-import { chooseLocale } from './common/locale';
+import { chooseLocale, documentLanguage, isRightToLeft, languageChoice, loadLanguageChoice, onLanguageChoice } from './common/locale';
 import { errorText, log } from './common/log';
 import { Spinner } from './common/spinner';
 import { type Locale, S, SContext, useS } from './generated/l10n';
@@ -208,8 +208,12 @@ export function InitPage() {
 
 // ---- the app shell ----------------------------------------------------------------------------
 
-function localeTag(locale: Locale): string {
-  return locale.countryCode ? `${locale.languageCode}-${locale.countryCode}` : locale.languageCode;
+/** Chooses the interface's locale from the device's and the user's choice, and lays the document out for it. */
+function applyLocale(platform: Platform): Locale {
+  const locale = chooseLocale(platform.locale.current(), languageChoice.current);
+  document.documentElement.lang = documentLanguage(locale);
+  document.documentElement.dir = isRightToLeft(locale) ? 'rtl' : 'ltr';
+  return locale;
 }
 
 export function MyApp({ platform, initialTexts }: { platform: Platform; initialTexts: S }) {
@@ -218,15 +222,18 @@ export function MyApp({ platform, initialTexts }: { platform: Platform; initialT
   const nav = useMemo<NavStack>(() => ionNavStack(() => navRef.current), []);
   useEffect(() => nav.attach?.(), [nav]);
 
-  useEffect(
-    () =>
-      platform.locale.onChange(() => {
-        const locale = chooseLocale(platform.locale.current());
-        document.documentElement.lang = localeTag(locale);
-        S.load(locale).then(setTexts, (e: unknown) => log(`locale error: ${errorText(e)}`));
-      }),
-    [platform],
-  );
+  useEffect(() => {
+    // A change of the device's language or of the user's choice redraws every screen in it.
+    const relocate = () => {
+      S.load(applyLocale(platform)).then(setTexts, (e: unknown) => log(`locale error: ${errorText(e)}`));
+    };
+    const stopDevice = platform.locale.onChange(relocate);
+    const stopChoice = onLanguageChoice(relocate);
+    return () => {
+      stopDevice();
+      stopChoice();
+    };
+  }, [platform]);
 
   const root = useCallback((): ReactElement => <InitPage />, []);
   return (
@@ -254,9 +261,9 @@ export async function main(platform: Platform = capacitorPlatform()): Promise<vo
   AdManager.setInstance(new AdManager(platform.ads));
 
   document.title = 'Norvale';
-  // The shell's locale choice runs before the first page is built.
-  const locale = chooseLocale(platform.locale.current());
-  document.documentElement.lang = localeTag(locale);
+  // The shell's locale choice runs before the first page is built, with the user's language if any.
+  await loadLanguageChoice(platform.preferences);
+  const locale = applyLocale(platform);
   if (stored) {
     // After the locale choice: the forecast request that taking the cities may send names the language.
     const units = Global.init(platform.preferences, stored.units).catch((e: unknown) => log(`units error: ${errorText(e)}`));

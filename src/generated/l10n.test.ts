@@ -186,17 +186,16 @@ describe('S', () => {
 describe('AppLocalizationDelegate', () => {
   const delegate = new AppLocalizationDelegate();
 
-  it('supports en, es and pt of any country', () => {
-    expect(delegate.supportedLocales.map((l) => [l.languageCode, l.countryCode])).toEqual([
-      ['en', undefined],
-      ['es', undefined],
-      ['pt', undefined],
-    ]);
+  it('supports its thirteen languages of any country', () => {
+    expect(delegate.supportedLocales.map((l) => [l.languageCode, l.countryCode])).toEqual(
+      ['en', 'es', 'pt', 'fr', 'de', 'it', 'ru', 'ja', 'zh', 'ar', 'hi', 'id', 'tr'].map((code) => [code, undefined]),
+    );
     const cases: [Locale, boolean][] = [
       [{ languageCode: 'en' }, true],
       [{ languageCode: 'es', countryCode: 'MX' }, true],
       [{ languageCode: 'pt', countryCode: 'BR' }, true],
-      [{ languageCode: 'fr', countryCode: 'FR' }, false],
+      [{ languageCode: 'fr', countryCode: 'FR' }, true],
+      [{ languageCode: 'nl', countryCode: 'NL' }, false],
       [{ languageCode: 'ptx' }, false],
     ];
     expect(cases.map(([l]) => delegate.isSupported(l))).toEqual(cases.map(([, ok]) => ok));
@@ -210,11 +209,11 @@ describe('AppLocalizationDelegate', () => {
     expect(S.delegate).toBeInstanceOf(AppLocalizationDelegate);
   });
 
-  it('shows a French device in English', async () => {
+  it('shows a Dutch device in English', async () => {
     const logged = captureLog();
-    const chosen = chooseLocale({ languageCode: 'fr', countryCode: 'FR' });
+    const chosen = chooseLocale({ languageCode: 'nl', countryCode: 'NL' });
     logged.stop();
-    expect(delegate.isSupported({ languageCode: 'fr', countryCode: 'FR' })).toBe(false);
+    expect(delegate.isSupported({ languageCode: 'nl', countryCode: 'NL' })).toBe(false);
     expect(delegate.isSupported(chosen)).toBe(true);
     const s = await delegate.load(chosen);
     expect([s.settings, s.feelsLike]).toEqual(['Settings', 'Feels Like']);

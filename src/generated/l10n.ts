@@ -7,6 +7,8 @@ import { messages as en } from './intl/messages_en';
 /** A locale as the platform reports it, withdrawn language codes already replaced. */
 export interface Locale {
   languageCode: string;
+  /** "Hans" or "Hant" where the platform names the script. */
+  scriptCode?: string;
   countryCode?: string;
 }
 
@@ -16,11 +18,9 @@ export function localeToString(locale: Locale): string {
 }
 
 export class AppLocalizationDelegate {
-  readonly supportedLocales: readonly Locale[] = Object.freeze([
-    { languageCode: 'en' },
-    { languageCode: 'es' },
-    { languageCode: 'pt' },
-  ]);
+  readonly supportedLocales: readonly Locale[] = Object.freeze(
+    ['en', 'es', 'pt', 'fr', 'de', 'it', 'ru', 'ja', 'zh', 'ar', 'hi', 'id', 'tr'].map((languageCode) => ({ languageCode })),
+  );
 
   isSupported(locale: Locale): boolean {
     return this.supportedLocales.some((supported) => supported.languageCode === locale.languageCode);

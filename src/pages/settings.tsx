@@ -1,8 +1,10 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useState } from 'react';
 import { Global } from '../common/global';
+import { chooseLanguage, languageChoice, uiLanguages } from '../common/locale';
 import { useS } from '../generated/l10n';
 import { SpeedUnit, TempUnit, TimeFormat } from '../models/units';
+import { usePlatform } from '../platform';
 import { TitleBar } from './title_bar';
 import './settings.css';
 
@@ -61,6 +63,35 @@ function TextSwitch({ label, open, close, start, onChange }: {
   );
 }
 
+/** The interface language: the device's, or one of the languages, each named in itself. */
+function LanguageRow() {
+  const s = useS();
+  const platform = usePlatform();
+  const [choice, setChoice] = useState(languageChoice.current ?? '');
+  return (
+    <label className="settings__row settings__row--language">
+      <span className="settings__row-title">{s.language}</span>
+      <select
+        className="settings__select"
+        value={choice}
+        onChange={(e) => {
+          const code = e.currentTarget.value;
+          setChoice(code);
+          // Never rejects: a failed write is logged there, and the choice holds for this run.
+          chooseLanguage(platform.preferences, code === '' ? undefined : code);
+        }}
+      >
+        <option value="">{s.deviceLanguage}</option>
+        {uiLanguages.map(({ code, name }) => (
+          <option key={code} value={code} lang={code === 'zh' ? 'zh-Hans' : code}>
+            {name}
+          </option>
+        ))}
+      </select>
+    </label>
+  );
+}
+
 /** The unit choices. The switches start from the preferences as they were when the screen opened. */
 export function SettingsView() {
   const s = useS();
@@ -84,6 +115,9 @@ export function SettingsView() {
       <IonContent className="settings__content">
         <h2 className="settings__subheading">Unit Settings</h2>
         <div className="settings__panel">{[0, 1, 2].map(settingItem)}</div>
+        <div className="settings__panel settings__panel--language">
+          <LanguageRow />
+        </div>
       </IonContent>
     </IonPage>
   );
