@@ -222,10 +222,14 @@ export function MyApp({ platform, initialTexts }: { platform: Platform; initialT
   const nav = useMemo<NavStack>(() => ionNavStack(() => navRef.current), []);
   useEffect(() => nav.attach?.(), [nav]);
 
+  const store = useCityListStore();
   useEffect(() => {
-    // A change of the device's language or of the user's choice redraws every screen in it.
+    // A change of the device's language or of the user's choice redraws every screen in it, and
+    // the forecast is asked again where its descriptions would come in another language.
     const relocate = () => {
+      const asked = Global.sysLang;
       S.load(applyLocale(platform)).then(setTexts, (e: unknown) => log(`locale error: ${errorText(e)}`));
+      if (Global.sysLang !== asked) store.refresh();
     };
     const stopDevice = platform.locale.onChange(relocate);
     const stopChoice = onLanguageChoice(relocate);
@@ -233,7 +237,7 @@ export function MyApp({ platform, initialTexts }: { platform: Platform; initialT
       stopDevice();
       stopChoice();
     };
-  }, [platform]);
+  }, [platform, store]);
 
   const root = useCallback((): ReactElement => <InitPage />, []);
   return (

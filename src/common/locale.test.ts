@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Locale } from '../generated/l10n';
 import { Global } from './global';
+import { Utils } from './utils';
 import { MemoryPreferences } from '../platform/preferences';
 import { chooseLanguage, chooseLocale, languageChoice, loadLanguageChoice, onLanguageChoice } from './locale';
 import { captureLog } from './log';
@@ -87,5 +88,23 @@ describe('the language choice', () => {
     expect(seen).toEqual(['ar', undefined, 'de']);
     expect(logged.lines).toEqual(['save language error: preferences write failed']);
     expect(languageChoice.current).toBe('de');
+  });
+});
+
+describe('dates in the interface language', () => {
+  // Saturday 3 January 2026, 00:00 UTC, read on the clock of UTC.
+  const saturday = 1767398400;
+  it.each([
+    ['en', 'Sat', '1/3'],
+    ['es', 'Sat', '1/3'],
+    ['fr', 'sam.', '03/01'],
+    ['de', 'Sa', '3.1.'],
+    ['ja', '土', '1/3'],
+    ['zh', '周六', '1/3'],
+    ['ru', 'сб', '03.01'],
+    ['ar', 'السبت', '3\u200f/1'],
+  ])('%s: %s, %s', (language, weekday, date) => {
+    Global.uiLanguage = language;
+    expect([Utils.parseDate(saturday, true, 0), Utils.parseDate(saturday, false, 0)]).toEqual([weekday, date]);
   });
 });

@@ -36,6 +36,27 @@ function dayNumber(dt: number, offset?: number): number {
   return Math.floor((dt + shift) / DAY);
 }
 
+// English, Spanish and Portuguese keep the app's own date forms ("Thur", "6/5"); the other
+// languages write weekdays and dates as their readers do, through the platform's calendar data.
+const ownDateForms = ['en', 'es', 'pt'];
+const dateFormats = new Map<string, Intl.DateTimeFormat>();
+
+/** Weekday or day and month in the interface's language, or nothing where the app's own form holds. */
+function languageDate(dt: number, weekDate: boolean, offset?: number): string | undefined {
+  const language = Global.uiLanguage;
+  if (ownDateForms.includes(language)) return undefined;
+  const key = `${language} ${weekDate} ${offset === undefined}`;
+  let format = dateFormats.get(key);
+  if (format === undefined) {
+    // Western digits in Arabic too, as every other number on screen.
+    const tag = language === 'zh' ? 'zh-Hans' : language === 'ar' ? 'ar-u-nu-latn' : language;
+    const fields: Intl.DateTimeFormatOptions = weekDate ? { weekday: 'short' } : { month: 'numeric', day: 'numeric' };
+    format = new Intl.DateTimeFormat(tag, offset === undefined ? fields : { ...fields, timeZone: 'UTC' });
+    dateFormats.set(key, format);
+  }
+  return format.format(new Date((dt + (offset ?? 0)) * 1000));
+}
+
 /** "07:05" on the 24-hour clock; "7:05 AM" (or the language's form) on the 12-hour one. */
 function clockText(hour: number, minutes: string, clock: TimeFormat): string {
   if (clock !== TimeFormat.twelve) return `${String(hour).padStart(2, '0')}:${minutes}`;
@@ -125,6 +146,8 @@ export class Utils {
    * device's time without `offset`, as `parseHour`.
    */
   static parseDate(dt: number, weekDate = false, offset?: number): string {
+    const local = languageDate(dt, weekDate, offset);
+    if (local !== undefined) return local;
     const { month, day, weekday } = clockAt(dt, offset);
     // The table starts on Monday.
     if (weekDate) return _weekDays[(weekday + 6) % 7];
