@@ -73,6 +73,14 @@ export function documentLanguage(locale: Locale): string {
   return locale.countryCode ? `${language}-${locale.countryCode}` : language;
 }
 
+/**
+ * A value with a unit ("21°", "13km/h") kept in its left-to-right order inside a right-to-left
+ * text, where the sign or unit would otherwise be drawn on the number's other side.
+ */
+export function keepLtr(text: string): string {
+  return Global.uiLanguage === 'ar' ? `\u2066${text}\u2069` : text;
+}
+
 /** Arabic is written from the right. */
 export const isRightToLeft = (locale: Locale) => locale.languageCode === 'ar';
 

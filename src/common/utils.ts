@@ -2,6 +2,7 @@ import type { S } from '../generated/l10n';
 import { lookupMessage } from '../generated/intl/messages_all';
 import { TimeFormat } from '../models/units';
 import { Global } from './global';
+import { keepLtr } from './locale';
 
 const _weekDays: readonly string[] = Object.freeze(['Mon', 'Tue', 'Wed', 'Thur', 'Fri', 'Sat', 'Sun']);
 
@@ -92,7 +93,7 @@ export class Utils {
    * is given only where the units are read before `Global` has them, as the first paint does).
    */
   static tempText(celsius: number, metric = Global.isMetric()): string {
-    return `${metric ? Utils.round(celsius) : Utils.cToF(celsius)}°`;
+    return keepLtr(`${metric ? Utils.round(celsius) : Utils.cToF(celsius)}°`);
   }
 
   /**
@@ -118,7 +119,7 @@ export class Utils {
   /** `windSpeed` as one text, the unit right after the number as on every screen: "13km/h". */
   static windSpeedText(ms: number): string {
     const { value, unit } = Utils.windSpeed(ms);
-    return `${value}${unit}`;
+    return keepLtr(`${value}${unit}`);
   }
 
   /**

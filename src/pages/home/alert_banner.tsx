@@ -28,7 +28,7 @@ export function AlertBanner() {
     <button type="button" className="alert-banner" data-testid="alert-banner" onClick={open}>
       <IonIcon icon={warning} className="alert-banner__icon" aria-hidden="true" />
       <span className="alert-banner__text">{text}</span>
-      <IonIcon icon={chevronForward} className="alert-banner__more" aria-hidden="true" />
+      <IonIcon icon={chevronForward} flipRtl className="alert-banner__more" aria-hidden="true" />
     </button>
   );
 }
