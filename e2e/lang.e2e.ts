@@ -8,6 +8,7 @@ import { messages as en } from '../src/generated/intl/messages_en';
 import { messages as fr } from '../src/generated/intl/messages_fr';
 import { messages as ja } from '../src/generated/intl/messages_ja';
 import type { MessageTable } from '../src/generated/intl/messages_en';
+import { SERVICE_PLACEHOLDER } from './global-setup';
 import { type App, openApp, useBrowser } from './harness';
 import { LISBON, settled, storedCity } from './home_kit';
 import { expectTitle, openDrawer, tapDrawerEntry, topPage } from './screens_kit';
@@ -66,8 +67,16 @@ describe.each<[string, MessageTable, string, string, string]>([
 });
 
 it('Arabic lays the home page and the drawer out from the right', async () => {
-  app = await openApp(env, { cities: [lisbon()], locale: 'ar-EG', clock: T });
+  app = await openApp(env, { cities: [lisbon()], locale: 'ar-EG', clock: T, open: false });
   const { page } = app;
+  const demoUrl = env.demo().url;
+  await page.route(`${SERVICE_PLACEHOLDER}/data/2.5/onecall**`, async (route) => {
+    const response = await route.fetch({ url: route.request().url().replace(SERVICE_PLACEHOLDER, demoUrl) });
+    const answer = (await response.json()) as { current: { temp: number } };
+    answer.current.temp = -5.2;
+    await route.fulfill({ response, json: answer });
+  });
+  await page.goto(env.appUrl);
   await settled(page);
   const x = async (selector: string) => (await page.locator(selector).first().boundingBox())!;
   // The menu on the right, add on the left.
@@ -78,20 +87,21 @@ it('Arabic lays the home page and the drawer out from the right', async () => {
   const second = (await page.locator('.hourly-item').nth(1).boundingBox())!;
   expect(strip.x + strip.width).toBeGreaterThan(300);
   expect(second.x).toBeLessThan(strip.x);
-  // Temperatures keep the degree sign after the number.
-  const temp = await page.getByTestId('now-temp').evaluate((el) => {
-    const range = document.createRange();
-    const text = [...el.childNodes].find((n) => n.nodeType === Node.TEXT_NODE && /\d/.test(n.textContent ?? ''))!;
-    const digits = text.textContent!.search(/\d/);
-    range.setStart(text, digits);
-    range.setEnd(text, digits + 1);
-    const first = range.getBoundingClientRect().x;
-    const at = text.textContent!.indexOf('°');
-    range.setStart(text, at);
-    range.setEnd(text, at + 1);
-    return { digit: first, degree: range.getBoundingClientRect().x };
+  // A temperature below zero keeps its minus sign before the number.
+  const sign = await page.getByTestId('now-temp').evaluate((el) => {
+    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+    let text: Node | null;
+    while ((text = walker.nextNode()) && !text.textContent!.includes('-'));
+    const at = (i: number) => {
+      const range = document.createRange();
+      range.setStart(text!, i);
+      range.setEnd(text!, i + 1);
+      return range.getBoundingClientRect().x;
+    };
+    const minus = text!.textContent!.indexOf('-');
+    return { minus: at(minus), digit: at(minus + 1) };
   });
-  expect(temp.degree).toBeGreaterThan(temp.digit);
+  expect(sign.minus).toBeLessThan(sign.digit);
   // The drawer slides in from the right edge.
   await openDrawer(page, ar.openMenu);
   const inner = await page.locator('ion-menu').evaluate((m) => m.shadowRoot!.querySelector('.menu-inner')!.getBoundingClientRect().toJSON() as DOMRect);

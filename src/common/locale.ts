@@ -74,8 +74,8 @@ export function documentLanguage(locale: Locale): string {
 }
 
 /**
- * A value with a unit ("21°", "13km/h") kept in its left-to-right order inside a right-to-left
- * text, where the sign or unit would otherwise be drawn on the number's other side.
+ * A temperature or speed kept in its left-to-right order inside a right-to-left text, where a
+ * minus sign would otherwise be drawn after the number ("5°-").
  */
 export function keepLtr(text: string): string {
   return Global.uiLanguage === 'ar' ? `\u2066${text}\u2069` : text;

@@ -2,7 +2,6 @@ import type { S } from '../../generated/l10n';
 import { useS } from '../../generated/l10n';
 import { useNow } from '../../common/use_now';
 import { useUnits } from '../../common/use_units';
-import { keepLtr } from '../../common/locale';
 import { Utils } from '../../common/utils';
 import type { OneCall } from '../../models/weather/onecall';
 import { useCityList } from '../../states/city_list';
@@ -31,10 +30,10 @@ export function currentValues(oneCall: OneCall, s: S): string[] {
   const text = (v: number | undefined, f: (v: number) => string) => (v === undefined ? '' : f(v));
   return [
     text(now?.windSpeed, Utils.windSpeedText),
-    text(today?.pressure, (v) => keepLtr(`${v}hPa`)),
+    text(today?.pressure, (v) => `${v}hPa`),
     text(now?.feelsLike, Utils.tempText),
     text(now?.humidity, (v) => `${v}%`),
-    text(now?.visibility, (v) => keepLtr(`${v}m`)),
+    text(now?.visibility, (v) => `${v}m`),
     text(now?.uvi, (v) => `(${Utils.uiText(s, Utils.round(v))})`),
   ];
 }
