@@ -1,6 +1,8 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useState } from 'react';
 import { Global } from '../common/global';
+import { Icon } from '../common/icon';
+import { icons } from '../common/icons';
 import { chooseLanguage, languageChoice, uiLanguages } from '../common/locale';
 import { useS } from '../generated/l10n';
 import { SpeedUnit, TempUnit, TimeFormat } from '../models/units';
@@ -68,26 +70,35 @@ function LanguageRow() {
   const s = useS();
   const platform = usePlatform();
   const [choice, setChoice] = useState(languageChoice.current ?? '');
+  const shown = uiLanguages.find((l) => l.code === choice)?.name ?? s.deviceLanguage;
+  // The platform's own picker, laid invisibly over a text of ours: a long language name wraps
+  // there, where the picker's box would cut it.
   return (
     <label className="settings__row settings__row--language">
       <span className="settings__row-title">{s.language}</span>
-      <select
-        className="settings__select"
-        value={choice}
-        onChange={(e) => {
-          const code = e.currentTarget.value;
-          setChoice(code);
-          // Never rejects: a failed write is logged there, and the choice holds for this run.
-          chooseLanguage(platform.preferences, code === '' ? undefined : code);
-        }}
-      >
-        <option value="">{s.deviceLanguage}</option>
-        {uiLanguages.map(({ code, name }) => (
-          <option key={code} value={code} lang={code === 'zh' ? 'zh-Hans' : code}>
-            {name}
-          </option>
-        ))}
-      </select>
+      <span className="settings__choice">
+        <span className="settings__choice-text" aria-hidden="true" lang={choice === '' ? undefined : choice === 'zh' ? 'zh-Hans' : choice}>
+          {shown}
+        </span>
+        <Icon svg={icons.caretDown} className="settings__choice-arrow" />
+        <select
+          className="settings__select"
+          value={choice}
+          onChange={(e) => {
+            const code = e.currentTarget.value;
+            setChoice(code);
+            // Never rejects: a failed write is logged there, and the choice holds for this run.
+            chooseLanguage(platform.preferences, code === '' ? undefined : code);
+          }}
+        >
+          <option value="">{s.deviceLanguage}</option>
+          {uiLanguages.map(({ code, name }) => (
+            <option key={code} value={code} lang={code === 'zh' ? 'zh-Hans' : code}>
+              {name}
+            </option>
+          ))}
+        </select>
+      </span>
     </label>
   );
 }

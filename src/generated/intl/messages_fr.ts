@@ -1,6 +1,7 @@
 import type { MessageTable } from './messages_en';
 
 // French texts.
+// A soft hyphen (\u00AD) marks where a long word breaks, with a hyphen, on a narrow screen.
 export const messages: MessageTable = Object.freeze<MessageTable>({
   addLoc: 'Ajouter un lieu',
   appName: 'Norvale',
@@ -17,15 +18,15 @@ export const messages: MessageTable = Object.freeze<MessageTable>({
   low: 'Faible',
   moderate: 'Modéré',
   noCity: 'Lieu introuvable. Vérifiez l’orthographe.',
-  precipitation: 'Précipitations',
+  precipitation: 'Précipi\u00ADtations',
   pressure: 'Pression',
   radar: 'Radar',
   rainPop: 'Risque de pluie',
   rateUs: 'Noter l’application',
   realHumidity: 'Humidité relative',
   searchHint: 'Saisissez le nom de la ville',
-  settings: 'Réglages',
-  temperature: 'Température',
+  settings: 'Ré\u00ADglages',
+  temperature: 'Tempé\u00ADrature',
   uvIndex: 'Indice UV',
   veryHigh: 'Très élevé',
   visibility: 'Visibilité',

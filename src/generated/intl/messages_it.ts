@@ -1,12 +1,13 @@
 import type { MessageTable } from './messages_en';
 
 // Italian texts.
+// A soft hyphen (\u00AD) marks where a long word breaks, with a hyphen, on a narrow screen.
 export const messages: MessageTable = Object.freeze<MessageTable>({
   addLoc: 'Aggiungi località',
   appName: 'Norvale',
   currentDetail: 'Condizioni attuali',
   dailyDetail: 'Dettaglio giornaliero',
-  dailyForecast: 'Previsioni giornaliere',
+  dailyForecast: 'Previsioni giorna\u00ADliere',
   editLoc: 'Modifica località',
   extreme: 'Estremo',
   feelsLike: 'Percepita',
@@ -17,14 +18,14 @@ export const messages: MessageTable = Object.freeze<MessageTable>({
   low: 'Basso',
   moderate: 'Moderato',
   noCity: 'Località non trovata. Controlla di averla scritta bene.',
-  precipitation: 'Precipitazioni',
+  precipitation: 'Precipi\u00ADtazioni',
   pressure: 'Pressione',
   radar: 'Radar',
   rainPop: 'Probabilità di pioggia',
   rateUs: 'Valuta l’app',
   realHumidity: 'Umidità relativa',
   searchHint: 'Inserisci il nome della città',
-  settings: 'Impostazioni',
+  settings: 'Impo\u00ADstazioni',
   temperature: 'Temperatura',
   uvIndex: 'Indice UV',
   veryHigh: 'Molto alto',

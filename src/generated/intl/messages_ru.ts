@@ -1,6 +1,7 @@
 import type { MessageTable } from './messages_en';
 
 // Russian texts.
+// A soft hyphen (\u00AD) marks where a long word breaks, with a hyphen, on a narrow screen.
 export const messages: MessageTable = Object.freeze<MessageTable>({
   addLoc: 'Добавить место',
   appName: 'Norvale',
@@ -8,7 +9,7 @@ export const messages: MessageTable = Object.freeze<MessageTable>({
   dailyDetail: 'Подробно по дням',
   dailyForecast: 'Прогноз по дням',
   editLoc: 'Изменить места',
-  extreme: 'Экстремальный',
+  extreme: 'Экстре\u00ADмальный',
   feelsLike: 'Ощущается как',
   high: 'Высокий',
   hourlyDetail: 'Подробно по часам',
@@ -20,16 +21,16 @@ export const messages: MessageTable = Object.freeze<MessageTable>({
   precipitation: 'Осадки',
   pressure: 'Давление',
   radar: 'Радар',
-  rainPop: 'Вероятность дождя',
-  rateUs: 'Оценить приложение',
-  realHumidity: 'Относительная влажность',
+  rainPop: 'Вероят\u00ADность дождя',
+  rateUs: 'Оцените нас',
+  realHumidity: 'Относи\u00ADтельная влажность',
   searchHint: 'Введите название города',
-  settings: 'Настройки',
+  settings: 'Наст\u00ADройки',
   temperature: 'Температура',
   uvIndex: 'УФ-индекс',
   veryHigh: 'Очень высокий',
   visibility: 'Видимость',
-  windDirection: 'Направление ветра',
+  windDirection: 'Направ\u00ADление ветра',
   windSpeed: 'Скорость ветра',
   startOver: 'Начать заново',
   retry: 'Повторить',
@@ -67,7 +68,7 @@ export const messages: MessageTable = Object.freeze<MessageTable>({
   chartMinutes: '{n} мин',
   alertUntil: '{event} до {time}',
   alertAndMore: '{event} и ещё {n}',
-  weatherAlerts: 'Погодные предупреждения',
+  weatherAlerts: 'Погодные преду\u00ADпреждения',
   alertFromTo: 'С {start} до {end}',
   noAlerts: 'Нет действующих погодных предупреждений',
   sunMoon: 'Солнце и Луна',
