@@ -1,4 +1,5 @@
 import type { Locale } from '../generated/l10n';
+import { parseLocaleTag } from '../platform/locale';
 import type { PreferencesStore } from '../platform/preferences';
 import { Global } from './global';
 import { errorText, log } from './log';
@@ -79,6 +80,11 @@ export function documentLanguage(locale: Locale): string {
  */
 export function keepLtr(text: string): string {
   return Global.uiLanguage === 'ar' ? `\u2066${text}\u2069` : text;
+}
+
+/** The interface language a start will choose, from the stored choice and the device's tag. */
+export function startLanguage(choice: string | null | undefined, deviceTag: string): string {
+  return isUiLanguage(choice ?? undefined) ? (choice as string) : (deviceUiLanguage(parseLocaleTag(deviceTag)) ?? 'en');
 }
 
 /** Arabic is written from the right. */
