@@ -226,9 +226,12 @@ export function MyApp({ platform, initialTexts }: { platform: Platform; initialT
   useEffect(() => {
     // A change of the device's language or of the user's choice redraws every screen in it, and
     // the forecast is asked again where its descriptions would come in another language.
+    // Loads run one after another, so the language chosen last is the one left in force.
+    let loads = Promise.resolve();
     const relocate = () => {
       const asked = Global.sysLang;
-      S.load(applyLocale(platform)).then(setTexts, (e: unknown) => log(`locale error: ${errorText(e)}`));
+      const locale = applyLocale(platform);
+      loads = loads.then(() => S.load(locale)).then(setTexts, (e: unknown) => log(`locale error: ${errorText(e)}`));
       if (Global.sysLang !== asked) store.refresh();
     };
     const stopDevice = platform.locale.onChange(relocate);

@@ -75,7 +75,7 @@ function LanguageRow() {
   // there, where the picker's box would cut it.
   return (
     <label className="settings__row settings__row--language">
-      <span className="settings__row-title">{s.language}</span>
+      <span className="settings__language-title">{s.language}</span>
       <span className="settings__choice">
         <span className="settings__choice-text" aria-hidden="true" lang={choice === '' ? undefined : choice === 'zh' ? 'zh-Hans' : choice}>
           {shown}
