@@ -10,7 +10,7 @@ import { messages as ja } from '../src/generated/intl/messages_ja';
 import type { MessageTable } from '../src/generated/intl/messages_en';
 import { SERVICE_PLACEHOLDER } from './global-setup';
 import { type App, openApp, useBrowser } from './harness';
-import { LISBON, settled, storedCity } from './home_kit';
+import { LISBON, OSLO, settled, storedCity } from './home_kit';
 import { expectTitle, openDrawer, tapDrawerEntry, topPage } from './screens_kit';
 
 const env = useBrowser();
@@ -106,6 +106,28 @@ it('Arabic lays the home page and the drawer out from the right', async () => {
   await openDrawer(page, ar.openMenu);
   const inner = await page.locator('ion-menu').evaluate((m) => m.shadowRoot!.querySelector('.menu-inner')!.getBoundingClientRect().toJSON() as DOMRect);
   expect([Math.round(inner.right), inner.left > 0]).toEqual([390, true]);
+  expect(app.errors).toEqual([]);
+});
+
+it('Arabic: a city card swipes aside to the right, its Delete on the left', async () => {
+  const oslo = { ...storedCity(OSLO.key, OSLO.name, OSLO.lat, OSLO.lon), oneCall: undefined };
+  app = await openApp(env, { cities: [lisbon(), oslo], locale: 'ar-EG', clock: T });
+  const { page } = app;
+  await settled(page);
+  await tapDrawerEntry(page, ar.locManagement, ar.openMenu);
+  await expectTitle(page, ar.editLoc);
+  const card = topPage(page).locator('ion-item-sliding').first();
+  const box = (await card.boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + 30, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + 30 + 15 * i, y);
+  await page.mouse.up();
+  const del = card.locator('ion-item-option', { hasText: 'Delete' });
+  await expect.poll(async () => (await del.boundingBox())?.x ?? -1).toBeGreaterThanOrEqual(0);
+  expect((await del.boundingBox())!.x).toBeLessThan(box.x + box.width / 2);
+  await del.click();
+  await expect.poll(() => topPage(page).locator('ion-item-sliding').count()).toBe(0);
   expect(app.errors).toEqual([]);
 });
 
