@@ -79,6 +79,16 @@ async function main() {
       console.log(`${name}-${tag}.png`);
     };
     await shot('home');
+    const scrollTo = (selector: string) =>
+      page.locator('.home-list').evaluate(async (el, sel) => {
+        const scroller = await (el as HTMLIonContentElement).getScrollElement();
+        scroller.scrollTop = (document.querySelector(sel) as HTMLElement | null)?.offsetTop ?? scroller.scrollHeight;
+      }, selector);
+    await scrollTo('.daily-view');
+    await shot('home-daily');
+    await scrollTo('.current-view');
+    await shot('home-current');
+    await scrollTo('.first-screen');
     await page.locator('.top-bar__button').first().click();
     await page.locator('ion-menu.show-menu').waitFor();
     await shot('drawer');
