@@ -38,7 +38,7 @@ const sameAsEnglish: Partial<Record<MessageKey, readonly string[]>> = {
   radar: ['fr', 'de', 'it', 'id', 'tr'],
   drawerLabel: ['fr', 'it', 'id'],
   chartMinutes: ['fr', 'it'],
-  dayLengthValue: ['fr', 'it'],
+  dayLengthValue: ['fr', 'de', 'it'],
   hourAm: ['fr', 'de', 'it', 'ru', 'id'],
   hourPm: ['fr', 'de', 'it', 'ru', 'id'],
 };

@@ -75,7 +75,7 @@ export const messages: MessageTable = Object.freeze<MessageTable>({
   sunrise: 'Sonnen\u00ADaufgang',
   sunset: 'Sonnen\u00ADuntergang',
   dayLength: 'Tageslänge',
-  dayLengthValue: '{h} Std. {m} Min.',
+  dayLengthValue: '{h} h {m} min',
   sunAboveHorizon: 'Sonne über dem Horizont',
   sunBelowHorizon: 'Sonne unter dem Horizont',
   moonPhase: 'Mondphase',
