@@ -39,6 +39,7 @@ const sameAsEnglish: Partial<Record<MessageKey, readonly string[]>> = {
   drawerLabel: ['fr', 'it', 'id'],
   chartMinutes: ['fr', 'it'],
   dayLengthValue: ['fr', 'de', 'it'],
+  dayLengthHours: ['fr', 'de', 'it'],
   hourAm: ['fr', 'de', 'it', 'ru', 'id'],
   hourPm: ['fr', 'de', 'it', 'ru', 'id'],
 };
