@@ -20,7 +20,7 @@ export async function setTextSize(page: Page, percent: number): Promise<void> {
   await page.waitForTimeout(300);
 }
 
-interface TextBox {
+export interface TextBox {
   text: string;
   fontSize: number;
   /** Why this text is not shown whole, if it is not. */
@@ -32,7 +32,7 @@ interface TextBox {
 }
 
 /** Every visible text under `root` with its font size, and what (if anything) cuts it off. */
-function readTexts(page: Page, rootSelector: string): Promise<TextBox[]> {
+export function readTexts(page: Page, rootSelector: string): Promise<TextBox[]> {
   return page.evaluate((sel) => {
     const root = [...document.querySelectorAll(sel)].pop();
     if (!root) throw new Error(`no ${sel}`);
@@ -96,14 +96,27 @@ function readTexts(page: Page, rootSelector: string): Promise<TextBox[]> {
 const overlap = (a: TextBox['rect'], b: TextBox['rect']) =>
   Math.min(a.right, b.right) - Math.max(a.left, b.left) > 2 && Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > 2;
 
+/** The texts once two reads in a row agree: a busy machine may still be laying the page out. */
+async function settledTexts(page: Page, rootSelector: string): Promise<TextBox[]> {
+  const shape = (list: TextBox[]) => JSON.stringify(list.map((t) => [t.text, t.fontSize]));
+  let last = await readTexts(page, rootSelector);
+  for (let i = 0; i < 15; i++) {
+    await page.waitForTimeout(200);
+    const next = await readTexts(page, rootSelector);
+    if (shape(next) === shape(last)) return next;
+    last = next;
+  }
+  return last;
+}
+
 /** At 100 % and then 200 %: every text doubles, none is cut off, no two overlap. */
 export async function expectScales(page: Page, rootSelector: string, screen: string): Promise<void> {
   await setTextSize(page, 100);
-  const normal = await readTexts(page, rootSelector);
+  const normal = await settledTexts(page, rootSelector);
   expect(normal.length, screen).toBeGreaterThan(3);
   await setTextSize(page, 200);
   if (process.env.TEXT_SIZE_SHOTS) await page.screenshot({ path: `${process.env.TEXT_SIZE_SHOTS}/${screen}.png`, fullPage: false });
-  const large = await readTexts(page, rootSelector);
+  const large = await settledTexts(page, rootSelector);
   // The same text may show more than once: pair them up in document order.
   const keyed = (list: TextBox[]) => {
     const seen = new Map<string, number>();

@@ -4,7 +4,7 @@ import { createRoot } from 'react-dom/client';
 import { AdManager } from './common/ad_manager';
 import { IonApp, IonButton, IonNav, IonPage, setupIonic } from './common/ion';
 import { Global } from './common/global';
-import { chooseLocale } from './common/locale';
+import { chooseLocale, documentLanguage, isRightToLeft, languageChoice, loadLanguageChoice, onLanguageChoice } from './common/locale';
 import { errorText, log } from './common/log';
 import { Spinner } from './common/spinner';
 import { type Locale, S, SContext, useS } from './generated/l10n';
@@ -245,8 +245,12 @@ export function InitPage() {
 
 // ---- the app shell ----------------------------------------------------------------------------
 
-function localeTag(locale: Locale): string {
-  return locale.countryCode ? `${locale.languageCode}-${locale.countryCode}` : locale.languageCode;
+/** Chooses the interface's locale from the device's and the user's choice, and lays the document out for it. */
+function applyLocale(platform: Platform): Locale {
+  const locale = chooseLocale(platform.locale.current(), languageChoice.current);
+  document.documentElement.lang = documentLanguage(locale);
+  document.documentElement.dir = isRightToLeft(locale) ? 'rtl' : 'ltr';
+  return locale;
 }
 
 export function MyApp({ platform, initialTexts }: { platform: Platform; initialTexts: S }) {
@@ -255,15 +259,25 @@ export function MyApp({ platform, initialTexts }: { platform: Platform; initialT
   const nav = useMemo<NavStack>(() => ionNavStack(() => navRef.current), []);
   useEffect(() => nav.attach?.(), [nav]);
 
-  useEffect(
-    () =>
-      platform.locale.onChange(() => {
-        const locale = chooseLocale(platform.locale.current());
-        document.documentElement.lang = localeTag(locale);
-        S.load(locale).then(setTexts, (e: unknown) => log(`locale error: ${errorText(e)}`));
-      }),
-    [platform],
-  );
+  const store = useCityListStore();
+  useEffect(() => {
+    // A change of the device's language or of the user's choice redraws every screen in it, and
+    // the forecast is asked again where its descriptions would come in another language.
+    // Loads run one after another, so the language chosen last is the one left in force.
+    let loads = Promise.resolve();
+    const relocate = () => {
+      const asked = Global.sysLang;
+      const locale = applyLocale(platform);
+      loads = loads.then(() => S.load(locale)).then(setTexts, (e: unknown) => log(`locale error: ${errorText(e)}`));
+      if (Global.sysLang !== asked) store.refresh();
+    };
+    const stopDevice = platform.locale.onChange(relocate);
+    const stopChoice = onLanguageChoice(relocate);
+    return () => {
+      stopDevice();
+      stopChoice();
+    };
+  }, [platform, store]);
 
   const root = useCallback((): ReactElement => <InitPage />, []);
   return (
@@ -296,9 +310,9 @@ export async function main(platform: Platform = capacitorPlatform()): Promise<vo
   AdManager.setInstance(new AdManager(platform.ads));
 
   document.title = 'Norvale';
-  // The shell's locale choice runs before the first page is built.
-  const locale = chooseLocale(platform.locale.current());
-  document.documentElement.lang = localeTag(locale);
+  // The shell's locale choice runs before the first page is built, with the user's language if any.
+  await loadLanguageChoice(platform.preferences);
+  const locale = applyLocale(platform);
   if (stored) {
     // After the locale choice: the forecast request that taking the cities may send names the language.
     const units = Global.init(platform.preferences, stored.units).catch((e: unknown) => log(`units error: ${errorText(e)}`));

@@ -142,16 +142,38 @@ export function timeText(dt: number, zone?: Zone, opts: TimeOptions = {}): strin
   return clockText(hour, minute, opts.clock ?? Global.units.timeFormat);
 }
 
-/** Month and day without leading zeros: "6/5". */
-export function dateText(dt: number, zone?: Zone): string {
-  const { month, day } = wallClock(dt, zone);
-  return `${month}/${day}`;
+// English, Spanish and Portuguese keep the app's own date forms ("Thur", "6/5"); the other
+// languages write weekdays and dates as their readers do, through the platform's calendar data.
+const ownDateForms = ['en', 'es', 'pt'];
+const dateFormats = new Map<string, Intl.DateTimeFormat>();
+
+/** The place's date at `dt` in the interface's language, or nothing where the app's own form holds. */
+function languageDate(c: WallClock, weekDate: boolean): string | undefined {
+  const language = Global.uiLanguage;
+  if (ownDateForms.includes(language)) return undefined;
+  const key = `${language} ${weekDate}`;
+  let format = dateFormats.get(key);
+  if (format === undefined) {
+    // Western digits in Arabic too, as every other number on screen.
+    const tag = language === 'zh' ? 'zh-Hans' : language === 'ar' ? 'ar-u-nu-latn' : language;
+    format = new Intl.DateTimeFormat(tag, { ...(weekDate ? { weekday: 'short' } : { month: 'numeric', day: 'numeric' }), timeZone: 'UTC' });
+    dateFormats.set(key, format);
+  }
+  // The place's own date, read back as a UTC date.
+  return format.format(Date.UTC(c.year, c.month - 1, c.day, 12));
 }
 
-/** The weekday's abbreviation: "Mon", "Thur". */
+/** Month and day without leading zeros: "6/5" (or the language's own form). */
+export function dateText(dt: number, zone?: Zone): string {
+  const c = wallClock(dt, zone);
+  return languageDate(c, false) ?? `${c.month}/${c.day}`;
+}
+
+/** The weekday's abbreviation: "Mon", "Thur" (or the language's own). */
 export function weekdayText(dt: number, zone?: Zone): string {
+  const c = wallClock(dt, zone);
   // The table starts on Monday.
-  return _weekDays[(wallClock(dt, zone).weekday + 6) % 7];
+  return languageDate(c, true) ?? _weekDays[(c.weekday + 6) % 7];
 }
 
 /** The date as the app writes it, then the time: "12/13 22:00". */

@@ -186,8 +186,25 @@ describe('service language', () => {
     expect([Global.sysLang, Global.sysLang2]).toEqual([lang, lang2]);
   });
 
-  it('falls to the language alone when the device names no country', () => {
+  it('falls to the language alone when the device names no country, and to its main region for the location service', () => {
     chooseLocale({ languageCode: 'de' });
-    expect([Global.sysLang, Global.sysLang2]).toEqual(['de', 'en']);
+    expect([Global.sysLang, Global.sysLang2]).toEqual(['de', 'de-de']);
+  });
+
+  it.each([
+    ['fr', 'fr', 'fr-fr'],
+    ['de', 'de', 'de-de'],
+    ['it', 'it', 'it-it'],
+    ['ru', 'ru', 'ru-ru'],
+    ['ja', 'ja', 'ja-jp'],
+    ['zh', 'zh_cn', 'zh-cn'],
+    ['ar', 'ar', 'ar-sa'],
+    ['hi', 'hi', 'hi-in'],
+    ['id', 'id', 'id-id'],
+    ['tr', 'tr', 'tr-tr'],
+  ])('a %s interface asks the forecast for %s and the location service for %s', (language, lang, lang2) => {
+    const country = { fr: 'FR', de: 'DE', it: 'IT', ru: 'RU', ja: 'JP', zh: 'CN', ar: 'SA', hi: 'IN', id: 'ID', tr: 'TR' }[language];
+    chooseLocale({ languageCode: language, countryCode: country });
+    expect([Global.uiLanguage, Global.sysLang, Global.sysLang2]).toEqual([language, lang, lang2]);
   });
 });

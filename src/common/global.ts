@@ -41,6 +41,8 @@ export class Global {
   static sysLanguage = 'en';
   /** The device locale's country, lower case ("" when it names none); written by the locale choice. */
   static sysCountry = 'US';
+  /** The interface's language code ("zh" for Simplified Chinese); written by the locale choice. */
+  static uiLanguage = 'en';
 
   /** The language codes the forecast service accepts. */
   static readonly languages: readonly string[] = Object.freeze([
@@ -79,12 +81,21 @@ export class Global {
    * the service's own name for the language (it says "sp" for Spanish), else "en".
    */
   static get sysLang(): string {
+    if (simplifiedChinese()) return 'zh_cn';
     return pick(Global.languages, '_', _serviceNames);
   }
 
-  /** The location service's "language", found the same way with "-". */
+  /**
+   * The location service's "language", found the same way with "-", then the language's main
+   * region for the interface's languages (a German device that names no country gets "de-de").
+   */
   static get sysLang2(): string {
-    return pick(Global.languages2, '-');
+    if (simplifiedChinese()) {
+      // Taiwan, Hong Kong and Macao name the traditional script by their region alone.
+      const byRegion = ['tw', 'hk', 'mo'].includes(Global.sysCountry) ? [] : [`zh-${Global.sysCountry}`];
+      return [...byRegion, `zh-hans-${Global.sysCountry}`].find((tag) => Global.languages2.includes(tag)) ?? 'zh-hans';
+    }
+    return pick(Global.languages2, '-', {}, _mainRegions);
   }
 
   /**
@@ -160,11 +171,21 @@ export class Global {
 // The forecast service's own codes for languages it names differently from everyone else.
 const _serviceNames: Readonly<Record<string, string>> = Object.freeze({ es: 'sp', ko: 'kr', cs: 'cz', sq: 'al', lv: 'la' });
 
-function pick(list: readonly string[], joiner: string, ownNames: Readonly<Record<string, string>> = {}): string {
+// The location service's tag for an interface language where the device's country forms none.
+const _mainRegions: Readonly<Record<string, string>> = Object.freeze({
+  fr: 'fr-fr', de: 'de-de', it: 'it-it', ru: 'ru-ru', ja: 'ja-jp', ar: 'ar-sa', hi: 'hi-in', id: 'id-id', tr: 'tr-tr',
+});
+
+/** Chinese shown in simplified script: the services are asked for that script, whatever the country. */
+const simplifiedChinese = () => Global.uiLanguage === 'zh' && Global.sysLanguage === 'zh';
+
+function pick(list: readonly string[], joiner: string, ownNames: Readonly<Record<string, string>> = {}, fallbacks: Readonly<Record<string, string>> = {}): string {
   const full = Global.sysLanguage + joiner + Global.sysCountry;
   if (list.includes(full)) return full;
   if (list.includes(Global.sysLanguage)) return Global.sysLanguage;
-  const own = Object.hasOwn(ownNames, Global.sysLanguage) ? ownNames[Global.sysLanguage] : undefined;
-  if (own !== undefined && list.includes(own)) return own;
+  for (const names of [ownNames, fallbacks]) {
+    const own = Object.hasOwn(names, Global.sysLanguage) ? names[Global.sysLanguage] : undefined;
+    if (own !== undefined && list.includes(own)) return own;
+  }
   return 'en';
 }

@@ -2,6 +2,7 @@ import type { S } from '../generated/l10n';
 import type { TimeFormat } from '../models/units';
 import { dateText, fromPresentHour, fromToday, hourLabel, weekdayText, type Zone } from './clock';
 import { Global } from './global';
+import { keepLtr } from './locale';
 
 /** `x` moved `places` decimal places, on its shortest decimal form: 0.145 gives exactly 14.5. */
 function shiftDecimal(x: number, places: number): number {
@@ -30,7 +31,7 @@ export class Utils {
    * is given only where the units are read before `Global` has them, as the first paint does).
    */
   static tempText(celsius: number, metric = Global.isMetric()): string {
-    return `${metric ? Utils.round(celsius) : Utils.cToF(celsius)}°`;
+    return keepLtr(`${metric ? Utils.round(celsius) : Utils.cToF(celsius)}°`);
   }
 
   /**
@@ -56,7 +57,7 @@ export class Utils {
   /** `windSpeed` as one text, the unit right after the number as on every screen: "13km/h". */
   static windSpeedText(ms: number): string {
     const { value, unit } = Utils.windSpeed(ms);
-    return `${value}${unit}`;
+    return keepLtr(`${value}${unit}`);
   }
 
   /**

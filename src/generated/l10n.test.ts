@@ -17,9 +17,35 @@ import {
 import { messages as en, type MessageKey, type MessageTable } from './intl/messages_en';
 import { messages as es } from './intl/messages_es';
 import { messages as pt } from './intl/messages_pt';
-import { AppLocalizationDelegate, S, SContext, useS, type Locale } from './l10n';
+import { messages as fr } from './intl/messages_fr';
+import { messages as de } from './intl/messages_de';
+import { messages as it_ } from './intl/messages_it';
+import { messages as ru } from './intl/messages_ru';
+import { messages as ja } from './intl/messages_ja';
+import { messages as zh } from './intl/messages_zh';
+import { messages as ar } from './intl/messages_ar';
+import { messages as hi } from './intl/messages_hi';
+import { messages as id } from './intl/messages_id';
+import { messages as tr } from './intl/messages_tr';
+import { AppLocalizationDelegate, fill, S, SContext, useS, type Locale } from './l10n';
 
-const tables = { en, es, pt };
+const added = { fr, de, it: it_, ru, ja, zh, ar, hi, id, tr };
+const tables = { en, es, pt, ...added };
+
+// Where a language writes a text as English does: the same word or the same abbreviations.
+const sameAsEnglish: Partial<Record<MessageKey, readonly string[]>> = {
+  appName: Object.keys(added),
+  radar: ['fr', 'de', 'it', 'id', 'tr'],
+  drawerLabel: ['fr', 'it', 'id'],
+  chartMinutes: ['fr', 'it'],
+  dayLengthValue: ['fr', 'de', 'it'],
+  dayLengthHours: ['fr', 'de', 'it'],
+  hourAm: ['fr', 'de', 'it', 'ru', 'id'],
+  hourPm: ['fr', 'de', 'it', 'ru', 'id'],
+};
+
+/** The names a text fills in: "{n}" and the count of "{n, plural, ...}". */
+const placeholders = (text: string) => [...new Set([...text.matchAll(/\{(\w+)(?:\}|, plural,)/g)].map((m) => m[1]))].sort();
 const tableOnly = ['appName', 'dailyDetail', 'precipitation', 'rainPop'];
 const accessors = Object.getOwnPropertyNames(S.prototype).filter((n) => n !== 'constructor') as MessageKey[];
 const textsOf = (s: S) => accessors.map((k) => s[k as keyof S]);
@@ -52,6 +78,52 @@ describe('message tables', () => {
     expect(tables[lang][key]).toBe(text);
   });
 
+  it.each(Object.entries(added))('%s translates every text and fills in the English placeholders', (lang, table) => {
+    for (const key of Object.keys(en) as MessageKey[]) {
+      const text = table[key];
+      expect(text.trim(), key).not.toBe('');
+      expect(text === en[key], `${key}: "${text}"`).toBe(sameAsEnglish[key]?.includes(lang) ?? false);
+      expect(placeholders(text), key).toEqual(placeholders(en[key]));
+      // Each count has an "other" form and only forms the language's plural rules know.
+      const known = new Intl.PluralRules(lang).resolvedOptions().pluralCategories as string[];
+      for (const [, cases] of text.matchAll(/\{\w+, plural,((?:\s*\w+\s*\{[^{}]*\})+)\s*\}/g)) {
+        const forms = [...cases.matchAll(/(\w+)\s*\{/g)].map((m) => m[1]);
+        expect(forms, key).toContain('other');
+        expect(known, key).toEqual(expect.arrayContaining(forms));
+      }
+    }
+  });
+
+  it.each(Object.keys(added))('%s: every text reads whole once filled in, for counts 0 to 120', async (lang) => {
+    await S.load({ languageCode: lang });
+    const table = tables[lang as keyof typeof tables];
+    for (const key of Object.keys(en) as MessageKey[]) {
+      for (let n = 0; n <= 120; n++) {
+        const values = Object.fromEntries(placeholders(en[key]).map((name) => [name, name === 'n' ? n : 'X']));
+        expect(fill(table[key], values), key).not.toMatch(/[{}#]|plural/);
+      }
+    }
+  });
+
+  it.each<[string, MessageKey, number, string]>([
+    ['ar', 'agoMinutes', 1, 'منذ دقيقة'],
+    ['ar', 'agoMinutes', 2, 'منذ دقيقتين'],
+    ['ar', 'agoMinutes', 5, 'منذ 5 دقائق'],
+    ['ar', 'agoMinutes', 11, 'منذ 11 دقيقة'],
+    ['ru', 'agoDays', 1, '1 день назад'],
+    ['ru', 'agoDays', 3, '3 дня назад'],
+    ['ru', 'agoDays', 5, '5 дней назад'],
+    ['ru', 'agoDays', 21, '21 день назад'],
+    ['de', 'agoDays', 1, 'vor 1 Tag'],
+    ['de', 'agoDays', 2, 'vor 2 Tagen'],
+    ['fr', 'alertAndMore', 1, 'Orage et 1 autre'],
+    ['fr', 'alertAndMore', 2, 'Orage et 2 autres'],
+    ['en', 'agoDays', 2, '2 d ago'],
+  ])('%s %s with %i reads %s', async (lang, key, n, text) => {
+    await S.load({ languageCode: lang });
+    expect(fill(tables[lang as keyof typeof tables][key], { n, event: 'Orage' })).toBe(text);
+  });
+
   it('names the app the same in every language', () => {
     expect([en.appName, es.appName, pt.appName]).toEqual(['Norvale', 'Norvale', 'Norvale']);
   });
@@ -75,7 +147,9 @@ describe('S', () => {
     [{ languageCode: 'es', countryCode: '419' }, 'es_419', es],
     [{ languageCode: 'en', countryCode: 'GB' }, 'en_GB', en],
     [{ languageCode: 'en' }, 'en', en],
-    [{ languageCode: 'fr', countryCode: 'FR' }, 'fr_FR', en],
+    [{ languageCode: 'fr', countryCode: 'FR' }, 'fr_FR', fr],
+    [{ languageCode: 'zh', countryCode: 'CN' }, 'zh_CN', zh],
+    [{ languageCode: 'nl', countryCode: 'NL' }, 'nl_NL', en],
   ])('load %o reads every accessor from its table', async (locale, name, table) => {
     const s = await S.load(locale);
     expect(getCurrentLocale()).toBe(name);
@@ -99,7 +173,7 @@ describe('S', () => {
     expect(second).not.toBe(first);
     expect(S.current).toBe(second);
     expect(first.settings).toBe('Configurações');
-    await S.load({ languageCode: 'fr' });
+    await S.load({ languageCode: 'nl' });
     expect(second.settings).toBe('Settings');
   });
 
@@ -113,17 +187,16 @@ describe('S', () => {
 describe('AppLocalizationDelegate', () => {
   const delegate = new AppLocalizationDelegate();
 
-  it('supports en, es and pt of any country', () => {
-    expect(delegate.supportedLocales.map((l) => [l.languageCode, l.countryCode])).toEqual([
-      ['en', undefined],
-      ['es', undefined],
-      ['pt', undefined],
-    ]);
+  it('supports its thirteen languages of any country', () => {
+    expect(delegate.supportedLocales.map((l) => [l.languageCode, l.countryCode])).toEqual(
+      ['en', 'es', 'pt', 'fr', 'de', 'it', 'ru', 'ja', 'zh', 'ar', 'hi', 'id', 'tr'].map((code) => [code, undefined]),
+    );
     const cases: [Locale, boolean][] = [
       [{ languageCode: 'en' }, true],
       [{ languageCode: 'es', countryCode: 'MX' }, true],
       [{ languageCode: 'pt', countryCode: 'BR' }, true],
-      [{ languageCode: 'fr', countryCode: 'FR' }, false],
+      [{ languageCode: 'fr', countryCode: 'FR' }, true],
+      [{ languageCode: 'nl', countryCode: 'NL' }, false],
       [{ languageCode: 'ptx' }, false],
     ];
     expect(cases.map(([l]) => delegate.isSupported(l))).toEqual(cases.map(([, ok]) => ok));
@@ -137,11 +210,11 @@ describe('AppLocalizationDelegate', () => {
     expect(S.delegate).toBeInstanceOf(AppLocalizationDelegate);
   });
 
-  it('shows a French device in English', async () => {
+  it('shows a Dutch device in English', async () => {
     const logged = captureLog();
-    const chosen = chooseLocale({ languageCode: 'fr', countryCode: 'FR' });
+    const chosen = chooseLocale({ languageCode: 'nl', countryCode: 'NL' });
     logged.stop();
-    expect(delegate.isSupported({ languageCode: 'fr', countryCode: 'FR' })).toBe(false);
+    expect(delegate.isSupported({ languageCode: 'nl', countryCode: 'NL' })).toBe(false);
     expect(delegate.isSupported(chosen)).toBe(true);
     const s = await delegate.load(chosen);
     expect([s.settings, s.feelsLike]).toEqual(['Settings', 'Feels Like']);
@@ -164,7 +237,8 @@ describe('message runtime', () => {
     ['pt-br', true],
     ['es', true],
     ['en_US', true],
-    ['fr_FR', false],
+    ['fr_FR', true],
+    ['nl_NL', false],
     ['', false],
   ])('initializeMessages(%s) answers %s', async (name, registered) => {
     await expect(initializeMessages(name)).resolves.toBe(registered);
@@ -188,9 +262,9 @@ describe('message runtime', () => {
   it('finds the generated tables by exact language only', () => {
     expect(_findExact('pt')).toBe(pt);
     expect(_findExact('pt_BR')).toBeUndefined();
-    expect(['en', 'es', 'pt', 'fr', 'es_MX'].map(_messagesExistFor)).toEqual([true, true, true, false, false]);
+    expect(['en', 'es', 'pt', 'nl', 'es_MX'].map(_messagesExistFor)).toEqual([true, true, true, false, false]);
     expect(_findGeneratedMessagesFor('es_MX')).toBe(es);
     expect(_findGeneratedMessagesFor('pt-br')).toBe(pt);
-    expect(_findGeneratedMessagesFor('fr_FR')).toBeUndefined();
+    expect(_findGeneratedMessagesFor('nl_NL')).toBeUndefined();
   });
 });

@@ -1,12 +1,14 @@
 // The localized texts. Each accessor reads the runtime's current locale, so every `S` instance
 // gives the language loaded last; a new instance per load lets React see the change.
 import { createContext, useContext } from 'react';
-import { canonicalizedLocale, initializeMessages, lookupMessage, setCurrentLocale } from './intl/messages_all';
+import { canonicalizedLocale, getCurrentLocale, initializeMessages, lookupMessage, setCurrentLocale, shortLocale } from './intl/messages_all';
 import { messages as en } from './intl/messages_en';
 
 /** A locale as the platform reports it, withdrawn language codes already replaced. */
 export interface Locale {
   languageCode: string;
+  /** "Hans" or "Hant" where the platform names the script. */
+  scriptCode?: string;
   countryCode?: string;
 }
 
@@ -16,11 +18,9 @@ export function localeToString(locale: Locale): string {
 }
 
 export class AppLocalizationDelegate {
-  readonly supportedLocales: readonly Locale[] = Object.freeze([
-    { languageCode: 'en' },
-    { languageCode: 'es' },
-    { languageCode: 'pt' },
-  ]);
+  readonly supportedLocales: readonly Locale[] = Object.freeze(
+    ['en', 'es', 'pt', 'fr', 'de', 'it', 'ru', 'ja', 'zh', 'ar', 'hi', 'id', 'tr'].map((languageCode) => ({ languageCode })),
+  );
 
   isSupported(locale: Locale): boolean {
     return this.supportedLocales.some((supported) => supported.languageCode === locale.languageCode);
@@ -390,6 +390,14 @@ export class S {
   get wmo99(): string {
     return lookupMessage('wmo99', en.wmo99);
   }
+
+  // Settings: the interface language.
+  get language(): string {
+    return lookupMessage('language', en.language);
+  }
+  get deviceLanguage(): string {
+    return lookupMessage('deviceLanguage', en.deviceLanguage);
+  }
 }
 
 // The table's keys from the first of the block to its last.
@@ -411,7 +419,35 @@ export function useS(): S {
   return useContext(SContext);
 }
 
-/** A message with its `{name}` parts filled in: fill(s.agoMinutes, { n: 5 }) gives "5 min ago". */
+const pluralRules = new Map<string, Intl.PluralRules>();
+
+/** The plural category of `n` in the current language ("one", "few", "other", ...). */
+function pluralCategory(n: number): string {
+  const language = shortLocale(getCurrentLocale());
+  let rules = pluralRules.get(language);
+  if (rules === undefined) {
+    rules = new Intl.PluralRules(language);
+    pluralRules.set(language, rules);
+  }
+  return rules.select(n);
+}
+
+// "{n, plural, one {# day} other {# days}}": the forms of one count, the count itself at "#".
+const pluralPart = /\{(\w+), plural,((?:\s*[\w=]+\s*\{[^{}]*\})+)\s*\}/g;
+const pluralCase = /([\w=]+)\s*\{([^{}]*)\}/g;
+
+/**
+ * A message with its `{name}` parts filled in: fill(s.agoMinutes, { n: 5 }) gives "5 min ago".
+ * A plural part takes the form the current language's plural rules choose for its number
+ * ("=2" for that exact number first), else its "other" form.
+ */
 export function fill(text: string, values: Readonly<Record<string, string | number>>): string {
-  return text.replace(/\{(\w+)\}/g, (whole, name: string) => (Object.hasOwn(values, name) ? String(values[name]) : whole));
+  const counted = text.replace(pluralPart, (whole, name: string, cases: string) => {
+    if (!Object.hasOwn(values, name)) return whole;
+    const n = Number(values[name]);
+    const forms = new Map([...cases.matchAll(pluralCase)].map((m) => [m[1], m[2]]));
+    const form = forms.get(`=${n}`) ?? forms.get(pluralCategory(n)) ?? forms.get('other') ?? '';
+    return form.replace(/#/g, String(values[name]));
+  });
+  return counted.replace(/\{(\w+)\}/g, (whole, name: string) => (Object.hasOwn(values, name) ? String(values[name]) : whole));
 }

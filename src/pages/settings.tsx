@@ -1,11 +1,15 @@
 import { IonContent, IonPage } from '../common/ion_react';
 import { useState } from 'react';
 import { Global } from '../common/global';
+import { Icon } from '../common/icon';
+import { icons } from '../common/icons';
+import { chooseLanguage, languageChoice, uiLanguages } from '../common/locale';
 import { useS } from '../generated/l10n';
 import { SpeedUnit, TempUnit, TimeFormat } from '../models/units';
 import { chooseSource, SOURCE_IDS, type SourceId } from '../sources/choice';
 import { OpenMeteoCredit, useWeatherSource } from '../sources/credit';
 import { useCityListStore } from '../states/city_list';
+import { usePlatform } from '../platform';
 import { TitleBar } from './title_bar';
 import './settings.css';
 
@@ -98,6 +102,44 @@ function SourceChoice() {
   );
 }
 
+/** The interface language: the device's, or one of the languages, each named in itself. */
+function LanguageRow() {
+  const s = useS();
+  const platform = usePlatform();
+  const [choice, setChoice] = useState(languageChoice.current ?? '');
+  const shown = uiLanguages.find((l) => l.code === choice)?.name ?? s.deviceLanguage;
+  // The platform's own picker, laid invisibly over a text of ours: a long language name wraps
+  // there, where the picker's box would cut it.
+  return (
+    <label className="settings__row settings__row--language">
+      <span className="settings__language-title">{s.language}</span>
+      <span className="settings__choice">
+        <span className="settings__choice-text" aria-hidden="true" lang={choice === '' ? undefined : choice === 'zh' ? 'zh-Hans' : choice}>
+          {shown}
+        </span>
+        <Icon svg={icons.caretDown} className="settings__choice-arrow" />
+        <select
+          className="settings__select"
+          value={choice}
+          onChange={(e) => {
+            const code = e.currentTarget.value;
+            setChoice(code);
+            // Never rejects: a failed write is logged there, and the choice holds for this run.
+            chooseLanguage(platform.preferences, code === '' ? undefined : code);
+          }}
+        >
+          <option value="">{s.deviceLanguage}</option>
+          {uiLanguages.map(({ code, name }) => (
+            <option key={code} value={code} lang={code === 'zh' ? 'zh-Hans' : code}>
+              {name}
+            </option>
+          ))}
+        </select>
+      </span>
+    </label>
+  );
+}
+
 /** The unit choices. The switches start from the preferences as they were when the screen opened. */
 export function SettingsView() {
   const s = useS();
@@ -126,6 +168,9 @@ export function SettingsView() {
         </h2>
         <SourceChoice />
         <OpenMeteoCredit className="settings__credit" />
+        <div className="settings__panel settings__panel--language">
+          <LanguageRow />
+        </div>
       </IonContent>
     </IonPage>
   );

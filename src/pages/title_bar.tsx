@@ -34,7 +34,7 @@ export function TitleBar({ title, back = true, children }: TitleBarProps) {
         {showBack && (
           <IonButtons slot="start">
             <IonButton className="title-bar__back" aria-label={s.goBack} onClick={() => nav.pop()}>
-              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
+              <IonIcon slot="icon-only" icon={arrowBack} flipRtl aria-hidden="true" />
             </IonButton>
           </IonButtons>
         )}

@@ -1,5 +1,7 @@
 export interface DeviceLocale {
   languageCode: string;
+  /** The script subtag as written ("Hans"), where the tag names one. */
+  scriptCode?: string;
   countryCode?: string;
 }
 
@@ -9,12 +11,15 @@ export interface LocaleService {
   onChange(listener: () => void): () => void;
 }
 
-/** "pt-BR" → pt / BR; "zh-Hant-TW" → zh / TW; "es-419" → es / 419; "en" → en / no country. */
+/** "pt-BR" → pt / BR; "zh-Hant-TW" → zh / Hant / TW; "es-419" → es / 419; "en" → en / no country. */
 export function parseLocaleTag(tag: string): DeviceLocale {
   const parts = tag.replace(/_/g, '-').split('-').filter(Boolean);
-  const languageCode = parts[0] ?? '';
+  const locale: DeviceLocale = { languageCode: parts[0] ?? '' };
+  const script = parts.slice(1).find((p) => /^[A-Za-z]{4}$/.test(p));
+  if (script !== undefined) locale.scriptCode = script;
   const region = parts.slice(1).find((p) => /^[A-Za-z]{2}$|^\d{3}$/.test(p));
-  return region === undefined ? { languageCode } : { languageCode, countryCode: region };
+  if (region !== undefined) locale.countryCode = region;
+  return locale;
 }
 
 export const browserLocale: LocaleService = {

@@ -4,7 +4,9 @@
 // anything is missing or not of the form the app reads, it draws nothing and the start goes on
 // as before.
 import { assetUrl, homeVideoPath, posterPath, videoName, videoPath } from '../common/artwork';
+import { Global } from '../common/global';
 import { icons } from '../common/icons';
+import { LANGUAGE_KEY, startLanguage } from '../common/locale';
 import { type City, decodeCities } from '../models/location/city';
 import { TempUnit, Units } from '../models/units';
 import { nowTexts } from '../pages/home/texts';
@@ -61,20 +63,21 @@ function readWebFile(path: string): Promise<string | undefined> {
   });
 }
 
-async function readStored(): Promise<{ cities?: string; units?: string | null }> {
+async function readStored(): Promise<{ cities?: string; units?: string | null; language?: string | null }> {
   const cap = bridge();
   if (cap?.isNativePlatform?.() && cap.nativePromise) {
     const call = cap.nativePromise;
-    const [file, units] = await Promise.all([
+    const [file, units, language] = await Promise.all([
       call('Filesystem', 'readFile', { path: CITIES_FILE, directory: 'DATA', encoding: 'utf8' }).catch(() => undefined),
       call('Preferences', 'get', { key: 'units' }).catch(() => undefined),
+      call('Preferences', 'get', { key: LANGUAGE_KEY }).catch(() => undefined),
     ]);
     const text = (v: unknown) => (typeof v === 'string' ? v : undefined);
     // A failed units read is not the same as no record: the app then reads it again itself.
-    return { cities: text(file?.data), units: units === undefined ? undefined : (text(units.value) ?? null) };
+    return { cities: text(file?.data), units: units === undefined ? undefined : (text(units.value) ?? null), language: text(language?.value) };
   }
   const [cities, units] = await Promise.all([readWebFile(WEB_CITIES_PATH), Promise.resolve().then(() => localStorage.getItem(WEB_UNITS_KEY))]);
-  return { cities, units };
+  return { cities, units, language: localStorage.getItem(`CapacitorStorage.${LANGUAGE_KEY}`) };
 }
 
 /** Celsius unless a readable units record says otherwise, as the app decides it. */
@@ -186,6 +189,10 @@ export async function firstPaint(): Promise<void> {
   }
   keepStoredRead({ text: stored.cities, cities, units: stored.units });
   const city = cities[0];
+  // Laid out as the app will lay it out: from the right in Arabic.
+  const language = startLanguage(stored.language, navigator.languages?.[0] ?? navigator.language);
+  Global.uiLanguage = language;
+  if (language === 'ar') document.documentElement.dir = 'rtl';
   // An out-of-date forecast has nothing to show as now: the app's page says so itself.
   if (drawn || !city?.oneCall || nowTexts(city.oneCall).stale) return;
   const root = drawFirstPaint(city, isMetric(stored.units), still);

@@ -80,34 +80,44 @@ export function resetMessagesForTests(): void {
 
 // ---- the app's tables -----------------------------------------------------------------------
 
-// English is part of the program: it is every text's default. Spanish and Portuguese come with
-// the first load that asks for them, so a start in English carries neither.
-let messagesEs: MessageTable | undefined;
-let messagesPt: MessageTable | undefined;
+// English is part of the program: it is every text's default. Every other language comes with
+// the first load that asks for it, so a start in one language carries none of the others.
+const loadedTables = new Map<string, MessageTable>([['en', messagesEn]]);
+
+type TableModule = Promise<{ messages: MessageTable }>;
+
+/** The interface's languages by their language code, each with the import of its table. */
+const tableImports: Readonly<Record<string, () => TableModule>> = {
+  es: () => import('./messages_es'),
+  pt: () => import('./messages_pt'),
+  fr: () => import('./messages_fr'),
+  de: () => import('./messages_de'),
+  it: () => import('./messages_it'),
+  ru: () => import('./messages_ru'),
+  ja: () => import('./messages_ja'),
+  zh: () => import('./messages_zh'),
+  ar: () => import('./messages_ar'),
+  hi: () => import('./messages_hi'),
+  id: () => import('./messages_id'),
+  tr: () => import('./messages_tr'),
+};
 
 export const _deferredLibraries: Readonly<Record<string, () => Promise<void>>> = Object.freeze({
   en: () => Promise.resolve(),
-  es: async () => {
-    messagesEs ??= (await import('./messages_es')).messages;
-  },
-  pt: async () => {
-    messagesPt ??= (await import('./messages_pt')).messages;
-  },
+  ...Object.fromEntries(
+    Object.entries(tableImports).map(([name, load]) => [
+      name,
+      async () => {
+        if (!loadedTables.has(name)) loadedTables.set(name, (await load()).messages);
+      },
+    ]),
+  ),
 });
 
 const hasLoader = (name: string) => Object.prototype.hasOwnProperty.call(_deferredLibraries, name);
 
 export function _findExact(localeName: string): MessageTable | undefined {
-  switch (localeName) {
-    case 'en':
-      return messagesEn;
-    case 'es':
-      return messagesEs;
-    case 'pt':
-      return messagesPt;
-    default:
-      return undefined;
-  }
+  return loadedTables.get(localeName);
 }
 
 export function _messagesExistFor(locale: string): boolean {

@@ -161,6 +161,9 @@ const english = {
   wmo95: 'Thunderstorm',
   wmo96: 'Thunderstorm with hail',
   wmo99: 'Thunderstorm with heavy hail',
+  // Settings: the interface language.
+  language: 'Language',
+  deviceLanguage: 'Device language',
 };
 
 export type MessageKey = keyof typeof english;

@@ -162,6 +162,9 @@ export const messages: MessageTable = Object.freeze<MessageTable>({
   wmo95: 'Tormenta',
   wmo96: 'Tormenta con granizo',
   wmo99: 'Tormenta con granizo fuerte',
+  // Settings: the interface language.
+  language: 'Idioma',
+  deviceLanguage: 'Idioma del dispositivo',
 });
 
 export const localeName = 'es';

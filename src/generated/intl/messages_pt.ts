@@ -162,6 +162,9 @@ export const messages: MessageTable = Object.freeze<MessageTable>({
   wmo95: 'Trovoada',
   wmo96: 'Trovoada com granizo',
   wmo99: 'Trovoada com granizo forte',
+  // Settings: the interface language.
+  language: 'Idioma',
+  deviceLanguage: 'Idioma do dispositivo',
 });
 
 export const localeName = 'pt';

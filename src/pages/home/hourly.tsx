@@ -76,7 +76,8 @@ function useShownHours(): [(element: HTMLDivElement | null) => (() => void) | un
     let width = 0;
     const update = () => {
       if (itemWidth <= 0 || width <= 0) return;
-      shown.current = { first: Math.max(0, Math.floor(element.scrollLeft / itemWidth)), count: Math.ceil(width / itemWidth) + 1 };
+      // Read from the right in a right-to-left page, the offset runs from 0 down.
+      shown.current = { first: Math.max(0, Math.floor(Math.abs(element.scrollLeft) / itemWidth)), count: Math.ceil(width / itemWidth) + 1 };
     };
     // Read where layout is fresh anyway: the sizes as the observer reports them, the offset while scrolling.
     const sizes = new ResizeObserver((entries) => {

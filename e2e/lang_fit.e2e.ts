@@ -1,0 +1,48 @@
+// Every interface language at twice the default text size: the home page, the drawer and
+// settings show every text whole, on a 390 and a 320 pixel wide screen.
+import { afterEach, beforeAll, expect, it } from 'vitest';
+import { setClock } from '../demo/faults';
+import type { MessageTable } from '../src/generated/intl/messages_en';
+import { expectScales, setTextSize } from './text_kit';
+import { type App, openApp, useBrowser } from './harness';
+import { LISBON, settled, storedCity } from './home_kit';
+import { expectTitle, openDrawer, tapDrawerEntry, topPage } from './screens_kit';
+
+const env = useBrowser();
+// 2026-12-19 10:00 UTC: the demo's answers and the page's clock agree on it.
+const T = 1_797_674_400;
+
+const devices: Record<string, string> = {
+  en: 'en-US', es: 'es-ES', pt: 'pt-BR', fr: 'fr-FR', de: 'de-DE', it: 'it-IT', ru: 'ru-RU',
+  ja: 'ja-JP', zh: 'zh-CN', ar: 'ar-EG', hi: 'hi-IN', id: 'id-ID', tr: 'tr-TR',
+};
+const table = async (lang: string): Promise<MessageTable> => ((await import(`../src/generated/intl/messages_${lang}.ts`)) as { messages: MessageTable }).messages;
+
+let app: App | undefined;
+beforeAll(async () => {
+  await setClock(env.demo().url, T);
+});
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+
+it.each(Object.keys(devices).flatMap((lang) => [390, 320].map((width) => [lang, width] as const)))('%s at %i px: home, drawer and settings show every text whole at 200 %', async (lang, width) => {
+  const t = await table(lang);
+  app = await openApp(env, { cities: [storedCity(LISBON.key, LISBON.name, LISBON.lat, LISBON.lon)], locale: devices[lang], clock: T, viewport: { width, height: 800 } });
+  const { page } = app;
+  await settled(page);
+  await expectScales(page, '.home-page', `home-${lang}-${width}`);
+
+  await setTextSize(page, 100);
+  await openDrawer(page, t.openMenu);
+  await expectScales(page, 'ion-menu', `drawer-${lang}-${width}`);
+  await page.keyboard.press('Escape');
+
+  await setTextSize(page, 100);
+  await tapDrawerEntry(page, t.settings, t.openMenu);
+  await expectTitle(page, t.settings);
+  await expectScales(page, 'ion-nav > .ion-page:not(.ion-page-hidden):last-child', `settings-${lang}-${width}`);
+  await topPage(page).locator('.title-bar__back').click();
+  expect(app.errors).toEqual([]);
+});
