@@ -60,7 +60,8 @@ export function alertsUrl(latitude: number, longitude: number): string {
   return `${Configs.openMeteo.alerts}?point=${point(latitude)},${point(longitude)}`;
 }
 
-const language = () => Global.sysLanguage;
+// The interface's language (the user's choice, else the device's): place names and descriptions match the screens.
+const language = () => Global.uiLanguage;
 
 async function alertsOf(http: HttpClient, city: City) {
   if (!hasUsAlerts(city)) return undefined;
