@@ -74,6 +74,21 @@ describe('the first frame', () => {
     expect(app.errors).toEqual([]);
   });
 
+  it('in Arabic the first frame is laid out from the right, as the app then lays it out', async () => {
+    app = await openApp(env, { cities: cities(), clock: DEMO_NOW, locale: 'ar-EG' });
+    const { page } = app;
+    await settled(page);
+    const release = await holdScripts(page);
+    await page.reload({ waitUntil: 'commit' });
+    await overlay(page).waitFor();
+    expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
+    const before = await boxes(page, '#first-paint');
+    await release();
+    await overlay(page).waitFor({ state: 'detached' });
+    expect(await boxes(page, '.home-page')).toEqual(before);
+    expect(app.errors).toEqual([]);
+  });
+
   it('draws nothing from a missing or spoiled snapshot; the first paint draws from the cities file', async () => {
     app = await openSettled();
     const { page } = app;

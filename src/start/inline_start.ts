@@ -9,6 +9,8 @@ import { readSnapshot } from './snapshot';
 const snapshot = readSnapshot();
 if (snapshot) {
   const base = import.meta.env.BASE_URL;
+  // Laid out as the app will lay it out: from the right in Arabic.
+  if (snapshot.dir === 'rtl') document.documentElement.dir = 'rtl';
   document.body.append(drawFirstFrame(snapshot, { video: snapshot.video, still: base + snapshot.still, menu: `${base}images/home_more.png`, icons }));
   markForecastOnScreen();
 }

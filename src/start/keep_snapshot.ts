@@ -15,7 +15,8 @@ export function snapshotOf(city: City | undefined, metric: boolean): Snapshot | 
   // An out-of-date forecast has nothing to show as now: the app says so itself.
   if (stale) return undefined;
   const video = homeVideoPath(oneCall);
-  return { v: 1, name: city.localizedName ?? '', temp, description, max, min, video, still: posterPath(video), metric };
+  const dir = document.documentElement.dir === 'rtl' ? 'rtl' : 'ltr';
+  return { v: 1, name: city.localizedName ?? '', temp, description, max, min, video, still: posterPath(video), metric, dir };
 }
 
 /** Follows `store` and the units from now on; answers the clean-up. */

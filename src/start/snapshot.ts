@@ -13,6 +13,8 @@ export interface Snapshot extends FirstFrameTexts {
   still: string;
   /** The units the texts are written in. */
   metric: boolean;
+  /** The page's direction: right to left in Arabic. */
+  dir?: 'rtl' | 'ltr';
 }
 
 const TEXTS = ['name', 'temp', 'description', 'max', 'min', 'video', 'still'] as const;
@@ -29,7 +31,7 @@ export function decodeSnapshot(text: string | null): Snapshot | undefined {
   }
   if (typeof v !== 'object' || v === null) return undefined;
   const o = v as Record<string, unknown>;
-  if (o.v !== 1 || typeof o.metric !== 'boolean') return undefined;
+  if (o.v !== 1 || typeof o.metric !== 'boolean' || (o.dir !== undefined && o.dir !== 'rtl' && o.dir !== 'ltr')) return undefined;
   for (const k of TEXTS) if (typeof o[k] !== 'string' || (o[k] as string).length > 200) return undefined;
   // Asset paths are put into addresses: only the bundle's own relative paths.
   if (!ASSET.test(o.video as string) || !ASSET.test(o.still as string) || (o.still as string).includes('..')) return undefined;
