@@ -19,11 +19,11 @@ export default tseslint.config(
     },
   },
   {
-    // The toolkit's React components come through common/ion_react, which defines what their
+    // The toolkit's React components come through common/toolkit/components, which defines what their
     // buttons need besides their own elements.
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/common/ion_react.ts', 'src/**/*.test.{ts,tsx}', 'src/test/**'],
-    rules: { 'no-restricted-imports': ['error', { paths: [{ name: '@ionic/react', message: 'Import the components from common/ion_react.' }] }] },
+    ignores: ['src/common/toolkit/components.ts', 'src/**/*.test.{ts,tsx}', 'src/test/**'],
+    rules: { 'no-restricted-imports': ['error', { paths: [{ name: '@ionic/react', message: 'Import the components from common/toolkit/components.' }] }] },
   },
   {
     // The layers: records and platform adapters know nothing of screens or the store.
@@ -32,7 +32,7 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         {
-          paths: [{ name: '@ionic/react', message: 'Import the components from common/ion_react.' }],
+          paths: [{ name: '@ionic/react', message: 'Import the components from common/toolkit/components.' }],
           patterns: [{ group: ['**/pages/**', '**/states/**', '**/main'], message: 'Records and platform adapters import no page or store.' }],
         },
       ],

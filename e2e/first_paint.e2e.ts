@@ -116,7 +116,7 @@ describe('with a stored forecast', () => {
     const app = await openApp(env, { cities, open: false });
     try {
       const page = app.page;
-      const release = await hold(page, /\/assets\/deferred-[^/]+\.js$/);
+      const release = await hold(page, /\/assets\/drawer_and_refresher-[^/]+\.js$/);
       await page.goto(env.appUrl);
       await settled(page);
       const isOpen = () => page.evaluate(async () => (await document.querySelector('ion-menu')?.isOpen()) ?? false);

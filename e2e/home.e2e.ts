@@ -3,7 +3,7 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { clearFaults, setFault } from '../demo/faults';
-import { posterPath, videoName, videoPath } from '../src/common/artwork';
+import { posterPath, videoName, videoPath } from '../src/common/media/artwork';
 import { messages } from '../src/generated/intl/messages_en';
 import { type App, type AppOptions, openApp, SUITE_NOW, useBrowser, waitForLog } from './harness';
 import { degrees, demoForecast, forecastRequests, LISBON, nowTemp, OSLO, settled, storedCity, storedForecast, switchTo } from './home_kit';

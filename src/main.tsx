@@ -1,12 +1,12 @@
-import './common/render_timing';
+import './common/toolkit/render_now.ts';
 import { type ReactElement, StrictMode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AdManager } from './common/ad_manager';
-import { IonApp, IonButton, IonNav, IonPage, setupIonic } from './common/ion';
+import { IonApp, IonButton, IonNav, IonPage, setupIonic } from './common/toolkit/elements';
 import { Global } from './common/global';
-import { chooseLocale, documentLanguage, isRightToLeft, languageChoice, loadLanguageChoice, onLanguageChoice } from './common/locale';
+import { chooseLocale, documentLanguage, isRightToLeft, languageChoice, loadLanguageChoice, onLanguageChoice } from './common/text/locale';
 import { errorText, log } from './common/log';
-import { Spinner } from './common/spinner';
+import { Spinner } from './common/toolkit/spinner';
 import { type Locale, S, SContext, useS } from './generated/l10n';
 import { City } from './models/location/city';
 import { HomePage } from './pages/home/home';

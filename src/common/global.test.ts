@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SpeedUnit, TempUnit, TimeFormat } from '../models/units';
 import { capacitorPreferences, MemoryPreferences } from '../platform/preferences';
 import { Global } from './global';
-import { chooseLocale } from './locale';
+import { chooseLocale } from './text/locale';
 import { captureLog } from './log';
 
 const initial = { language: Global.sysLanguage, country: Global.sysCountry };

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { resetMessagesForTests } from '../generated/intl/messages_all';
 import { S } from '../generated/l10n';
 import { SpeedUnit, TempUnit, TimeFormat } from '../models/units';
-import { timeText } from './clock';
+import { timeText } from './time/clock';
 import { Global } from './global';
 import { Utils } from './utils';
 

@@ -1,8 +1,8 @@
 import type { S } from '../generated/l10n';
 import type { TimeFormat } from '../models/units';
-import { dateText, fromPresentHour, fromToday, hourLabel, weekdayText, type Zone } from './clock';
+import { dateText, fromPresentHour, fromToday, hourLabel, weekdayText, type Zone } from './time/clock';
 import { Global } from './global';
-import { keepLtr } from './locale';
+import { keepLtr } from './text/locale';
 
 /** `x` moved `places` decimal places, on its shortest decimal form: 0.145 gives exactly 14.5. */
 function shiftDecimal(x: number, places: number): number {

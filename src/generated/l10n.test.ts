@@ -1,7 +1,7 @@
 import { createElement } from 'react';
 import { renderToString } from 'react-dom/server';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { chooseLocale } from '../common/locale';
+import { chooseLocale } from '../common/text/locale';
 import { captureLog } from '../common/log';
 import {
   _findExact,

@@ -1,11 +1,11 @@
-import { IonButton, IonContent, IonIcon, IonItem, IonLabel, IonList, IonPage } from '../common/ion_react';
+import { IonButton, IonContent, IonIcon, IonItem, IonLabel, IonList, IonPage } from '../common/toolkit/components';
 import { checkmark, searchOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { assetUrl } from '../common/artwork';
+import { assetUrl } from '../common/media/artwork';
 import { maskSecrets } from '../common/configs';
-import { failureKind, requestErrorText } from '../common/errors';
+import { failureKind, requestErrorText } from '../common/text/errors';
 import { Global } from '../common/global';
-import { Spinner } from '../common/spinner';
+import { Spinner } from '../common/toolkit/spinner';
 import { asList, asObject, type JsonValue, jsonDecode } from '../common/json';
 import { errorText, log } from '../common/log';
 import { useS } from '../generated/l10n';

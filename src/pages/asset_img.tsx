@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { assetUrl } from '../common/artwork';
+import { assetUrl } from '../common/media/artwork';
 
 /** A picture of the bundle; one that is missing simply does not show. */
 export function AssetImg({ path, className, style }: { path: string; className?: string; style?: CSSProperties }) {

@@ -1,10 +1,10 @@
-import { IonContent, IonPage } from '../common/ion_react';
+import { IonContent, IonPage } from '../common/toolkit/components';
 import { memo, type ReactElement, type ReactNode, type Ref } from 'react';
-import { WeatherAnimation } from '../common/animation';
-import { dailyAnimationPath, picturePath } from '../common/artwork';
-import type { Zone } from '../common/clock';
+import { WeatherAnimation } from '../common/media/animation';
+import { dailyAnimationPath, picturePath } from '../common/media/artwork';
+import type { Zone } from '../common/time/clock';
 import { DashLine } from '../common/dash_line';
-import { useForecastNow } from '../common/use_now';
+import { useForecastNow } from '../common/time/use_now';
 import { Utils } from '../common/utils';
 import { type S, useS } from '../generated/l10n';
 import type { Daily } from '../models/weather/daily';

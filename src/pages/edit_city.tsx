@@ -6,10 +6,10 @@ import {
   IonItemOptions,
   IonItemSliding,
   IonPage,
-} from '../common/ion_react';
+} from '../common/toolkit/components';
 import { searchOutline, trashOutline } from 'ionicons/icons';
 import { type KeyboardEvent, memo, useCallback, useRef, useState } from 'react';
-import { cityCardPicturePath } from '../common/artwork';
+import { cityCardPicturePath } from '../common/media/artwork';
 import { log } from '../common/log';
 import { Utils } from '../common/utils';
 import { useS } from '../generated/l10n';

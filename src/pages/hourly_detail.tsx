@@ -1,8 +1,8 @@
 import { memo, useRef } from 'react';
-import type { Zone } from '../common/clock';
+import type { Zone } from '../common/time/clock';
 import { Global } from '../common/global';
-import { dailyAnimationPath } from '../common/artwork';
-import { useForecastNow } from '../common/use_now';
+import { dailyAnimationPath } from '../common/media/artwork';
+import { useForecastNow } from '../common/time/use_now';
 import { Utils } from '../common/utils';
 import { type S, useS } from '../generated/l10n';
 import type { TimeFormat } from '../models/units';

@@ -2,10 +2,10 @@
 // parts): none is needed for the first paint. Code that fails to arrive (no connection, or an old page after a new
 // deployment) leaves a message with Retry in the screen's place, never a blank app.
 import { Component, type ComponentType, lazy, type ReactElement, type ReactNode, Suspense, useCallback, useEffect, useState } from 'react';
-import { Icon } from '../common/icon';
-import { icons } from '../common/icons';
-import { isCodeLoadFailure, logFailure } from '../common/errors';
-import { IonPage } from '../common/ion';
+import { Icon } from '../common/media/icon';
+import { icons } from '../common/media/icons';
+import { isCodeLoadFailure, logFailure } from '../common/text/errors';
+import { IonPage } from '../common/toolkit/elements';
 import { log } from '../common/log';
 import { useS } from '../generated/l10n';
 import { useNav } from './nav';

@@ -1,8 +1,8 @@
-import { IonContent, IonIcon, IonItem, IonLabel, IonList } from '../common/ion_react';
+import { IonContent, IonIcon, IonItem, IonLabel, IonList } from '../common/toolkit/components';
 import { calendarOutline, locationOutline, settingsOutline, starOutline, timeOutline } from 'ionicons/icons';
 import { memo, type ReactElement, useEffect, useRef, useState } from 'react';
 import { AdManager } from '../common/ad_manager';
-import { drawerPicturePath } from '../common/artwork';
+import { drawerPicturePath } from '../common/media/artwork';
 import { errorText, log } from '../common/log';
 import { Utils } from '../common/utils';
 import { useS } from '../generated/l10n';

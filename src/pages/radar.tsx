@@ -1,6 +1,6 @@
-import { IonContent, IonPage } from '../common/ion_react';
+import { IonContent, IonPage } from '../common/toolkit/components';
 import { useEffect, useMemo, useState } from 'react';
-import { assetUrl } from '../common/artwork';
+import { assetUrl } from '../common/media/artwork';
 import { errorText, log } from '../common/log';
 import { useS } from '../generated/l10n';
 import { Notice } from './notice';

@@ -1,4 +1,4 @@
-import { assetUrl } from '../common/artwork';
+import { assetUrl } from '../common/media/artwork';
 import { Configs } from '../common/configs';
 import { realText } from '../common/json';
 

@@ -1,9 +1,9 @@
-import { IonContent, IonPage } from '../common/ion_react';
+import { IonContent, IonPage } from '../common/toolkit/components';
 import { useState } from 'react';
 import { Global } from '../common/global';
-import { Icon } from '../common/icon';
-import { icons } from '../common/icons';
-import { chooseLanguage, languageChoice, uiLanguages } from '../common/locale';
+import { Icon } from '../common/media/icon';
+import { icons } from '../common/media/icons';
+import { chooseLanguage, languageChoice, uiLanguages } from '../common/text/locale';
 import { useS } from '../generated/l10n';
 import { SpeedUnit, TempUnit, TimeFormat } from '../models/units';
 import { chooseSource, SOURCE_IDS, type SourceId } from '../sources/choice';

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { Configs } from '../common/configs';
-import { requestErrorText } from '../common/errors';
+import { requestErrorText } from '../common/text/errors';
 import { S } from '../generated/l10n';
 import { City } from '../models/location/city';
 import { GeoPosition } from '../models/location/geo_position';

@@ -2,7 +2,7 @@
 // and turned into the app's own records: a forecast becomes the same `OneCall` the One Call
 // source gives, so the screens and the cities file never know which source it came from.
 import { getPosition } from 'suncalc';
-import { moonPhase, moonTimes } from '../common/moon';
+import { moonPhase, moonTimes } from '../common/time/moon';
 import {
   asList,
   asObject,

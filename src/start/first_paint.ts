@@ -3,17 +3,17 @@
 // own classes, so the app's page replaces it without a visible change. It only reads; when
 // anything is missing or not of the form the app reads, it draws nothing and the start goes on
 // as before.
-import { assetUrl, homeVideoPath, posterPath, videoName, videoPath } from '../common/artwork';
+import { assetUrl, homeVideoPath, posterPath, videoName, videoPath } from '../common/media/artwork';
 import { Global } from '../common/global';
-import { icons } from '../common/icons';
-import { LANGUAGE_KEY, startLanguage } from '../common/locale';
+import { icons } from '../common/media/icons';
+import { LANGUAGE_KEY, startLanguage } from '../common/text/locale';
 import { type City, decodeCities } from '../models/location/city';
 import { TempUnit, Units } from '../models/units';
 import { nowTexts } from '../pages/home/texts';
 import { drawFirstFrame, FIRST_PAINT_ID, picture, SHOWN_ID, wireTaps } from './first_frame';
 import { earlyTap, keepStoredRead, markForecastOnScreen, takenOver } from './handoff';
 import '../theme.css';
-import '../common/icon.css';
+import '../common/media/icon.css';
 import '../pages/home/home.css';
 import '../pages/home/topbar.css';
 import '../pages/home/first_screen.css';

@@ -1,7 +1,7 @@
 // Inlined into the built index.html at the top of the body and run before the first frame: the
 // snapshot of the first screen drawn at once, from local storage alone. Without a readable
 // snapshot it draws nothing, and the first paint draws from the cities file as before.
-import { icons } from '../common/icons';
+import { icons } from '../common/media/icons';
 import { drawFirstFrame } from './first_frame';
 import { markForecastOnScreen } from './handoff';
 import { readSnapshot } from './snapshot';

@@ -1,6 +1,6 @@
 // The app keeps the first frame's snapshot (see snapshot.ts) in step with city 0's forecast and
 // the units: after every change of the list or the units, written only when it changed.
-import { homeVideoPath, posterPath } from '../common/artwork';
+import { homeVideoPath, posterPath } from '../common/media/artwork';
 import { Global } from '../common/global';
 import type { City } from '../models/location/city';
 import { nowTexts } from '../pages/home/texts';

@@ -2,8 +2,8 @@
 // anything, ends on the start's failure page with Retry, never on a blank window.
 import { Component, Fragment, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { isCodeLoadFailure, logFailure } from '../common/errors';
-import { IonApp, IonButton, IonPage } from '../common/ion';
+import { isCodeLoadFailure, logFailure } from '../common/text/errors';
+import { IonApp, IonButton, IonPage } from '../common/toolkit/elements';
 import { S, SContext } from '../generated/l10n';
 import { takeOver } from './handoff';
 

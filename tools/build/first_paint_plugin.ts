@@ -18,7 +18,7 @@ const INLINE_START = 'src/start/inline_start.ts';
 export const FIRST_FRAME_CSS = [
   'src/start/first_frame.css',
   'src/theme.css',
-  'src/common/icon.css',
+  'src/common/media/icon.css',
   'src/pages/home/home.css',
   'src/pages/home/topbar.css',
   'src/pages/home/first_screen.css',

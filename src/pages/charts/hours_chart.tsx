@@ -1,7 +1,7 @@
 // The hourly detail's chart of the hours ahead: the temperature line and the rain bars, the
 // days' boundaries and the present moment; a touch or a press on it picks an hour.
 import { type KeyboardEvent, type PointerEvent, useCallback, useId, useRef, useState } from 'react';
-import type { Zone } from '../../common/clock';
+import type { Zone } from '../../common/time/clock';
 import { Utils } from '../../common/utils';
 import { fill, useS } from '../../generated/l10n';
 import type { Hourly } from '../../models/weather/hourly';

@@ -1,5 +1,5 @@
 // What each chart says to a screen reader, in words of the user-interface language.
-import { wallClock, type Zone } from '../../common/clock';
+import { wallClock, type Zone } from '../../common/time/clock';
 import { Utils } from '../../common/utils';
 import { getCurrentLocale } from '../../generated/intl/messages_all';
 import { fill, type S } from '../../generated/l10n';

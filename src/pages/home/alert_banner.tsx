@@ -1,11 +1,11 @@
 import chevronForward from '../../../node_modules/ionicons/dist/svg/chevron-forward.svg?raw';
 import warning from '../../../node_modules/ionicons/dist/svg/warning.svg?raw';
-import { Icon } from '../../common/icon';
+import { Icon } from '../../common/media/icon';
 import { errorText, log } from '../../common/log';
 import { useUnits } from '../../common/use_units';
 import { useS } from '../../generated/l10n';
 import { useCityList } from '../../states/city_list';
-import { useForecastNow } from '../../common/use_now';
+import { useForecastNow } from '../../common/time/use_now';
 import { extrasOf } from '../../states/forecast_extras_read';
 import { screen, useNav } from '../nav';
 import { alertBannerText } from './forecast_texts';

@@ -1,4 +1,4 @@
-import { IonModal } from '../../common/ion_react';
+import { IonModal } from '../../common/toolkit/components';
 import { useEffect, useRef } from 'react';
 import { log } from '../../common/log';
 import { useS } from '../../generated/l10n';

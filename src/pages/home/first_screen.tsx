@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { Configs } from '../../common/configs';
 import { errorText, log } from '../../common/log';
-import { useForecastNow } from '../../common/use_now';
+import { useForecastNow } from '../../common/time/use_now';
 import { useUnits } from '../../common/use_units';
 import { Utils } from '../../common/utils';
 import type { Aqi } from '../../models/air/aqi';

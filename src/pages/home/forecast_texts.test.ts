@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { timeText } from '../../common/clock';
+import { timeText } from '../../common/time/clock';
 import { Global } from '../../common/global';
 import { S } from '../../generated/l10n';
 import { TimeFormat } from '../../models/units';

@@ -1,6 +1,6 @@
 // The decisions behind the next-hour sentence, the alert banner, the moon phase and the
 // freshness line, kept apart from the elements so each can be checked on its own.
-import { dayTimeText, type Zone } from '../../common/clock';
+import { dayTimeText, type Zone } from '../../common/time/clock';
 import { fill, type S } from '../../generated/l10n';
 import type { Alert } from '../../models/weather/alert';
 import type { Minutely } from '../../models/weather/minutely';

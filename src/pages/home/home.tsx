@@ -1,10 +1,10 @@
 import type { RefresherEventDetail } from '@ionic/core/components';
 import { createElement, lazy, memo, Suspense, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { assetUrl, homeVideoPath, posterPath } from '../../common/artwork';
-import { requestErrorText } from '../../common/errors';
-import { renderNow } from '../../common/render_timing';
-import { IonContent, IonPage } from '../../common/ion';
-import { Spinner } from '../../common/spinner';
+import { assetUrl, homeVideoPath, posterPath } from '../../common/media/artwork';
+import { requestErrorText } from '../../common/text/errors';
+import { renderNow } from '../../common/toolkit/render_now';
+import { IonContent, IonPage } from '../../common/toolkit/elements';
+import { Spinner } from '../../common/toolkit/spinner';
 import { useS } from '../../generated/l10n';
 import { type CityList, type ForecastFailure, useCityList, useCityListStore } from '../../states/city_list';
 import { LazyLeftDrawerView, LazySunMoonView, prefetchDrawer } from '../lazy';
@@ -19,7 +19,7 @@ import { HOME_MENU_ID, TopBar } from './topbar';
 import './home.css';
 
 // Asked for as soon as the app's code runs, so they arrive while the page starts.
-const deferredChunk = import('./deferred');
+const deferredChunk = import('./drawer_and_refresher');
 deferredChunk.catch(() => undefined); // a failed load leaves the drawer and the pull out
 const HomeDrawer = lazy(() => deferredChunk.then((m) => ({ default: m.HomeDrawer })));
 

@@ -1,8 +1,8 @@
 import { memo, type ReactNode, type Ref, type RefObject, useCallback, useEffect, useRef, useState } from 'react';
-import { hourlyStripAnimationPath } from '../../common/artwork';
-import { WeatherAnimation } from '../../common/animation';
-import type { Zone } from '../../common/clock';
-import { useForecastNow } from '../../common/use_now';
+import { hourlyStripAnimationPath } from '../../common/media/artwork';
+import { WeatherAnimation } from '../../common/media/animation';
+import type { Zone } from '../../common/time/clock';
+import { useForecastNow } from '../../common/time/use_now';
 import { useUnits } from '../../common/use_units';
 import { Utils } from '../../common/utils';
 import { useS } from '../../generated/l10n';

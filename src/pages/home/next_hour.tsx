@@ -1,7 +1,7 @@
 import { useId } from 'react';
 import { fill, useS } from '../../generated/l10n';
 import { useCityList } from '../../states/city_list';
-import { clockSkew, useForecastNow } from '../../common/use_now';
+import { clockSkew, useForecastNow } from '../../common/time/use_now';
 import { receivedAt } from '../../states/forecast_extras';
 import { extrasOf } from '../../states/forecast_extras_read';
 import { type NextHour, nextHour, nextHourText, WET } from './forecast_texts';

@@ -1,9 +1,9 @@
-import { Icon } from '../../common/icon';
-import { icons } from '../../common/icons';
+import { Icon } from '../../common/media/icon';
+import { icons } from '../../common/media/icons';
 import { useUnits } from '../../common/use_units';
 import { useS } from '../../generated/l10n';
 import { useCityList } from '../../states/city_list';
-import { clockSkew, useForecastNow, useNow } from '../../common/use_now';
+import { clockSkew, useForecastNow, useNow } from '../../common/time/use_now';
 import { receivedAt } from '../../states/forecast_extras';
 import { freshnessText } from './freshness';
 import './now.css';

@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { assetUrl } from '../../common/artwork';
+import { assetUrl } from '../../common/media/artwork';
 
 interface PictureProps {
   /** A bundle path, "images/wind.png". */

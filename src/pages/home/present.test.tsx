@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { clockSkew, forecastNow } from '../../common/use_now';
+import { clockSkew, forecastNow } from '../../common/time/use_now';
 import { Daily } from '../../models/weather/daily';
 import { Hourly } from '../../models/weather/hourly';
 import { OneCall } from '../../models/weather/onecall';

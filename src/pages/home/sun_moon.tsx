@@ -1,11 +1,11 @@
-import { fromToday, timeText, wallClock, type Zone } from '../../common/clock';
+import { fromToday, timeText, wallClock, type Zone } from '../../common/time/clock';
 import { useUnits } from '../../common/use_units';
 import { fill, useS } from '../../generated/l10n';
 import type { Daily } from '../../models/weather/daily';
 import type { OneCall } from '../../models/weather/onecall';
 import { useCityList } from '../../states/city_list';
-import { useForecastNow } from '../../common/use_now';
-import { useHeldOutOfView } from './held';
+import { useForecastNow } from '../../common/time/use_now';
+import { useHeldOutOfView } from './hold_off_screen';
 import { dayLengthText, moonPhaseText, polarDay } from './sky_texts';
 import './panel.css';
 import './sun_moon.css';

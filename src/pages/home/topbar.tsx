@@ -1,7 +1,7 @@
 import { lazy, Suspense, useEffectEvent, useLayoutEffect, useState } from 'react';
 import { AdManager } from '../../common/ad_manager';
-import { Icon } from '../../common/icon';
-import { icons } from '../../common/icons';
+import { Icon } from '../../common/media/icon';
+import { icons } from '../../common/media/icons';
 import { errorText, log } from '../../common/log';
 import { useS } from '../../generated/l10n';
 import type { City } from '../../models/location/city';

@@ -1,6 +1,6 @@
-import type { S } from '../generated/l10n';
-import { errorText, log } from './log';
-import type { RequestFailureKind } from '../platform/http';
+import type { S } from '../../generated/l10n';
+import { errorText, log } from '../log';
+import type { RequestFailureKind } from '../../platform/http';
 
 /**
  * The one place a failed request becomes words a person can act on. Screens never show a raw

@@ -1,7 +1,7 @@
 // Which picture of the weather each place shows, by the forecast's condition code ("10n").
-import type { Daily } from '../models/weather/daily';
-import type { Hourly } from '../models/weather/hourly';
-import type { OneCall } from '../models/weather/onecall';
+import type { Daily } from '../../models/weather/daily';
+import type { Hourly } from '../../models/weather/hourly';
+import type { OneCall } from '../../models/weather/onecall';
 
 interface Row {
   video: string;

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
-import type { OneCall } from '../models/weather/onecall';
-import { keptParts } from '../states/forecast_extras';
+import type { OneCall } from '../../models/weather/onecall';
+import { keptParts } from '../../states/forecast_extras';
 
 // Half-hour steps: the hour turns on the half hour in places such as India.
 const STEP_MS = 1_800_000;

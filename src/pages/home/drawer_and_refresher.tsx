@@ -1,6 +1,6 @@
 // The parts of the home page that its first frame does not need: the side drawer's element and
 // pull to refresh. They load in a chunk of their own while the page starts, each element from its
-// own module (see common/ion.tsx).
+// own module (see common/toolkit/elements.tsx).
 import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-menu.js';
 import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
 import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';

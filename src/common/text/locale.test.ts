@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { Locale } from '../generated/l10n';
-import { Global } from './global';
-import { Utils } from './utils';
-import { MemoryPreferences } from '../platform/preferences';
+import type { Locale } from '../../generated/l10n';
+import { Global } from '../global';
+import { Utils } from '../utils';
+import { MemoryPreferences } from '../../platform/preferences';
 import { chooseLanguage, chooseLocale, languageChoice, loadLanguageChoice, onLanguageChoice } from './locale';
-import { captureLog } from './log';
+import { captureLog } from '../log';
 
 let logged: ReturnType<typeof captureLog>;
 beforeEach(() => {

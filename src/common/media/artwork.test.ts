@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { Hourly } from '../models/weather/hourly';
-import { OneCall } from '../models/weather/onecall';
-import { Weather } from '../models/weather/weather';
+import { Hourly } from '../../models/weather/hourly';
+import { OneCall } from '../../models/weather/onecall';
+import { Weather } from '../../models/weather/weather';
 import {
   cityCardPicturePath,
   cityPictureName,
@@ -15,7 +15,7 @@ import {
   precipitationPicturePath,
   videoName,
 } from './artwork';
-import { Daily } from '../models/weather/daily';
+import { Daily } from '../../models/weather/daily';
 
 const hour = (icon?: string) => new Hourly({ weather: icon === undefined ? [] : [new Weather({ icon })] });
 

@@ -1,5 +1,5 @@
 import { memo, useEffect, useRef } from 'react';
-import { errorText, log } from './log';
+import { errorText, log } from '../log';
 import { assetUrl } from './artwork';
 
 type Lottie = typeof import('lottie-web/build/player/lottie_light').default;

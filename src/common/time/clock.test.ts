@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { TimeFormat } from '../models/units';
+import { TimeFormat } from '../../models/units';
 import { dateText, dayTimeText, fromPresentHour, fromToday, hourLabel, timeText, weekdayText, type Zone } from './clock';
-import { Global } from './global';
+import { Global } from '../global';
 
 const utc = (iso: string) => Date.parse(iso) / 1000;
 

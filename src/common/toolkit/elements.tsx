@@ -19,7 +19,7 @@ import {
   useState,
 } from 'react';
 import { createPortal } from 'react-dom';
-import { renderNow } from './render_timing';
+import { renderNow } from './render_now';
 
 /** What the toolkit's React setup does: its configuration, for elements without hydration. */
 export function setupIonic(config: IonicConfig = {}): void {

@@ -2,9 +2,9 @@
 // clock of the place the forecast is for: its IANA zone read with Intl, so a change to summer
 // time inside the forecast, or a forecast shown days after it came, still reads right. The
 // fixed offset the service also sends is used only when the zone is missing or unknown.
-import { lookupMessage } from '../generated/intl/messages_all';
-import { TimeFormat } from '../models/units';
-import { Global } from './global';
+import { lookupMessage } from '../../generated/intl/messages_all';
+import { TimeFormat } from '../../models/units';
+import { Global } from '../global';
 
 /** Where a forecast is: its zone name and its offset east of UTC in seconds (a `OneCall` is one). */
 export interface Place {

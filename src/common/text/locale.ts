@@ -1,8 +1,8 @@
-import type { Locale } from '../generated/l10n';
-import { parseLocaleTag } from '../platform/locale';
-import type { PreferencesStore } from '../platform/preferences';
-import { Global } from './global';
-import { errorText, log } from './log';
+import type { Locale } from '../../generated/l10n';
+import { parseLocaleTag } from '../../platform/locale';
+import type { PreferencesStore } from '../../platform/preferences';
+import { Global } from '../global';
+import { errorText, log } from '../log';
 
 // Language codes that were withdrawn and replaced; some platforms still report the old ones.
 const withdrawnCodes: Readonly<Record<string, string>> = Object.freeze({ iw: 'he', in: 'id', ji: 'yi' });
