@@ -101,7 +101,7 @@ describe.concurrent('the air-quality request fails', () => {
     const app = await open({ cities: seeded });
     const { page } = app;
     await settled(page);
-    await expect.poll(() => aqiText(page)).toMatch(/^AQI \d+$/);
+    await expect.poll(() => aqiText(page)).toMatch(/^AQI \d+ · \p{L}/u);
     const reading = await aqiText(page);
     // The first answer rewrote the file with the demo's forecast; the refresh below brings the same.
     await expect.poll(async () => ((await app.readCitiesFile()) ?? seeded) !== seeded).toBe(true);

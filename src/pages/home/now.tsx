@@ -6,6 +6,7 @@ import { useCityList } from '../../states/city_list';
 import { useNow } from '../../common/use_now';
 import { receivedAt } from '../../states/forecast_extras';
 import { freshnessText } from './freshness';
+import { highLowSpoken } from './spoken';
 import './now.css';
 import { nowTexts } from './texts';
 
@@ -29,7 +30,9 @@ function Freshness() {
 export function NowView() {
   const store = useCityList();
   useUnits();
+  const s = useS();
   const { temp, description, max, min } = nowTexts(store.curCityObj?.oneCall);
+  const spokenRange = highLowSpoken(s, max, min);
 
   return (
     <div className="now-view">
@@ -39,7 +42,8 @@ export function NowView() {
       <div className="now-view__description" data-testid="now-description">
         {description}
       </div>
-      <div className="now-view__range">
+      {spokenRange && <span className="visually-hidden">{spokenRange}</span>}
+      <div className="now-view__range" aria-hidden={spokenRange ? true : undefined}>
         {max !== '' && <Icon svg={icons.arrowUp} className="now-view__arrow" />}
         <span data-testid="now-max">{max}</span>
         {min !== '' && <Icon svg={icons.arrowDown} className="now-view__arrow now-view__down" />}

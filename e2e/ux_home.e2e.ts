@@ -1,0 +1,53 @@
+// What the home page says in words: the air quality's category and the figures a screen reader
+// reads out, over the demo service on its fixed clock.
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { clearFaults, setClock } from '../demo/faults';
+import { type App, type AppOptions, openApp, useBrowser } from './harness';
+import { degrees, demoForecast, LISBON, settled, storedCity } from './home_kit';
+
+const env = useBrowser();
+// 2026-12-19 10:00 UTC, a Saturday.
+const T = 1_797_674_400;
+
+let app: App | undefined;
+beforeAll(async () => {
+  await setClock(env.demo().url, T);
+});
+afterEach(async () => {
+  await clearFaults(env.demo().url);
+  await app?.close();
+  app = undefined;
+});
+
+async function openLisbon(opts: AppOptions = {}): Promise<App> {
+  const opened = await openApp(env, { clock: T, cities: [storedCity(LISBON.key, LISBON.name, LISBON.lat, LISBON.lon, undefined)], ...opts });
+  await settled(opened.page);
+  return opened;
+}
+
+describe('air quality in words', () => {
+  it.each([
+    ['en-US', /^AQI \d+ · (Excellent|Fair|Poor|Unhealthy|Very unhealthy|Dangerous)$/],
+    ['es-ES', /^AQI \d+ · (Excelente|Aceptable|Mala|Insalubre|Muy insalubre|Peligrosa)$/],
+    ['pt-BR', /^AQI \d+ · (Excelente|Razoável|Ruim|Insalubre|Muito insalubre|Perigosa)$/],
+  ])('%s: the number and its category, both heard by a screen reader', async (locale, shown) => {
+    app = await openLisbon({ locale });
+    const aqi = app.page.getByTestId('aqi');
+    await expect.poll(() => aqi.textContent()).toMatch(shown);
+    expect(await aqi.ariaSnapshot()).toBe(`- text: ${await aqi.textContent()}`);
+  });
+});
+
+describe('figures with their meaning for screen readers', () => {
+  it('the now block, each day and the wind line say what their numbers are', async () => {
+    const expected = await demoForecast(env.demo().url, LISBON.lat, LISBON.lon);
+    app = await openLisbon();
+    const { page } = app;
+    const range = await page.locator('.now-view').ariaSnapshot();
+    expect(range).toContain(`High ${degrees(expected.max)}, low ${degrees(expected.min)}`);
+    expect(range).not.toMatch(/- text: \d+°\n/);
+    const day = await page.locator('.daily-item').first().ariaSnapshot();
+    expect(day).toMatch(new RegExp(`^- listitem:\\s+- text: Saturday 12/19, high ${degrees(expected.max)}, low ${degrees(expected.min)}, \\d+% chance of rain\\s+- img`));
+    expect(await page.locator('.first-screen__line').ariaSnapshot()).toMatch(/Wind \d+ km\/h/);
+  });
+});
