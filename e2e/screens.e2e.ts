@@ -221,7 +221,9 @@ describe('radar', () => {
       .replaceAll('activity_lon', '-3.7')
       .replaceAll('activity_hour_format', '24H')
       .replaceAll('ZANTO_RADAR_KEY', 'demo-radar-key');
-    expect(await frame.getAttribute('src')).toBe(dataAddress(filled));
+    // The page's words stand in an attribute of their own, filled in by the UI language.
+    const withoutWords = (text: string) => text.replace(/data-texts="[^"]*"/, 'data-texts=""');
+    expect(withoutWords(decodeURIComponent((await frame.getAttribute('src')) ?? ''))).toBe(withoutWords(decodeURIComponent(dataAddress(filled))));
     expect(await frame.getAttribute('sandbox')).toBe('allow-scripts');
     // The frame fills the page's body.
     const [body, box] = await Promise.all([topPage(app.page).locator('ion-content').boundingBox(), frame.boundingBox()]);

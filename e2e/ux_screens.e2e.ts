@@ -76,3 +76,18 @@ describe('detail screens at night', () => {
   });
 });
 
+
+describe('radar screen', () => {
+  it.each([
+    ['es-ES', 'Radar no disponible', 'Esta app no tiene configurada una clave de radar.', 'es'],
+    ['pt-BR', 'Radar indisponível', 'Este app não tem uma chave de radar configurada.', 'pt'],
+  ])('%s: its own words are in the UI language', async (locale, title, reason, lang) => {
+    app = await openLisbon({ locale });
+    const { page } = app;
+    await page.locator('.radar-image__tile').click();
+    const frame = topPage(page).frameLocator('iframe');
+    await expect.poll(() => frame.locator('#status h1').textContent({ timeout: 2000 }).catch(() => null)).toBe(title);
+    expect(await frame.locator('#status p').textContent()).toBe(reason);
+    expect(await frame.locator('html').getAttribute('lang')).toBe(lang);
+  });
+});

@@ -2,7 +2,9 @@ import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useMemo, useState } from 'react';
 import { assetUrl } from '../common/artwork';
 import { errorText, log } from '../common/log';
-import { fillRadarTemplate, htmlDataAddress, RADAR_TEMPLATE } from './radar_html';
+import { getCurrentLocale, shortLocale } from '../generated/intl/messages_all';
+import { type S, useS } from '../generated/l10n';
+import { fillRadarTemplate, fillRadarTexts, htmlDataAddress, RADAR_TEMPLATE, type RadarTexts } from './radar_html';
 import { TitleBar } from './title_bar';
 import './radar.css';
 
@@ -11,6 +13,22 @@ async function loadHtml(): Promise<string> {
   const response = await fetch(assetUrl(RADAR_TEMPLATE));
   if (!response.ok) throw new Error(`HTTP ${response.status} for ${RADAR_TEMPLATE}`);
   return response.text();
+}
+
+function radarTexts(s: S): RadarTexts {
+  return {
+    lang: shortLocale(getCurrentLocale()),
+    loading: s.radarLoading,
+    unavailable: s.radarUnavailable,
+    tryAgain: s.radarTryAgain,
+    offline: s.radarOffline,
+    unreachable: s.radarUnreachable,
+    key: s.radarKeyRefused,
+    noKey: s.radarNoKey,
+    noPlace: s.radarNoPlace,
+    timeout: s.radarTimeout,
+    broken: s.radarBroken,
+  };
 }
 
 /** A radar map centred on a position, drawn by the template's own scripts inside a frame. */
@@ -34,9 +52,10 @@ export function RadarView({ lat, lon }: { lat: number; lon: number }) {
     };
   }, []);
 
+  const s = useS();
   const address = useMemo(
-    () => (template === undefined ? undefined : htmlDataAddress(fillRadarTemplate(template, lat, lon))),
-    [template, lat, lon],
+    () => (template === undefined ? undefined : htmlDataAddress(fillRadarTexts(fillRadarTemplate(template, lat, lon), radarTexts(s)))),
+    [template, lat, lon, s],
   );
 
   return (

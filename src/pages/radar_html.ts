@@ -13,6 +13,27 @@ export function fillRadarTemplate(template: string, lat: number, lon: number, ra
     .replaceAll('ZANTO_RADAR_KEY', radarKey);
 }
 
+/** The page's own words, by the names its script reads them under. */
+export interface RadarTexts {
+  lang: string;
+  loading: string;
+  unavailable: string;
+  tryAgain: string;
+  offline: string;
+  unreachable: string;
+  key: string;
+  noKey: string;
+  noPlace: string;
+  timeout: string;
+  broken: string;
+}
+
+/** The template with its words in the user's language, as JSON in an attribute of its own. */
+export function fillRadarTexts(template: string, texts: RadarTexts): string {
+  const attribute = JSON.stringify(texts).replace(/[&"<>]/g, (c) => ({ '&': '&amp;', '"': '&quot;', '<': '&lt;', '>': '&gt;' })[c] ?? c);
+  return template.replaceAll('activity_texts', attribute);
+}
+
 // Letters, digits and the punctuation a URI query may hold stand as they are; every other byte
 // (space, quotes, angle brackets, "%", "#", line ends) is escaped.
 const _kept = /^[A-Za-z0-9\-._~!$&'()*+,;=:@/?]$/;
