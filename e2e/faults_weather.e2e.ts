@@ -77,7 +77,7 @@ describe.concurrent('the forecast request fails', () => {
 describe.concurrent('the message is in the device language', () => {
   it.for([
     { locale: 'es-ES', texts: es, fault: { status: 429 }, says: es.errRateLimited },
-    { locale: 'pt-BR', texts: pt, fault: { drop: true as const }, says: pt.errOffline },
+    { locale: 'pt-BR', texts: pt, fault: { drop: true as const }, says: pt.errUnreachable },
   ])('$locale', async ({ locale, texts, fault, says }, ctx) => {
     const { expect } = ctx;
     const { demoUrl, open } = await run(ctx);

@@ -1,9 +1,10 @@
 // What the home page says in words: the air quality's category and the figures a screen reader
 // reads out, over the demo service on its fixed clock.
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { clearFaults, setClock } from '../demo/faults';
+import { clearFaults, setClock, setFault } from '../demo/faults';
+import { messages } from '../src/generated/intl/messages_en';
 import { type App, type AppOptions, openApp, useBrowser } from './harness';
-import { degrees, demoForecast, LISBON, settled, storedCity } from './home_kit';
+import { degrees, demoForecast, LISBON, settled, storedCity, storedForecast } from './home_kit';
 
 const env = useBrowser();
 // 2026-12-19 10:00 UTC, a Saturday.
@@ -49,5 +50,22 @@ describe('figures with their meaning for screen readers', () => {
     const day = await page.locator('.daily-item').first().ariaSnapshot();
     expect(day).toMatch(new RegExp(`^- listitem:\\s+- text: Saturday 12/19, high ${degrees(expected.max)}, low ${degrees(expected.min)}, \\d+% chance of rain\\s+- img`));
     expect(await page.locator('.first-screen__line').ariaSnapshot()).toMatch(/Wind \d+ km\/h/);
+  });
+});
+
+describe('a failed update says whose trouble it is', () => {
+  const toastMessage = (app: App) =>
+    app.page.locator('ion-toast.home-toast:not(.overlay-hidden)').evaluate((t) => (t as HTMLIonToastElement).message as string).catch(() => null);
+
+  it('a connection dropped mid-answer blames the service; a device without a network is told it is offline', async () => {
+    await setFault(env.demo().url, { path: '/data/2.5/onecall', drop: true });
+    app = await openApp(env, { clock: T, cities: [storedCity(LISBON.key, LISBON.name, LISBON.lat, LISBON.lon, storedForecast())] });
+    await expect.poll(() => toastMessage(app!)).toBe(`${messages.forecastFailed} ${messages.errUnreachable}`);
+    expect(await app.page.getByTestId('freshness').textContent()).not.toMatch(/^Offline/);
+
+    await app.context.setOffline(true);
+    await app.page.locator('ion-toast.home-toast').locator('button', { hasText: messages.retry }).click();
+    await expect.poll(() => toastMessage(app!)).toBe(`${messages.forecastFailed} ${messages.errOffline}`);
+    expect(await app.page.getByTestId('freshness').textContent()).toMatch(/^Offline · updated/);
   });
 });

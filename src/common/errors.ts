@@ -9,6 +9,8 @@ export function requestErrorText(s: S, kind: RequestFailureKind): string {
   switch (kind) {
     case 'offline':
       return s.errOffline;
+    case 'unreachable':
+      return s.errUnreachable;
     case 'timeout':
       return s.errTimeout;
     case 'unauthorized':
@@ -31,4 +33,4 @@ export function failureKind(e: unknown): RequestFailureKind {
   return 'badAnswer';
 }
 
-const KINDS = new Set<string>(['offline', 'timeout', 'unauthorized', 'rateLimited', 'server', 'badAnswer']);
+const KINDS = new Set<string>(['offline', 'unreachable', 'timeout', 'unauthorized', 'rateLimited', 'server', 'badAnswer']);
