@@ -174,7 +174,9 @@ it('"Updated" ticks with the clock, and after an offline failure says so', async
   // again every 15 s, so it may read a tick behind.
   await page.clock.runFor('01:15');
   await expect.poll(() => fresh.textContent()).toBe('Updated 1 min ago');
-  // A phone asleep for an hour: the clock jumps, and the next tick draws the line again.
+  // A phone asleep for an hour: the page out of view (so it fetches nothing), the clock jumps,
+  // and the next tick draws the line again.
+  await page.evaluate(() => Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true }));
   await page.clock.fastForward('01:00:00');
   await page.clock.runFor('00:15');
   await expect.poll(() => fresh.textContent()).toBe('Updated 1 h ago');
