@@ -12,6 +12,7 @@ import { Spinner } from './common/spinner';
 import { type Locale, S, SContext, useS } from './generated/l10n';
 import { City } from './models/location/city';
 import { HomePage } from './pages/home/home';
+import type { LocationTrouble } from './pages/add_city';
 import { LazyAddCityView, reloadOnStaleCode } from './pages/lazy';
 import { ionNavStack, NavContext, type NavStack } from './pages/nav';
 import { takeOver, takeStoredRead } from './start/handoff';
@@ -66,11 +67,15 @@ export async function _determinePosition(location: LocationService): Promise<Pos
   return position;
 }
 
+// How long the position's city may take to be named before the start gives up on it and lets the
+// user search: the first start shows its add screen after a few seconds, not the request's 20.
+const GEO_SEARCH_LIMIT_MS = 6000;
+
 /** Turns a position into the nearest city through the location service. */
 export async function _getCityByGeo(platform: Platform, latitude: number, longitude: number): Promise<City> {
   try {
     const http = platform.newHttpClient();
-    const answer = await http.get(geoSearchUrl(latitude, longitude, Global.sysLang2));
+    const answer = await within(GEO_SEARCH_LIMIT_MS, http.get(geoSearchUrl(latitude, longitude, Global.sysLang2)), () => new Error('Geoposition search timeout'));
     log(answer.text);
     return City.fromJson(asObject(answer.json));
   } catch (e) {
@@ -79,23 +84,56 @@ export async function _getCityByGeo(platform: Platform, latitude: number, longit
   }
 }
 
-/** 0: show the home page; 1: show the add city screen. */
-export async function _init(store: CityList, platform: Platform): Promise<number> {
-  if ((await store.loadCity()) !== 0) return 0;
+export class LocateError extends Error {
+  constructor(readonly trouble: LocationTrouble, cause: unknown) {
+    super(errorText(cause), { cause });
+    this.name = 'LocateError';
+  }
+}
+
+/** What the user can do about a failure of the position steps. */
+function troubleOf(e: unknown): LocationTrouble {
+  const code = typeof e === 'object' && e !== null && 'code' in e ? (e as { code: unknown }).code : undefined;
+  return code === 1 || /disabled|denied/i.test(errorText(e)) ? 'off' : 'notFound';
+}
+
+/** The device position turned into a city, or a `LocateError` saying why not; logged as the start logs it. */
+export async function _locateCity(platform: Platform): Promise<City> {
   let position: Position;
   try {
     position = await _determinePosition(platform.location);
   } catch (e) {
     log(`location error: ${errorText(e)}`);
-    return 1;
+    throw new LocateError(troubleOf(e), e);
   }
-  let city: City;
   try {
-    city = await _getCityByGeo(platform, position.latitude, position.longitude);
+    return await _getCityByGeo(platform, position.latitude, position.longitude);
   } catch (e) {
     log(`geo api error: ${errorText(e)}`);
+    throw new LocateError('notFound', e);
+  }
+}
+
+/** What the first page hears of a start: that it is looking for the position, and why that failed. */
+export interface StartWatch {
+  locating?(): void;
+  trouble?(why: LocationTrouble): void;
+  /** True once the user has gone on without the position: a late city is then not added. */
+  abandoned?(): boolean;
+}
+
+/** 0: show the home page; 1: show the add city screen. */
+export async function _init(store: CityList, platform: Platform, watch: StartWatch = {}): Promise<number> {
+  if ((await store.loadCity()) !== 0) return 0;
+  watch.locating?.();
+  let city: City;
+  try {
+    city = await _locateCity(platform);
+  } catch (e) {
+    watch.trouble?.(e instanceof LocateError ? e.trouble : 'notFound');
     return 1;
   }
+  if (watch.abandoned?.()) return 1;
   store.addCity(city);
   return 0;
 }
@@ -104,6 +142,8 @@ export async function _init(store: CityList, platform: Platform): Promise<number
 
 type Failure = 'unreadable' | 'readFailed' | 'other';
 type Outcome = { phase: 'waiting' } | { phase: 'decided'; decision: number } | { phase: 'failed'; failure: Failure };
+/** While waiting: whether the position is being looked for. On the add screen: why it is there. */
+type Locating = { state: 'no' } | { state: 'looking' } | { state: 'chosen' } | { state: 'failed'; why: LocationTrouble };
 
 /** The sentence a failed start shows; the detail (often the parser's own English) goes to the log. */
 function failureText(s: S, failure: Failure): string {
@@ -130,6 +170,8 @@ export function InitPage() {
   // With the cities and units in already, the home page is the first thing drawn.
   const [outcome, setOutcome] = useState<Outcome>(() => (startedWith?.cities && Global.loaded ? { phase: 'decided', decision: 0 } : { phase: 'waiting' }));
   const [attempt, setAttempt] = useState(0);
+  const [locating, setLocating] = useState<Locating>({ state: 'no' });
+  const chosen = useRef(false);
   const units = useRef<Promise<void> | null>(null);
   // One start per attempt, even when an effect runs twice (StrictMode, a remount).
   const start = useRef<{ attempt: number; decision: Promise<number> } | null>(null);
@@ -143,7 +185,16 @@ export function InitPage() {
     const unitsRead = units.current;
     if (start.current?.attempt !== attempt) {
       // The home page waits for the units too (a few milliseconds), so nobody sees the wrong unit.
-      const cities = attempt === 0 && startedWith?.cities ? Promise.resolve(0) : _init(store, platform);
+      const watch: StartWatch = {
+        locating: () => {
+          // The first paint goes: the page under it says what is happening.
+          takeOver();
+          setLocating((l) => (l.state === 'chosen' ? l : { state: 'looking' }));
+        },
+        trouble: (why) => setLocating((l) => (l.state === 'chosen' ? l : { state: 'failed', why })),
+        abandoned: () => chosen.current,
+      };
+      const cities = attempt === 0 && startedWith?.cities ? Promise.resolve(0) : _init(store, platform, watch);
       const decision = Promise.all([cities, unitsRead]).then(([d]) => d);
       start.current = { attempt, decision };
     }
@@ -152,7 +203,7 @@ export function InitPage() {
       (decision) => {
         // Only the home page replaces the first paint in place; any other outcome removes it.
         if (decision !== 0) takeOver();
-        if (live) setOutcome((o) => (o.phase === 'decided' && o.decision === decision ? o : { phase: 'decided', decision }));
+        if (live && !chosen.current) setOutcome((o) => (o.phase === 'decided' && o.decision === decision ? o : { phase: 'decided', decision }));
         // The offline shell: its code comes now, and it waits for a quiet moment to start.
         if (import.meta.env.PROD) import('./pwa/service_worker').then((m) => m.startServiceWorker(), (e: unknown) => log(errorText(e)));
       },
@@ -173,6 +224,15 @@ export function InitPage() {
     setAttempt((a) => a + 1);
   }, []);
 
+  // Searching at once instead of waiting for the position; whatever the position brings is dropped.
+  const chooseCity = useCallback(() => {
+    chosen.current = true;
+    takeOver();
+    setLocating({ state: 'chosen' });
+    setOutcome({ phase: 'decided', decision: 1 });
+  }, []);
+  const locateAgain = useCallback(() => _locateCity(platform), [platform]);
+
   const startOver = useCallback(() => {
     setOutcome({ phase: 'waiting' });
     store
@@ -181,12 +241,25 @@ export function InitPage() {
       .finally(() => setAttempt((a) => a + 1));
   }, [store]);
 
-  if (outcome.phase === 'decided') return outcome.decision === 0 ? <HomePage /> : <LazyAddCityView />;
+  if (outcome.phase === 'decided') {
+    if (outcome.decision === 0) return <HomePage />;
+    return <LazyAddCityView firstStart={{ trouble: locating.state === 'failed' ? locating.why : undefined, locate: locateAgain }} />;
+  }
   return (
     <IonPage className="init-page">
       <div className="init-page__bg" />
       {outcome.phase === 'waiting' ? (
-        <Spinner size={40} stroke={4} track="#ffd54f" label={s.loading} className="init-page__spinner" />
+        <>
+          <Spinner size={40} stroke={4} track="#ffd54f" label={s.loading} className="init-page__spinner" />
+          {locating.state === 'looking' && (
+            <div className="init-page__locating">
+              <p role="status">{s.findingLocation}</p>
+              <IonButton fill="outline" color="light" onClick={chooseCity}>
+                {s.chooseCity}
+              </IonButton>
+            </div>
+          )}
+        </>
       ) : (
         <div className="init-page__failure" role="alert">
           <h1 className="init-page__title">{s.startFailed}</h1>

@@ -7,6 +7,7 @@ import { icons } from '../common/icons';
 import { IonPage } from '../common/ion';
 import { errorText, log } from '../common/log';
 import { useS } from '../generated/l10n';
+import type { FirstStart } from './add_city';
 import { useNav } from './nav';
 import { Notice } from './notice';
 import './lazy.css';
@@ -91,7 +92,7 @@ function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>) {
   };
 }
 
-export const LazyAddCityView = lazyScreen(() => import('./add_city').then((m) => m.AddCityView));
+export const LazyAddCityView = lazyScreen<{ firstStart?: FirstStart }>(() => import('./add_city').then((m) => m.AddCityView));
 export const LazyEditCitiesView = lazyScreen(() => import('./edit_city').then((m) => m.EditCitiesView));
 export const LazyDailyDetail = lazyScreen(() => import('./daily_detail').then((m) => m.DailyDetail));
 export const LazyHourlyDetail = lazyScreen(() => import('./hourly_detail').then((m) => m.HourlyDetail));
