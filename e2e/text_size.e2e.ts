@@ -51,7 +51,8 @@ function readTexts(page: Page, rootSelector: string): Promise<TextBox[]> {
       for (const child of node.childNodes) {
         if (child.nodeType === Node.TEXT_NODE && child.textContent?.trim()) {
           const el = child.parentElement!;
-          if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+          // Words for screen readers only are not drawn.
+          if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true }) || el.closest('.visually-hidden')) continue;
           const range = document.createRange();
           range.selectNodeContents(child);
           const rects = [...range.getClientRects()].filter((r) => r.width > 0 && r.height > 0);

@@ -130,12 +130,12 @@ export function FirstScreen() {
       <div className="first-screen__line">
         <span className="first-screen__part" data-testid="aqi">
           <TintedIcon path="images/aqi.svg" color={aqiColor(aqi)} width={18} className="first-screen__aqi-icon" />
-          <span>{aqiText(s, aqi)}</span>
+          <span className="first-screen__aqi-text">{aqiText(s, aqi)}</span>
         </span>
         <span className="first-screen__separator" aria-hidden="true">
           |
         </span>
-        <span className="first-screen__part">
+        <span className="first-screen__part first-screen__part--wind">
           <Picture path="images/wind.png" width={18} height={18} />
           <span data-testid="wind" aria-hidden={spokenWind ? true : undefined}>{windText(oneCall)}</span>
           {spokenWind && <span className="visually-hidden">{spokenWind}</span>}
