@@ -4,7 +4,10 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { clearFaults, setClock, setFault } from '../demo/faults';
 import { messages } from '../src/generated/intl/messages_en';
 import { type App, type AppOptions, openApp, useBrowser } from './harness';
-import { degrees, demoForecast, LISBON, settled, storedCity, storedForecast } from './home_kit';
+import { degrees, demoForecast, LISBON, settled, storedCity, storedForecast, switchTo } from './home_kit';
+import { popularCities } from './screens_kit';
+import { switcherEntry } from '../src/pages/home/city_switcher';
+import { City } from '../src/models/location/city';
 
 const env = useBrowser();
 // 2026-12-19 10:00 UTC, a Saturday.
@@ -67,5 +70,29 @@ describe('a failed update says whose trouble it is', () => {
     await app.page.locator('ion-toast.home-toast').locator('button', { hasText: messages.retry }).click();
     await expect.poll(() => toastMessage(app!)).toBe(`${messages.forecastFailed} ${messages.errOffline}`);
     expect(await app.page.getByTestId('freshness').textContent()).toMatch(/^Offline · updated/);
+  });
+});
+
+describe('the city switcher', () => {
+  it('opens at the current city when the list is longer than the dialog', async () => {
+    const cities = popularCities('en').slice(0, 40).map((c) => ({ ...c }));
+    app = await openApp(env, { clock: T, cities });
+    const { page } = app;
+    await settled(page);
+    const last = switcherEntry(City.fromJson(cities[39] as never));
+    await switchTo(page, last);
+    await expect.poll(() => page.getByTestId('city-name').textContent()).toBe(cities[39].LocalizedName);
+    await page.getByRole('button', { name: /Switch city/ }).click();
+    const dialog = page.locator('ion-modal.city-switcher .ion-page');
+    const entry = page.locator('.city-switcher__entry[aria-current="true"]');
+    await entry.waitFor();
+    expect(await entry.textContent()).toBe(last);
+    // Wholly inside the dialog's scrolled view.
+    await expect
+      .poll(async () => {
+        const [box, item] = await Promise.all([dialog.boundingBox(), entry.boundingBox()]);
+        return !!box && !!item && item.y >= box.y && item.y + item.height <= box.y + box.height;
+      })
+      .toBe(true);
   });
 });

@@ -20,6 +20,11 @@ export function CitySwitcher({ cities, onClosed }: { cities: readonly City[]; on
   const nav = useNav();
   const modal = useRef<HTMLIonModalElement>(null);
   const current = store.curCityObj;
+  const showCurrent = () => {
+    const entry = modal.current?.querySelector<HTMLElement>('[aria-current="true"]');
+    const list = entry?.closest<HTMLElement>('.ion-page');
+    if (entry && list) list.scrollTop = entry.offsetTop - (list.clientHeight - entry.offsetHeight) / 2;
+  };
 
   // The dialog has a history entry of its own, so back closes it instead of leaving the app;
   // however it closes, the entry goes with it.
@@ -40,6 +45,10 @@ export function CitySwitcher({ cities, onClosed }: { cities: readonly City[]; on
       isOpen
       className="city-switcher"
       aria-label={s.switchCity}
+      // A list longer than the dialog opens at the current city, not at its top: placed as the
+      // dialog comes up, and again once it stands (its size is final only then).
+      onWillPresent={showCurrent}
+      onDidPresent={showCurrent}
       onDidDismiss={(e) => {
         if (e.detail.role === 'selected') log(`Selected\uFF1A${String(e.detail.data)}`);
         onClosed();
