@@ -4,7 +4,7 @@
 // the demo's port alone.
 import { tsImport } from 'tsx/esm/api';
 import { loadEnv, type Plugin } from 'vite';
-import { SERVICE_SETTINGS, serviceAddresses } from '../src/common/service_settings';
+import { SERVICE_SETTINGS, serviceAddresses } from '../src/common/service_settings.js';
 
 const DEMO_DEFAULT = 'http://127.0.0.1:4010';
 const LOCAL_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
