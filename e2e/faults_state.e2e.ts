@@ -53,8 +53,10 @@ describe.concurrent('fifty cities', () => {
       await switcherEntries(page).nth(i).click();
       await page.waitForFunction((n) => document.querySelector('[data-testid="city-name"]')?.textContent === n, cities[i].LocalizedName);
     }
-    const answers = await page.evaluate(() => (window as unknown as { tapAnswers: number[] }).tapAnswers);
-    expect(answers.length).toBeGreaterThanOrEqual(2 * (COUNT - 1));
+    // The last tap's answer is measured a frame after it: wait for it.
+    const tapAnswers = () => page.evaluate(() => (window as unknown as { tapAnswers: number[] }).tapAnswers);
+    await expect.poll(async () => (await tapAnswers()).length).toBeGreaterThanOrEqual(2 * (COUNT - 1));
+    const answers = await tapAnswers();
     expect(Math.max(...answers), 'slowest answer to a tap, ms').toBeLessThan(1000);
 
     // Every forecast answered; the one on screen is the last city's own.
