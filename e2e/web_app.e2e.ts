@@ -61,7 +61,8 @@ describe('installable', () => {
         expect(res.headers.get('content-type'), url).toBe('image/png');
         expect(pngSize(Buffer.from(await res.arrayBuffer())), url).toEqual([size, size]);
       }
-      expect(await page.evaluate(() => document.documentElement.lang)).toBe('en-US');
+      // Set by the app as it starts, which on a busy machine may come after the checks above.
+      await expect.poll(() => page.evaluate(() => document.documentElement.lang)).toBe('en-US');
     } finally {
       await app.close();
     }
