@@ -44,7 +44,7 @@ export function readTexts(page: Page, rootSelector: string): Promise<TextBox[]> 
       for (const child of node.childNodes) {
         if (child.nodeType === Node.TEXT_NODE && child.textContent?.trim()) {
           const el = child.parentElement!;
-          if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+          if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true }) || el.closest('.visually-hidden')) continue;
           const range = document.createRange();
           range.selectNodeContents(child);
           const rects = [...range.getClientRects()].filter((r) => r.width > 0 && r.height > 0);

@@ -11,6 +11,7 @@ import { LazyLeftDrawerView, LazySunMoonView, prefetchDrawer } from '../lazy';
 import { closeMenu, useNav } from '../nav';
 import { Notice } from '../notice';
 import { PageToast } from '../page_toast';
+import { useAutoRefresh } from './auto_refresh';
 import { CurrentView } from './current';
 import { DailyView } from './daily';
 import { FirstScreen } from './first_screen';
@@ -231,6 +232,7 @@ function BelowFirstScreen() {
 export function HomePage() {
   const store = useCityListStore();
   const s = useS();
+  useAutoRefresh(store);
 
   // The page's own spinner shows while the fetch runs, so the pull gesture lets go at once.
   const onRefresh = useCallback(
