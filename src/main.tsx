@@ -23,6 +23,7 @@ import { CitiesFileError, CityList, CityListContext, useCityListStore, windowsCh
 import { loadSourceChoice } from './sources/choice';
 import { currentSource } from './sources/source';
 import './theme.css';
+import './pages/notice.css';
 import './init_page.css';
 
 // Screens open each other by name through this table (see `screen` in nav).
@@ -289,7 +290,7 @@ export function InitPage() {
           )}
         </>
       ) : (
-        <div className="init-page__failure" role="alert">
+        <div className="notice init-page__failure" role="alert">
           <h1 className="init-page__title">{s.startFailed}</h1>
           <p className="init-page__detail">{failureText(s, outcome.failure)}</p>
           <div className="init-page__actions">

@@ -425,14 +425,15 @@ export class S {
   }
 }
 
-// The later blocks of the table, each from its first key to its last.
+// The later blocks of the table, each from its first key to its last, have no getter written out
+// above: theirs are made here, each reading its text in the current language.
 const _allKeys = Object.keys(en) as (keyof typeof en & keyof S)[];
-const _laterKeys = [
+const keysWithMadeGetters = [
   ..._allKeys.slice(_allKeys.indexOf('rainStarting'), _allKeys.indexOf('agoDays') + 1),
   ..._allKeys.slice(_allKeys.indexOf('aqiExcellent'), _allKeys.indexOf('radarBroken') + 1),
 ];
 
-for (const key of _laterKeys) {
+for (const key of keysWithMadeGetters) {
   Object.defineProperty(S.prototype, key, { get: () => lookupMessage(key, en[key]), configurable: true });
 }
 

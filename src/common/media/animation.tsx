@@ -1,5 +1,6 @@
 import { memo, useEffect, useRef } from 'react';
 import { errorText, log } from '../log';
+import { sharedObserver } from '../shared_observer';
 import { assetUrl } from './artwork';
 
 type Lottie = typeof import('lottie-web/build/player/lottie_light').default;
@@ -31,28 +32,12 @@ let _motionQuery: MediaQueryList | undefined;
 const reducedMotion = () => typeof matchMedia === 'function' && (_motionQuery ??= matchMedia('(prefers-reduced-motion: reduce)')).matches;
 
 // Everything on screen shares one observer; an animation plays only while it is visible.
-type Visibility = (visible: boolean) => void;
-const _watched = new Map<Element, Visibility>();
-let _observer: IntersectionObserver | undefined;
-// Made out here: a callback made inside watch would keep that call's scope, and with it the
-// first box watched and its player, for as long as the observer lives.
-const newObserver = () =>
-  new IntersectionObserver((entries) => {
-    for (const entry of entries) _watched.get(entry.target)?.(entry.isIntersecting);
-  });
-function watch(element: Element, onChange: Visibility): () => void {
-  if (typeof IntersectionObserver !== 'function') {
-    onChange(true);
-    return () => undefined;
-  }
-  _observer ??= newObserver();
-  _watched.set(element, onChange);
-  _observer.observe(element);
-  return () => {
-    _watched.delete(element);
-    _observer?.unobserve(element);
-  };
-}
+const watch = sharedObserver<IntersectionObserverEntry, boolean>(
+  () => typeof IntersectionObserver === 'function',
+  (callback) => new IntersectionObserver(callback),
+  (entry) => entry.isIntersecting,
+  () => true,
+);
 
 // One player per file on each page: an hour strip shows the same weather in many boxes, and each
 // player holds about 170 KB of heap. The first box of a file holds the drawing; the others on the
