@@ -41,7 +41,8 @@ it('fetches again every half hour in view, on coming back into view, and when th
   // Just past it: a longer run would also fire the request's own time limit before its answer.
   await page.clock.runFor('01:03');
   await expect.poll(requests).toBe(start + 1);
-  await expect.poll(() => fresh.textContent()).toBe('Updated just now');
+  // The demo's clock stays where it was set, so the app also says the device's clock is ahead.
+  await expect.poll(() => fresh.textContent()).toMatch(/^Updated just now/);
 
   // Out of view, nothing; back after 25 minutes, at once; back again soon after, nothing more.
   await setInView(page, false);
@@ -59,8 +60,9 @@ it('fetches again every half hour in view, on coming back into view, and when th
   await page.clock.runFor('21:00');
   await app.context.setOffline(true);
   await setInView(page, true);
-  await expect.poll(() => fresh.textContent()).toMatch(/^Offline · updated 2[01] min ago$/);
+  await expect.poll(() => fresh.textContent()).toMatch(/^Offline · updated 2[01] min ago/);
   await app.context.setOffline(false);
-  await expect.poll(() => fresh.textContent()).toBe('Updated just now');
+  // The demo's clock stays where it was set, so the app also says the device's clock is ahead.
+  await expect.poll(() => fresh.textContent()).toMatch(/^Updated just now/);
   expect(await requests()).toBe(start + 3);
 });
