@@ -76,7 +76,7 @@ describe('add city: searching', () => {
   it.each([
     { name: 'a server error', fault: { status: 500 }, says: 'The service is having trouble. Try again later.' },
     { name: 'an unreadable body', fault: { body: 'wrongTypes' as const }, says: 'The service sent an answer the app cannot read.' },
-    { name: 'a dropped connection', fault: { drop: true as const }, says: 'No connection. Check your network and try again.' },
+    { name: 'a dropped connection', fault: { drop: true as const }, says: 'The service could not be reached. Try again.' },
   ])('after $name the spinner goes, a message says what failed, and the next search works', async ({ fault, says }) => {
     app = await openApp(env);
     await expect.poll(() => rows(app!).count()).toBeGreaterThan(0);

@@ -96,7 +96,8 @@ describe.concurrent('an offline restart', () => {
     await again.clock.install({ time: (T + 3660) * 1000 });
     await again.goto(env.appUrl);
     await again.getByTestId('alert-banner').waitFor();
-    await expect.poll(() => again.getByTestId('freshness').textContent()).toBe('Offline · updated 1 h ago');
+    // The service out of reach while the device says it is online: the forecast's true age, not "offline".
+    await expect.poll(() => again.getByTestId('freshness').textContent()).toBe('Updated 1 h ago');
     expect([...app.errors, ...errors]).toEqual([]);
   }, 60_000);
 });

@@ -25,7 +25,7 @@ export const FAULT_CASES: readonly FaultCase[] = [
   { name: 'status 429', fault: { status: 429 }, kind: 'rateLimited' },
   { name: 'status 500', fault: { status: 500 }, kind: 'server' },
   { name: 'no answer within the time limit', fault: { delayMs: PAST_TIME_LIMIT_MS }, kind: 'timeout' },
-  { name: 'a dropped connection', fault: { drop: true }, kind: 'offline' },
+  { name: 'a dropped connection', fault: { drop: true }, kind: 'unreachable' },
   { name: 'a truncated body', fault: { body: 'truncated' }, kind: 'badAnswer' },
   { name: 'a body of the wrong JSON types', fault: { body: 'wrongTypes' }, kind: 'badAnswer' },
   { name: 'an HTML page with status 200', fault: { body: 'html' }, kind: 'badAnswer' },
@@ -35,6 +35,7 @@ export const FAULT_CASES: readonly FaultCase[] = [
 /** What the user reads for each kind of failure, in English, straight from the message table. */
 export const SAYS: Readonly<Record<RequestFailureKind, string>> = {
   offline: messages.errOffline,
+  unreachable: messages.errUnreachable,
   timeout: messages.errTimeout,
   unauthorized: messages.errUnauthorized,
   noSubscription: messages.errNoSubscription,

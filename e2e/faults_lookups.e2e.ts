@@ -28,6 +28,7 @@ const LOGGED: Readonly<Record<RequestFailureKind, RegExp>> = {
   server: /^HTTP (404|500) from /,
   timeout: /^No answer from .* within 4 s$/,
   offline: /^Cannot reach /,
+  unreachable: /^Cannot reach /,
   badAnswer: /^(Unreadable answer from |Bad JSON value at )/,
 };
 

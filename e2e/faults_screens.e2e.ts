@@ -196,7 +196,7 @@ describe.concurrent('back closes what is open over home', () => {
 describe.concurrent('failures said where they belong', () => {
   it.for([
     { name: 'status 500', fault: { status: 500 }, kind: 'server' as const },
-    { name: 'a dropped connection', fault: { drop: true as const }, kind: 'offline' as const },
+    { name: 'a dropped connection', fault: { drop: true as const }, kind: 'unreachable' as const },
   ])('a Retry that fails at once ($name) says so again', async ({ fault, kind }, ctx) => {
     const { expect } = ctx;
     const { demoUrl, open } = await run(ctx);

@@ -79,7 +79,7 @@ describe.concurrent('the forecast request fails', () => {
 describe.concurrent('the message is in the device language', () => {
   it.for([
     { locale: 'es-ES', texts: es, fault: { status: 429 }, says: es.errRateLimited },
-    { locale: 'pt-BR', texts: pt, fault: { drop: true as const }, says: pt.errOffline },
+    { locale: 'pt-BR', texts: pt, fault: { drop: true as const }, says: pt.errUnreachable },
   ])('$locale', async ({ locale, texts, fault, says }, ctx) => {
     const { expect } = ctx;
     const { demoUrl, open } = await run(ctx);
@@ -103,7 +103,7 @@ describe.concurrent('the air-quality request fails', () => {
     const app = await open({ cities: seeded });
     const { page } = app;
     await settled(page);
-    await expect.poll(() => aqiText(page)).toMatch(/^AQI \d+$/);
+    await expect.poll(() => aqiText(page)).toMatch(/^AQI \d+ · \p{L}/u);
     const reading = await aqiText(page);
     // The first answer rewrote the file with the demo's forecast; the refresh below brings the same.
     await expect.poll(async () => ((await app.readCitiesFile()) ?? seeded) !== seeded).toBe(true);

@@ -3,10 +3,10 @@
 // has to be forced.
 import type { Page } from 'playwright-core';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { clearFaults, clearLog, requestLog, setClock, setFault } from '../demo/faults';
+import { clearFaults, clearLog, requestLog, setClock } from '../demo/faults';
 import { SERVICE_PLACEHOLDER } from './global-setup';
 import { type App, openApp, SUITE_NOW, useBrowser } from './harness';
-import { degrees, demoForecast, forecastRequests, LISBON, nowTemp, settled, storedCity, switchTo } from './home_kit';
+import { degrees, demoForecast, forecastRequests, LISBON, nowTemp, settled, storedCity } from './home_kit';
 import { expectTitle, pageCount, tapDrawerEntry, topPage } from './screens_kit';
 
 const env = useBrowser();
@@ -163,7 +163,6 @@ it('in Spanish: the forecast asks for "sp", and the sun and moon panel speaks Sp
 });
 
 it('"Updated" ticks with the clock, and after an offline failure says so', async () => {
-  const demoUrl = env.demo().url;
   app = await openApp(env, { cities: [lisbon()], clock: T });
   const { page } = app;
   await settled(page);
@@ -173,13 +172,17 @@ it('"Updated" ticks with the clock, and after an offline failure says so', async
   // again every 15 s, so it may read a tick behind.
   await page.clock.runFor('01:15');
   await expect.poll(() => fresh.textContent()).toBe('Updated 1 min ago');
-  // A phone asleep for an hour: the clock jumps, and the next tick draws the line again.
+  // A phone asleep for an hour: the page out of view (so it fetches nothing), the clock jumps,
+  // and the next tick draws the line again.
+  await page.evaluate(() => Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true }));
   await page.clock.fastForward('01:00:00');
   await page.clock.runFor('00:15');
   await expect.poll(() => fresh.textContent()).toBe('Updated 1 h ago');
 
-  await setFault(demoUrl, { path: FORECAST, drop: true });
-  await switchTo(page, 'Lisbon(Portugal)');
+  // Offline once the switcher is open: its code is fetched as it opens.
+  await page.getByRole('button', { name: /Switch city/ }).click();
+  await app.context.setOffline(true);
+  await page.getByRole('button', { name: 'Lisbon(Portugal)', exact: true }).click();
   await expect.poll(() => fresh.textContent()).toBe('Offline · updated 1 h ago');
   await page.locator('ion-toast.home-toast').waitFor();
 });

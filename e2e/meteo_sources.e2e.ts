@@ -70,7 +70,8 @@ describe.concurrent('Open-Meteo as the source', () => {
     expect(await page.getByTestId('now-max').textContent()).toContain(degrees(daily.temperature_2m_max[0]));
     expect(await page.getByTestId('now-min').textContent()).toContain(degrees(daily.temperature_2m_min[0]));
     expect((await page.getByTestId('now-description').textContent())?.trim()).not.toBe('');
-    await expect.poll(() => page.getByTestId('aqi').textContent()).toBe(`AQI ${(air.current as Json).us_aqi as number}`);
+    // The US AQI, with its category's word.
+    await expect.poll(() => page.getByTestId('aqi').textContent()).toMatch(new RegExp(`^AQI ${(air.current as Json).us_aqi as number} · \\S`));
     expect(await page.locator('.hourly-item').count()).toBeGreaterThan(0);
     expect(await page.locator('.daily-item').count()).toBeGreaterThan(0);
     await page.getByTestId('sun-moon').scrollIntoViewIfNeeded();

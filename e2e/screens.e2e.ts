@@ -213,7 +213,12 @@ describe('radar', () => {
     // The log names the page's size; the page itself never floods it.
     await waitForLog(app, `radar page: ${template.length} characters`);
     expect(app.logs.filter((line) => line.includes('<!DOCTYPE'))).toEqual([]);
-    expect(await frame.getAttribute('src')).toBe('/assets/windy/windy.html#activity_lat=40.0&activity_lon=-3.7&activity_hour_format=24H&ZANTO_RADAR_KEY=demo-radar-key');
+    // The page's words travel beside the four values, in the UI language: left out here.
+    const src = (await frame.getAttribute('src')) ?? '';
+    const [path, fragment = ''] = src.split('#');
+    const values = new URLSearchParams(fragment);
+    values.delete('activity_texts');
+    expect(`${path}#${values}`).toBe('/assets/windy/windy.html#activity_lat=40.0&activity_lon=-3.7&activity_hour_format=24H&ZANTO_RADAR_KEY=demo-radar-key');
     expect(await frame.getAttribute('sandbox')).toBe('allow-scripts');
     // The frame fills the page's body.
     const [body, box] = await Promise.all([topPage(app.page).locator('ion-content').boundingBox(), frame.boundingBox()]);

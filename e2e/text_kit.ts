@@ -29,6 +29,8 @@ export interface TextBox {
   /** The width of the text's element, and of the content box of the element holding it. */
   width: number;
   room: number;
+  /** The big temperature, whose size has a ceiling of its own (now.css). */
+  capped: boolean;
 }
 
 /** Every visible text under `root` with its font size, and what (if anything) cuts it off. */
@@ -44,7 +46,7 @@ export function readTexts(page: Page, rootSelector: string): Promise<TextBox[]> 
       for (const child of node.childNodes) {
         if (child.nodeType === Node.TEXT_NODE && child.textContent?.trim()) {
           const el = child.parentElement!;
-          if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+          if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true }) || el.closest('.visually-hidden')) continue;
           const range = document.createRange();
           range.selectNodeContents(child);
           const rects = [...range.getClientRects()].filter((r) => r.width > 0 && r.height > 0);
@@ -83,7 +85,7 @@ export function readTexts(page: Page, rootSelector: string): Promise<TextBox[]> 
           const hs = getComputedStyle(holder);
           const room = holder.clientWidth - parseFloat(hs.paddingLeft) - parseFloat(hs.paddingRight);
           const width = el.getBoundingClientRect().width;
-          out.push({ text: child.textContent.trim(), fontSize, fault, rect: { ...rect, top: rect.top + trim, bottom: rect.bottom - trim }, width, room });
+          out.push({ text: child.textContent.trim(), fontSize, fault, rect: { ...rect, top: rect.top + trim, bottom: rect.bottom - trim }, width, room, capped: el.closest('.now-view__temp') !== null });
         }
         if (child.nodeType === Node.ELEMENT_NODE) walk(child);
       }
@@ -127,8 +129,9 @@ export async function expectScales(page: Page, rootSelector: string, screen: str
     });
   };
   const big = new Map(keyed(large));
-  // A text that would not fit the box holding it at twice its size may stop growing short of it.
-  const fits = (t: TextBox, size: number) => (t.width * size) / t.fontSize <= t.room + 1;
+  // A text that would not fit the box holding it at twice its size may stop growing short of it;
+  // so does the big temperature, at the size where four glyphs ("-12°") fill a narrow screen.
+  const fits = (t: TextBox, size: number) => (t.width * size) / t.fontSize <= t.room + 1 && !t.capped;
   const notScaled = keyed(normal)
     .filter(([k, t]) => {
       const b = big.get(k);

@@ -67,7 +67,7 @@ describe('installable', () => {
 });
 
 describe('offline', () => {
-  it('the worker controls the page after one reload; a returning start offline shows the stored forecast, says it is offline, and Retry works once online', async () => {
+  it('the worker controls the page after one reload; a returning start offline shows the stored forecast, says it is offline, and fetches again once online', async () => {
     const app = await openApp(env, { cities: [storedCity(LISBON.key, LISBON.name, LISBON.lat, LISBON.lon)], serviceWorkers: 'allow' });
     try {
       const { page, context } = app;
@@ -92,9 +92,9 @@ describe('offline', () => {
       expect(kept.some((url) => new URL(url).pathname === '/assets/windy/windy.html')).toBe(true);
       expect(kept.some((url) => /^\/videos\/\w+\.mp4$/.test(new URL(url).pathname))).toBe(true);
 
-      await context.setOffline(false);
+      // Back online, the app fetches again by itself; Retry is not needed.
       const asked = await forecastRequests(env.demo().url, LISBON.lat);
-      await homeToast(page).locator('button', { hasText: messages.retry }).click();
+      await context.setOffline(false);
       await expect.poll(() => forecastRequests(env.demo().url, LISBON.lat)).toBe(asked + 1);
       await settled(page);
       await homeToast(page).waitFor({ state: 'hidden' });

@@ -10,6 +10,7 @@ import { Spinner } from './common/toolkit/spinner';
 import { type Locale, S, SContext, useS } from './generated/l10n';
 import { City } from './models/location/city';
 import { HomePage } from './pages/home/home';
+import type { LocationTrouble } from './pages/add_city';
 import { reloadOnStaleCode } from './pages/lazy';
 import { LazyAddCityView, screenTable } from './pages/routes';
 import { ionNavStack, NavContext, type NavStack, setScreens } from './pages/nav';
@@ -22,6 +23,7 @@ import { CitiesFileError, CityList, CityListContext, useCityListStore, windowsCh
 import { loadSourceChoice } from './sources/choice';
 import { currentSource } from './sources/source';
 import './theme.css';
+import './pages/notice.css';
 import './init_page.css';
 
 // Screens open each other by name through this table (see `screen` in nav).
@@ -72,33 +74,70 @@ export async function _determinePosition(location: LocationService): Promise<Pos
   return position;
 }
 
+// How long the position's city may take to be named before the start gives up on it and lets the
+// user search: the first start shows its add screen after a few seconds, not the request's 20.
+const GEO_SEARCH_LIMIT_MS = 6000;
+
 /** Turns a position into the nearest city through the location service. */
 export async function _getCityByGeo(platform: Platform, latitude: number, longitude: number): Promise<City> {
   try {
-    return await (await currentSource()).locate(platform.newHttpClient(), latitude, longitude);
+    return await within(GEO_SEARCH_LIMIT_MS, (await currentSource()).locate(platform.newHttpClient(), latitude, longitude), () => new Error('Geoposition search timeout'));
   } catch (e) {
     log(errorText(e));
     throw new Error('req geo position api fail', { cause: e });
   }
 }
 
-/** 0: show the home page; 1: show the add city screen. */
-export async function _init(store: CityList, platform: Platform): Promise<number> {
-  if ((await store.loadCity()) !== 0) return 0;
+export class LocateError extends Error {
+  constructor(readonly trouble: LocationTrouble, cause: unknown) {
+    super(errorText(cause), { cause });
+    this.name = 'LocateError';
+  }
+}
+
+/** What the user can do about a failure of the position steps. */
+function troubleOf(e: unknown): LocationTrouble {
+  const code = typeof e === 'object' && e !== null && 'code' in e ? (e as { code: unknown }).code : undefined;
+  return code === 1 || /disabled|denied/i.test(errorText(e)) ? 'off' : 'notFound';
+}
+
+/** The device position turned into a city, or a `LocateError` saying why not; logged as the start logs it. */
+export async function _locateCity(platform: Platform): Promise<City> {
   let position: Position;
   try {
     position = await _determinePosition(platform.location);
   } catch (e) {
     log(`location error: ${errorText(e)}`);
-    return 1;
+    throw new LocateError(troubleOf(e), e);
   }
-  let city: City;
   try {
-    city = await _getCityByGeo(platform, position.latitude, position.longitude);
+    return await _getCityByGeo(platform, position.latitude, position.longitude);
   } catch (e) {
     log(`geo api error: ${errorText(e)}`);
+    throw new LocateError('notFound', e);
+  }
+}
+
+/** What the first page hears of a start: that it is looking for the position, and why that failed. */
+export interface StartWatch {
+  locating?(): void;
+  trouble?(why: LocationTrouble): void;
+  /** True once the user has gone on without the position: a late city is then not added. */
+  abandoned?(): boolean;
+}
+
+/** 0: show the home page; 1: show the add city screen. */
+export async function _init(store: CityList, platform: Platform, watch: StartWatch = {}): Promise<number> {
+  if ((await store.loadCity()) !== 0) return 0;
+  watch.locating?.();
+  let city: City;
+  try {
+    city = await _locateCity(platform);
+  } catch (e) {
+    watch.trouble?.(e instanceof LocateError ? e.trouble : 'notFound');
     return 1;
   }
+  if (watch.abandoned?.()) return 1;
   store.addCity(city);
   return 0;
 }
@@ -107,6 +146,8 @@ export async function _init(store: CityList, platform: Platform): Promise<number
 
 type Failure = 'unreadable' | 'readFailed' | 'other';
 type Outcome = { phase: 'waiting' } | { phase: 'decided'; decision: number } | { phase: 'failed'; failure: Failure };
+/** While waiting: whether the position is being looked for. On the add screen: why it is there. */
+type Locating = { state: 'no' } | { state: 'looking' } | { state: 'chosen' } | { state: 'failed'; why: LocationTrouble };
 
 /** The sentence a failed start shows; the detail (often the parser's own English) goes to the log. */
 function failureText(s: S, failure: Failure): string {
@@ -133,6 +174,8 @@ export function InitPage() {
   // With the cities and units in already, the home page is the first thing drawn.
   const [outcome, setOutcome] = useState<Outcome>(() => (startedWith?.cities && Global.loaded ? { phase: 'decided', decision: 0 } : { phase: 'waiting' }));
   const [attempt, setAttempt] = useState(0);
+  const [locating, setLocating] = useState<Locating>({ state: 'no' });
+  const chosen = useRef(false);
   const units = useRef<Promise<void> | null>(null);
   // One start per attempt, even when an effect runs twice (StrictMode, a remount).
   const start = useRef<{ attempt: number; decision: Promise<number> } | null>(null);
@@ -146,7 +189,16 @@ export function InitPage() {
     const unitsRead = units.current;
     if (start.current?.attempt !== attempt) {
       // The home page waits for the units too (a few milliseconds), so nobody sees the wrong unit.
-      const cities = attempt === 0 && startedWith?.cities ? Promise.resolve(0) : _init(store, platform);
+      const watch: StartWatch = {
+        locating: () => {
+          // The first paint goes: the page under it says what is happening.
+          takeOver();
+          setLocating((l) => (l.state === 'chosen' ? l : { state: 'looking' }));
+        },
+        trouble: (why) => setLocating((l) => (l.state === 'chosen' ? l : { state: 'failed', why })),
+        abandoned: () => chosen.current,
+      };
+      const cities = attempt === 0 && startedWith?.cities ? Promise.resolve(0) : _init(store, platform, watch);
       const decision = Promise.all([cities, unitsRead]).then(([d]) => d);
       start.current = { attempt, decision };
     }
@@ -155,7 +207,7 @@ export function InitPage() {
       (decision) => {
         // Only the home page replaces the first paint in place; any other outcome removes it.
         if (decision !== 0) takeOver();
-        if (live) setOutcome((o) => (o.phase === 'decided' && o.decision === decision ? o : { phase: 'decided', decision }));
+        if (live && !chosen.current) setOutcome((o) => (o.phase === 'decided' && o.decision === decision ? o : { phase: 'decided', decision }));
         // The offline shell: its code comes now, and it waits for a quiet moment to start.
         if (import.meta.env.PROD) import('./pwa/service_worker').then((m) => m.startServiceWorker(), (e: unknown) => log(errorText(e)));
       },
@@ -201,6 +253,15 @@ export function InitPage() {
       .finally(() => setAttempt((a) => a + 1));
   }, [store, restorable]);
 
+  // Searching at once instead of waiting for the position; whatever the position brings is dropped.
+  const chooseCity = useCallback(() => {
+    chosen.current = true;
+    takeOver();
+    setLocating({ state: 'chosen' });
+    setOutcome({ phase: 'decided', decision: 1 });
+  }, []);
+  const locateAgain = useCallback(() => _locateCity(platform), [platform]);
+
   const startOver = useCallback(() => {
     setOutcome({ phase: 'waiting' });
     store
@@ -209,14 +270,27 @@ export function InitPage() {
       .finally(() => setAttempt((a) => a + 1));
   }, [store]);
 
-  if (outcome.phase === 'decided') return outcome.decision === 0 ? <HomePage /> : <LazyAddCityView />;
+  if (outcome.phase === 'decided') {
+    if (outcome.decision === 0) return <HomePage />;
+    return <LazyAddCityView firstStart={{ trouble: locating.state === 'failed' ? locating.why : undefined, locate: locateAgain }} />;
+  }
   return (
     <IonPage className="init-page">
       <div className="init-page__bg" />
       {outcome.phase === 'waiting' ? (
-        <Spinner size={40} stroke={4} track="#ffd54f" label={s.loading} className="init-page__spinner" />
+        <>
+          <Spinner size={40} stroke={4} track="#ffd54f" label={s.loading} className="init-page__spinner" />
+          {locating.state === 'looking' && (
+            <div className="init-page__locating">
+              <p role="status">{s.findingLocation}</p>
+              <IonButton fill="outline" color="light" onClick={chooseCity}>
+                {s.chooseCity}
+              </IonButton>
+            </div>
+          )}
+        </>
       ) : (
-        <div className="init-page__failure" role="alert">
+        <div className="notice init-page__failure" role="alert">
           <h1 className="init-page__title">{s.startFailed}</h1>
           <p className="init-page__detail">{failureText(s, outcome.failure)}</p>
           <div className="init-page__actions">

@@ -27,10 +27,6 @@ export class AdManager {
     AdManager._instance = manager;
   }
 
-  get adsService(): AdsService {
-    return this.ads;
-  }
-
   initInterstitial(): void {
     this._adUnitId = this.adUnitId;
     this.loadInterstitial();

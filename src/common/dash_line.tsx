@@ -1,4 +1,5 @@
 import { memo, useEffect, useRef, useState } from 'react';
+import { sharedObserver } from './shared_observer';
 
 const DASH_WIDTH = 4;
 const HEIGHT = 1;
@@ -16,28 +17,12 @@ export function dashLayout(width: number, dashWidth = DASH_WIDTH): { count: numb
 }
 
 // The detail screens hold hundreds of rules: one observer measures them all.
-type OnWidth = (width: number) => void;
-const _watched = new Map<Element, OnWidth>();
-let _observer: ResizeObserver | undefined;
-// Made out here: a callback made inside observeWidth would keep that call's scope, and with it
-// the first rule measured and its whole closed screen, for as long as the observer lives.
-const newObserver = () =>
-  new ResizeObserver((entries) => {
-    for (const entry of entries) _watched.get(entry.target)?.(entry.contentRect.width);
-  });
-function observeWidth(element: Element, onWidth: OnWidth): () => void {
-  if (typeof ResizeObserver !== 'function') {
-    onWidth(element.getBoundingClientRect().width);
-    return () => undefined;
-  }
-  _observer ??= newObserver();
-  _watched.set(element, onWidth);
-  _observer.observe(element);
-  return () => {
-    _watched.delete(element);
-    _observer?.unobserve(element);
-  };
-}
+const observeWidth = sharedObserver<ResizeObserverEntry, number>(
+  () => typeof ResizeObserver === 'function',
+  (callback) => new ResizeObserver(callback),
+  (entry) => entry.contentRect.width,
+  (element) => element.getBoundingClientRect().width,
+);
 
 /** A horizontal dashed rule across the full width it is given. */
 export const DashLine = memo(function DashLine() {

@@ -212,6 +212,31 @@ export class S {
   }
   // Next hour, alerts, sun and moon, freshness: each reads its key, with the English table's
   // text as the default (defined below the class, from the key list).
+  declare readonly aqiExcellent: string;
+  declare readonly aqiFair: string;
+  declare readonly aqiPoor: string;
+  declare readonly aqiUnhealthy: string;
+  declare readonly aqiVeryUnhealthy: string;
+  declare readonly aqiDangerous: string;
+  declare readonly highLowSpoken: string;
+  declare readonly daySpoken: string;
+  declare readonly windSpoken: string;
+  declare readonly findingLocation: string;
+  declare readonly chooseCity: string;
+  declare readonly locationOff: string;
+  declare readonly locationNotFound: string;
+  declare readonly useMyLocation: string;
+  declare readonly errUnreachable: string;
+  declare readonly radarLoading: string;
+  declare readonly radarUnavailable: string;
+  declare readonly radarTryAgain: string;
+  declare readonly radarOffline: string;
+  declare readonly radarUnreachable: string;
+  declare readonly radarKeyRefused: string;
+  declare readonly radarNoKey: string;
+  declare readonly radarNoPlace: string;
+  declare readonly radarTimeout: string;
+  declare readonly radarBroken: string;
   declare readonly rainStarting: string;
   declare readonly rainStopping: string;
   declare readonly rainAllHour: string;
@@ -400,11 +425,15 @@ export class S {
   }
 }
 
-// The table's keys from the first of the block to its last.
+// The later blocks of the table, each from its first key to its last, have no getter written out
+// above: theirs are made here, each reading its text in the current language.
 const _allKeys = Object.keys(en) as (keyof typeof en & keyof S)[];
-const _laterKeys = _allKeys.slice(_allKeys.indexOf('rainStarting'), _allKeys.indexOf('agoDays') + 1);
+const keysWithMadeGetters = [
+  ..._allKeys.slice(_allKeys.indexOf('rainStarting'), _allKeys.indexOf('agoDays') + 1),
+  ..._allKeys.slice(_allKeys.indexOf('aqiExcellent'), _allKeys.indexOf('radarBroken') + 1),
+];
 
-for (const key of _laterKeys) {
+for (const key of keysWithMadeGetters) {
   Object.defineProperty(S.prototype, key, { get: () => lookupMessage(key, en[key]), configurable: true });
 }
 

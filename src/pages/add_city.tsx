@@ -14,6 +14,7 @@ import { usePlatform } from '../platform';
 import { currentSource } from '../sources/source';
 import { useCityListStore } from '../states/city_list';
 import { screen, useNav } from './nav';
+import { focusTopPageTitle } from './focus';
 import { PageToast } from './page_toast';
 import { TitleBar } from './title_bar';
 import './add_city.css';
@@ -42,7 +43,20 @@ export function cityRowText(city: City): string {
 
 type Shown = 'hot' | 'search';
 
-export function AddCityView() {
+/** Why the device position gave no city: location off or refused, or nothing found in time. */
+export type LocationTrouble = 'off' | 'notFound';
+
+/** The first start's add screen: why it is there, and a way to try the device position again. */
+export interface FirstStart {
+  trouble?: LocationTrouble;
+  /** The device position's city; fails with an error whose `trouble` says why not. */
+  locate(): Promise<City>;
+}
+
+const troubleOfError = (e: unknown): LocationTrouble =>
+  typeof e === 'object' && e !== null && (e as { trouble?: unknown }).trouble === 'off' ? 'off' : 'notFound';
+
+export function AddCityView({ firstStart }: { firstStart?: FirstStart }) {
   const s = useS();
   const store = useCityListStore();
   const nav = useNav();
@@ -58,6 +72,8 @@ export function AddCityView() {
   // Searches are never cancelled; only the answer of the newest one is used.
   const lastSearch = useRef(0);
   const leaving = useRef(false);
+  const [trouble, setTrouble] = useState(firstStart?.trouble);
+  const [locating, setLocating] = useState(false);
 
   useEffect(() => {
     let live = true;
@@ -125,6 +141,8 @@ export function AddCityView() {
       try {
         if (await nav.canGoBack()) await nav.pop();
         else await nav.setRoot(screen('home'));
+        // The city now shown is what the user looks at next: its name in the top bar.
+        focusTopPageTitle();
       } catch (e) {
         leaving.current = false;
         log(`add city navigation error: ${errorText(e)}`);
@@ -132,6 +150,20 @@ export function AddCityView() {
     },
     [nav, store],
   );
+
+  // Asks for the position once more (the system asks again for a permission refused before).
+  const useMyLocation = useCallback(async () => {
+    if (!firstStart || locating) return;
+    setLocating(true);
+    try {
+      const city = await firstStart.locate();
+      setLocating(false);
+      await pick(city);
+    } catch (e) {
+      setLocating(false);
+      setTrouble(troubleOfError(e));
+    }
+  }, [firstStart, locating, pick]);
 
   const showCities = shown === 'hot' ? hotCities : searchCities;
   return (
@@ -169,6 +201,18 @@ export function AddCityView() {
         </div>
       </TitleBar>
       <IonContent className="add-city__content">
+        {firstStart && (
+          <div className="add-city__location">
+            {trouble && (
+              <p className="add-city__location-why" role="status">
+                {trouble === 'off' ? s.locationOff : s.locationNotFound}
+              </p>
+            )}
+            <IonButton fill="outline" color="light" className="add-city__use-location" disabled={locating} onClick={useMyLocation}>
+              {locating ? s.findingLocation : s.useMyLocation}
+            </IonButton>
+          </div>
+        )}
         <IonList className="add-city__list" lines="full">
           {showCities.map((city, i) => (
             <IonItem key={`${city.key ?? ''}-${i}`} button detail={false} className="add-city__row" onClick={() => pick(city)}>

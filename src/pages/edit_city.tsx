@@ -133,12 +133,21 @@ export function EditCitiesView() {
   const nav = useNav();
   const cards = useCitySelector(cardsOf);
   const store = useCityListStore();
+  const list = useRef<HTMLUListElement>(null);
 
   const remove = (card: CardProps, i: number) => {
     log('slide delete');
     // The card stands for the city at its place when it was drawn; a list changed since is left alone.
     const city = store.allCity[i];
-    if (city && city.key === card.cityKey) store.removeCity(city, i);
+    if (!city || city.key !== card.cityKey) return;
+    store.removeCity(city, i);
+    // Focus leaves with the deleted card: it goes to the card that took its place, or the one
+    // before it, or (only the first city left, which cannot be deleted) the list itself.
+    requestAnimationFrame(() => {
+      const rows = list.current?.children;
+      const cardAt = (at: number) => rows?.[at]?.querySelector<HTMLElement>('.city-card[tabindex]');
+      (cardAt(i) ?? cardAt(i - 1) ?? list.current)?.focus();
+    });
   };
 
   return (
@@ -151,7 +160,7 @@ export function EditCitiesView() {
       </TitleBar>
       <IonContent className="edit-cities__content">
         {/* A plain list: the toolkit's list would own the delete buttons as items of its own. */}
-        <ul className="edit-cities__list">
+        <ul className="edit-cities__list" ref={list} tabIndex={-1} aria-label={s.editLoc}>
           {cards.map((card, i) =>
             i === 0 ? (
               // The first city stays: there is always a city to show.

@@ -36,7 +36,8 @@ function focusTopPage(): void {
     if (run !== focusRun) return;
     const a = document.activeElement;
     if (a !== from && a !== focused && !focusLost()) return;
-    const title = topPage()?.querySelector<HTMLElement>('.title-bar__text');
+    // A screen's title bar, or on the home page the city's name in the top bar.
+    const title = topPage()?.querySelector<HTMLElement>('.title-bar__text, .top-bar__city');
     if (title && a !== title) {
       title.focus({ preventScroll: true });
       if (document.activeElement === title) focused = title;
@@ -44,6 +45,11 @@ function focusTopPage(): void {
     if (performance.now() < deadline) requestAnimationFrame(attempt);
   };
   attempt();
+}
+
+/** Puts focus on the top page's title once it is drawn, as a page that has just opened gets it. */
+export function focusTopPageTitle(): void {
+  focusTopPage();
 }
 
 let installed = false;

@@ -15,6 +15,11 @@ const defineToast = (): Promise<void> =>
     toastReady = true;
   }));
 
+/** Brings the toast element's code without showing anything: a message that comes offline needs it there. */
+export function prefetchToast(): void {
+  defineToast().catch(() => undefined);
+}
+
 export interface PageToastProps {
   /** Which message this is; a new identity is a new message, shown afresh. None: nothing shows. */
   id: number | undefined;

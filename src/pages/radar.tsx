@@ -2,9 +2,10 @@ import { IonContent, IonPage } from '../common/toolkit/components';
 import { useEffect, useMemo, useState } from 'react';
 import { assetUrl } from '../common/media/artwork';
 import { errorText, log } from '../common/log';
-import { useS } from '../generated/l10n';
+import { getCurrentLocale, shortLocale } from '../generated/intl/messages_all';
+import { type S, useS } from '../generated/l10n';
 import { Notice } from './notice';
-import { RADAR_TEMPLATE, radarPageAddress } from './radar_html';
+import { RADAR_TEMPLATE, radarPageAddress, type RadarTexts } from './radar_html';
 import { TitleBar } from './title_bar';
 import './radar.css';
 
@@ -13,6 +14,22 @@ async function loadHtml(): Promise<string> {
   const response = await fetch(assetUrl(RADAR_TEMPLATE));
   if (!response.ok) throw new Error(`HTTP ${response.status} for ${RADAR_TEMPLATE}`);
   return response.text();
+}
+
+function radarTexts(s: S): RadarTexts {
+  return {
+    lang: shortLocale(getCurrentLocale()),
+    loading: s.radarLoading,
+    unavailable: s.radarUnavailable,
+    tryAgain: s.radarTryAgain,
+    offline: s.radarOffline,
+    unreachable: s.radarUnreachable,
+    key: s.radarKeyRefused,
+    noKey: s.radarNoKey,
+    noPlace: s.radarNoPlace,
+    timeout: s.radarTimeout,
+    broken: s.radarBroken,
+  };
 }
 
 /**
@@ -58,8 +75,8 @@ export function RadarView({ lat, lon }: { lat: number; lon: number }) {
   }, []);
 
   const address = useMemo(
-    () => (template === undefined ? undefined : radarPageAddress(lat, lon)),
-    [template, lat, lon],
+    () => (template === undefined ? undefined : radarPageAddress(lat, lon, undefined, radarTexts(s))),
+    [template, lat, lon, s],
   );
 
   return (

@@ -1,10 +1,11 @@
 // The app shell's table of screens: each screen but home is fetched the first time it opens.
 // Only the shell imports this module; screens open each other by name (`screen` in nav).
 import { HomePage } from './home/home';
+import type { FirstStart } from './add_city';
 import { lazyScreen } from './lazy';
 import type { ScreenTable } from './nav';
 
-export const LazyAddCityView = lazyScreen(() => import('./add_city').then((m) => m.AddCityView));
+export const LazyAddCityView = lazyScreen<{ firstStart?: FirstStart }>(() => import('./add_city').then((m) => m.AddCityView));
 
 export const screenTable: ScreenTable = {
   home: HomePage,

@@ -2,7 +2,7 @@ import { Configs, maskSecrets, maskUrl } from '../common/configs';
 import { type JsonValue, JsonSyntaxError, JsonTypeError, jsonDecode } from '../common/json';
 
 /** Why a request failed, in the terms the screens explain to the user. */
-export type RequestFailureKind = 'offline' | 'timeout' | 'unauthorized' | 'noSubscription' | 'rateLimited' | 'server' | 'badAnswer';
+export type RequestFailureKind = 'offline' | 'unreachable' | 'timeout' | 'unauthorized' | 'noSubscription' | 'rateLimited' | 'server' | 'badAnswer';
 
 /** A failed request. Its message and `url` never hold a key. */
 export class RequestError extends Error {
@@ -69,7 +69,10 @@ export class FetchHttpClient implements HttpClient {
       if (abort.signal.aborted) {
         throw new RequestError('timeout', `No answer from ${masked} within ${Math.round(this.timeoutMs / 1000)} s`, masked);
       }
-      throw new RequestError('offline', `Cannot reach ${masked}: ${e instanceof Error ? e.message : String(e)}`, masked);
+      // A connection that fails or drops while the device has a network is the service's
+      // trouble, not the user's: only a device that knows it is offline is told so.
+      const kind = typeof navigator !== 'undefined' && navigator.onLine === false ? 'offline' : 'unreachable';
+      throw new RequestError(kind, `Cannot reach ${masked}: ${e instanceof Error ? e.message : String(e)}`, masked);
     } finally {
       clearTimeout(timer);
     }

@@ -5,7 +5,6 @@ export enum LocationPermission {
   denied = 'denied',
   deniedForever = 'deniedForever',
   whileInUse = 'whileInUse',
-  always = 'always',
 }
 
 export interface Position {
@@ -13,7 +12,7 @@ export interface Position {
   longitude: number;
 }
 
-/** The device location service, in the four permission states the start-up reasons with. */
+/** The device location service, in the three permission states the start-up reasons with. */
 export interface LocationService {
   isLocationServiceEnabled(): Promise<boolean>;
   checkPermission(): Promise<LocationPermission>;

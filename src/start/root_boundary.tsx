@@ -16,7 +16,7 @@ function StartFailedPage({ error, onRetry }: { error: unknown; onRetry: () => vo
       <IonApp>
         <IonPage className="init-page">
           <div className="init-page__bg" />
-          <div className="init-page__failure" role="alert">
+          <div className="notice init-page__failure" role="alert">
             <h1 className="init-page__title">{s.startFailed}</h1>
             <p className="init-page__detail">{isCodeLoadFailure(error) ? s.screenFailedHint : s.startFailedDetail}</p>
             <div className="init-page__actions">

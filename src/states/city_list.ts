@@ -125,6 +125,9 @@ interface CityRequests {
   aqi: RequestOrder;
 }
 
+/** A city's forecast is fetched again once it was requested more than 1200 s before. */
+const isDue = (city: City, now: number): boolean => city.oneCall === undefined || now - city.lastUpdate > 1200;
+
 /**
  * The one shared store: the user's cities, which is current, and the forecast shown for it.
  * A selection fetches the city's forecast unless it was requested less than 1200 s before.
@@ -401,8 +404,22 @@ export class CityList {
     // The stored forecast shows at once, old or not; a newer one replaces it when it comes.
     this.curWea = city.oneCall;
     const now = Math.trunc(this.now()) / 1000;
-    if (city.oneCall === undefined || now - city.lastUpdate > 1200) this.fetch(city, now);
+    if (isDue(city, now)) this.fetch(city, now);
     this.loadingWea = this.isLoading(city);
+    this.notifyListeners();
+  }
+
+  /**
+   * Fetches the current city again if its forecast is due by the 1200-second rule, or its last
+   * update failed, and no request for it is under way: for an app back in view, back online, or
+   * left open.
+   */
+  refreshIfDue(): void {
+    const city = this.curCityObj;
+    if (!city || !this.allCity.includes(city) || this.isLoading(city)) return;
+    const now = Math.trunc(this.now()) / 1000;
+    if (!isDue(city, now) && this.lastError?.city !== city) return;
+    this.fetch(city, now);
     this.notifyListeners();
   }
 

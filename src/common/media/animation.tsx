@@ -1,5 +1,6 @@
 import { memo, useEffect, useRef } from 'react';
 import { errorText, log } from '../log';
+import { sharedObserver } from '../shared_observer';
 import { assetUrl } from './artwork';
 
 type Lottie = typeof import('lottie-web/build/player/lottie_light').default;
@@ -31,32 +32,18 @@ let _motionQuery: MediaQueryList | undefined;
 const reducedMotion = () => typeof matchMedia === 'function' && (_motionQuery ??= matchMedia('(prefers-reduced-motion: reduce)')).matches;
 
 // Everything on screen shares one observer; an animation plays only while it is visible.
-type Visibility = (visible: boolean) => void;
-const _watched = new Map<Element, Visibility>();
-let _observer: IntersectionObserver | undefined;
-// Made out here: a callback made inside watch would keep that call's scope, and with it the
-// first box watched and its player, for as long as the observer lives.
-const newObserver = () =>
-  new IntersectionObserver((entries) => {
-    for (const entry of entries) _watched.get(entry.target)?.(entry.isIntersecting);
-  });
-function watch(element: Element, onChange: Visibility): () => void {
-  if (typeof IntersectionObserver !== 'function') {
-    onChange(true);
-    return () => undefined;
-  }
-  _observer ??= newObserver();
-  _watched.set(element, onChange);
-  _observer.observe(element);
-  return () => {
-    _watched.delete(element);
-    _observer?.unobserve(element);
-  };
-}
+const watch = sharedObserver<IntersectionObserverEntry, boolean>(
+  () => typeof IntersectionObserver === 'function',
+  (callback) => new IntersectionObserver(callback),
+  (entry) => entry.isIntersecting,
+  () => true,
+);
 
-// One player per file on screen: an hour strip shows the same weather in many boxes, and each
-// player holds about 170 KB of heap. The first box of a file holds the drawing; the others show
-// it through an SVG <use>, so they move in step with it. The player runs while any box is seen.
+// One player per file on each page: an hour strip shows the same weather in many boxes, and each
+// player holds about 170 KB of heap. The first box of a file holds the drawing; the others on the
+// same page show it through an SVG <use>, so they move in step with it. The player runs while any
+// box is seen. A page never points at another page's drawing: a page under the top one is not
+// displayed, and a <use> of a drawing there loses its masks and gradients (dark shapes at night).
 interface Shared {
   path: string;
   /** Every box showing the file, and whether it is in view. */
@@ -66,7 +53,13 @@ interface Shared {
   /** The drawing's root, once the player has made it: what the other boxes point at. */
   drawing?: { id: string; viewBox: string };
 }
-const _shared = new Map<string, Shared>();
+const _scopes = new WeakMap<Node, Map<string, Shared>>();
+function sharedOn(box: HTMLElement): Map<string, Shared> {
+  const scope: Node = box.closest('.ion-page') ?? box.ownerDocument;
+  let shared = _scopes.get(scope);
+  if (!shared) _scopes.set(scope, (shared = new Map()));
+  return shared;
+}
 let _lastDrawing = 0;
 const SVG = 'http://www.w3.org/2000/svg';
 
@@ -126,8 +119,9 @@ function host(sh: Shared, box: HTMLElement): void {
 
 /** Shows `path` in `box` for as long as the box is up; answers the release. */
 function share(path: string, box: HTMLElement): () => void {
-  let sh = _shared.get(path);
-  if (!sh) _shared.set(path, (sh = { path, boxes: new Map() }));
+  const shared = sharedOn(box);
+  let sh = shared.get(path);
+  if (!sh) shared.set(path, (sh = { path, boxes: new Map() }));
   const it = sh;
   it.boxes.set(box, false);
   mirror(it, box);
@@ -151,7 +145,7 @@ function share(path: string, box: HTMLElement): () => void {
     for (const other of it.boxes.keys()) other.replaceChildren();
     const next = [...it.boxes].find(([, visible]) => visible)?.[0];
     if (next) host(it, next);
-    else if (it.boxes.size === 0) _shared.delete(path);
+    else if (it.boxes.size === 0) shared.delete(path);
   };
 }
 

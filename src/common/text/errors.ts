@@ -10,6 +10,8 @@ export function requestErrorText(s: S, kind: RequestFailureKind): string {
   switch (kind) {
     case 'offline':
       return s.errOffline;
+    case 'unreachable':
+      return s.errUnreachable;
     case 'timeout':
       return s.errTimeout;
     case 'unauthorized':
@@ -34,7 +36,7 @@ export function failureKind(e: unknown): RequestFailureKind {
   return 'badAnswer';
 }
 
-const KINDS = new Set<string>(['offline', 'timeout', 'unauthorized', 'noSubscription', 'rateLimited', 'server', 'badAnswer']);
+const KINDS = new Set<string>(['offline', 'unreachable', 'timeout', 'unauthorized', 'noSubscription', 'rateLimited', 'server', 'badAnswer']);
 
 /**
  * True for code that could not be fetched (a chunk or its style sheet: no connection, or a page

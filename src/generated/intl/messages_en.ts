@@ -164,6 +164,32 @@ const english = {
   // Settings: the interface language.
   language: 'Language',
   deviceLanguage: 'Device language',
+  // Air quality words, spoken values, start-up location, unreachable service, radar page.
+  aqiExcellent: 'Excellent',
+  aqiFair: 'Fair',
+  aqiPoor: 'Poor',
+  aqiUnhealthy: 'Unhealthy',
+  aqiVeryUnhealthy: 'Very unhealthy',
+  aqiDangerous: 'Dangerous',
+  highLowSpoken: 'High {high}, low {low}',
+  daySpoken: '{day}, high {high}, low {low}, {pop} chance of rain',
+  windSpoken: 'Wind {speed}',
+  findingLocation: 'Finding your location\u2026',
+  chooseCity: 'Choose a city',
+  locationOff: 'Location is off: search for a city',
+  locationNotFound: 'Your location could not be found: search for a city',
+  useMyLocation: 'Use my location',
+  errUnreachable: 'The service could not be reached. Try again.',
+  radarLoading: 'Loading radar\u2026',
+  radarUnavailable: 'Radar unavailable',
+  radarTryAgain: 'Try again',
+  radarOffline: 'There is no internet connection. Connect and try again.',
+  radarUnreachable: 'The radar service could not be reached. Check the connection and try again.',
+  radarKeyRefused: 'The radar service did not accept this app\u2019s key.',
+  radarNoKey: 'No radar key is set up for this app.',
+  radarNoPlace: 'The position of this city is not known.',
+  radarTimeout: 'The radar service did not answer in time.',
+  radarBroken: 'The radar map could not start.',
 };
 
 export type MessageKey = keyof typeof english;

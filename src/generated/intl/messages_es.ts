@@ -165,6 +165,32 @@ export const messages: MessageTable = Object.freeze<MessageTable>({
   // Settings: the interface language.
   language: 'Idioma',
   deviceLanguage: 'Idioma del dispositivo',
+  // Air quality words, spoken values, start-up location, unreachable service, radar page.
+  aqiExcellent: 'Excelente',
+  aqiFair: 'Aceptable',
+  aqiPoor: 'Mala',
+  aqiUnhealthy: 'Insalubre',
+  aqiVeryUnhealthy: 'Muy insalubre',
+  aqiDangerous: 'Peligrosa',
+  highLowSpoken: 'Máxima {high}, mínima {low}',
+  daySpoken: '{day}, máxima {high}, mínima {low}, {pop} de probabilidad de lluvia',
+  windSpoken: 'Viento {speed}',
+  findingLocation: 'Buscando tu ubicación\u2026',
+  chooseCity: 'Elegir una ciudad',
+  locationOff: 'La ubicación está desactivada: busca una ciudad',
+  locationNotFound: 'No se pudo encontrar tu ubicación: busca una ciudad',
+  useMyLocation: 'Usar mi ubicación',
+  errUnreachable: 'No se pudo conectar con el servicio. Inténtalo de nuevo.',
+  radarLoading: 'Cargando el radar\u2026',
+  radarUnavailable: 'Radar no disponible',
+  radarTryAgain: 'Reintentar',
+  radarOffline: 'No hay conexión a internet. Conéctate e inténtalo de nuevo.',
+  radarUnreachable: 'No se pudo conectar con el servicio de radar. Revisa la conexión e inténtalo de nuevo.',
+  radarKeyRefused: 'El servicio de radar no aceptó la clave de esta app.',
+  radarNoKey: 'Esta app no tiene configurada una clave de radar.',
+  radarNoPlace: 'No se conoce la posición de esta ciudad.',
+  radarTimeout: 'El servicio de radar no respondió a tiempo.',
+  radarBroken: 'No se pudo iniciar el mapa del radar.',
 });
 
 export const localeName = 'es';

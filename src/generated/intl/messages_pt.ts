@@ -165,6 +165,32 @@ export const messages: MessageTable = Object.freeze<MessageTable>({
   // Settings: the interface language.
   language: 'Idioma',
   deviceLanguage: 'Idioma do dispositivo',
+  // Air quality words, spoken values, start-up location, unreachable service, radar page.
+  aqiExcellent: 'Excelente',
+  aqiFair: 'Razoável',
+  aqiPoor: 'Ruim',
+  aqiUnhealthy: 'Insalubre',
+  aqiVeryUnhealthy: 'Muito insalubre',
+  aqiDangerous: 'Perigosa',
+  highLowSpoken: 'Máxima {high}, mínima {low}',
+  daySpoken: '{day}, máxima {high}, mínima {low}, {pop} de chance de chuva',
+  windSpoken: 'Vento {speed}',
+  findingLocation: 'Procurando sua localização\u2026',
+  chooseCity: 'Escolher uma cidade',
+  locationOff: 'A localização está desativada: pesquise uma cidade',
+  locationNotFound: 'Não foi possível encontrar sua localização: pesquise uma cidade',
+  useMyLocation: 'Usar minha localização',
+  errUnreachable: 'Não foi possível acessar o serviço. Tente novamente.',
+  radarLoading: 'Carregando o radar\u2026',
+  radarUnavailable: 'Radar indisponível',
+  radarTryAgain: 'Tentar novamente',
+  radarOffline: 'Não há conexão com a internet. Conecte-se e tente novamente.',
+  radarUnreachable: 'Não foi possível acessar o serviço de radar. Verifique a conexão e tente novamente.',
+  radarKeyRefused: 'O serviço de radar não aceitou a chave deste app.',
+  radarNoKey: 'Este app não tem uma chave de radar configurada.',
+  radarNoPlace: 'A posição desta cidade não é conhecida.',
+  radarTimeout: 'O serviço de radar não respondeu a tempo.',
+  radarBroken: 'Não foi possível iniciar o mapa do radar.',
 });
 
 export const localeName = 'pt';

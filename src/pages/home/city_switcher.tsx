@@ -1,5 +1,5 @@
 import { IonModal } from '../../common/toolkit/components';
-import { useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { log } from '../../common/log';
 import { useS } from '../../generated/l10n';
 import type { City } from '../../models/location/city';
@@ -20,6 +20,11 @@ export function CitySwitcher({ cities, onClosed }: { cities: readonly City[]; on
   const nav = useNav();
   const modal = useRef<HTMLIonModalElement>(null);
   const current = store.curCityObj;
+  const showCurrent = useCallback(() => {
+    const entry = modal.current?.querySelector<HTMLElement>('[aria-current="true"]');
+    const scroller = entry?.closest<HTMLElement>('.ion-page');
+    if (entry && scroller) scroller.scrollTop = entry.offsetTop - (scroller.clientHeight - entry.offsetHeight) / 2;
+  }, []);
 
   // The dialog has a history entry of its own, so back closes it instead of leaving the app;
   // however it closes, the entry goes with it.
@@ -40,6 +45,9 @@ export function CitySwitcher({ cities, onClosed }: { cities: readonly City[]; on
       isOpen
       className="city-switcher"
       aria-label={s.switchCity}
+      // A list longer than the dialog opens at the current city, not at its top: placed in the
+      // dialog's first frame on screen (until then it has no size), as it starts to come up.
+      onWillPresent={() => requestAnimationFrame(showCurrent)}
       onDidDismiss={(e) => {
         if (e.detail.role === 'selected') log(`Selected\uFF1A${String(e.detail.data)}`);
         onClosed();

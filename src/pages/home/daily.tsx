@@ -4,7 +4,7 @@ import { isSameDay, type Zone } from '../../common/time/clock';
 import { useForecastNow } from '../../common/time/use_now';
 import { useUnits } from '../../common/use_units';
 import { Utils } from '../../common/utils';
-import { useS } from '../../generated/l10n';
+import { type S, useS } from '../../generated/l10n';
 import type { Daily } from '../../models/weather/daily';
 import { useCityList } from '../../states/city_list';
 import { type Range, rangeOf } from '../charts/geometry';
@@ -16,25 +16,29 @@ import { StripPanel } from './hourly';
 import { Picture } from './picture';
 import './panel.css';
 import './strips.css';
+import { daySpoken } from './spoken';
 import { tempOrEmpty } from './texts';
 
-function _DailyItem({ daily, zone, range }: { daily: Daily; zone: Zone; range: Range | undefined }) {
+function _DailyItem({ daily, zone, range, s }: { daily: Daily; zone: Zone; range: Range | undefined; s: S }) {
   const dt = daily.dt;
+  const date = dt === undefined ? '' : Utils.parseDate(dt, false, zone);
   const { min, max } = daily.temp ?? {};
   // The high sits over its bar's top, the low under its bottom.
   const tops = min !== undefined && max !== undefined && range ? dayLabelTops(min, max, range) : undefined;
   return (
+    // The figures are read as one sentence; only the animation keeps its own name.
     <div className="daily-item" role="listitem">
-      <div className="daily-item__day">{dt === undefined ? '' : Utils.parseDate(dt, true, zone)}</div>
-      <div className="daily-item__date">{dt === undefined ? '' : Utils.parseDate(dt, false, zone)}</div>
+      <span className="visually-hidden">{daySpoken(s, daily, zone, date)}</span>
+      <div className="daily-item__day" aria-hidden="true">{dt === undefined ? '' : Utils.parseDate(dt, true, zone)}</div>
+      <div className="daily-item__date" aria-hidden="true">{date}</div>
       <div className="daily-item__art">
         <WeatherAnimation path={dailyAnimationPath(daily)} size={30} label={daily.weather?.[0]?.description} />
       </div>
-      <div className="daily-item__line daily-item__pop">
+      <div className="daily-item__line daily-item__pop" aria-hidden="true">
         <Picture path={precipitationPicturePath(daily)} width={10} height={10} className="daily-item__pop-icon" />
         <span>{popText(daily.pop)}</span>
       </div>
-      <div className="daily-item__range">
+      <div className="daily-item__range" aria-hidden="true">
         <div className="daily-item__line daily-item__max" style={tops && { top: `${tops.max}rem` }}>
           <span>{tempOrEmpty(max)}</span>
         </div>
@@ -70,7 +74,7 @@ export function DailyView() {
       {/* By place in the strip: another city's days fall on other instants, and a switch then
           redraws the same eight items instead of building new ones and their animations. */}
       {days.map((d, i) => (
-        <_DailyItem key={i} daily={d} zone={wea} range={range} />
+        <_DailyItem key={i} daily={d} zone={wea} range={range} s={s} />
       ))}
     </StripPanel>
   );

@@ -8,6 +8,7 @@ import { AqiData } from '../../models/air/aqi_data';
 import { SpeedUnit } from '../../models/units';
 import { Daily } from '../../models/weather/daily';
 import { FakeAds } from '../../platform/ads';
+import { S } from '../../generated/l10n';
 import { aqiColor, aqiText, FirstScreen, windText } from './first_screen';
 import { cityWith, fakeNav, fakePlatform, forecast, renderWith, storeShowing } from './test_kit';
 
@@ -20,12 +21,14 @@ const reading = (index?: number, color?: string) => new Aqi({ data: new AqiData(
 describe('air quality and wind line', () => {
   it.each<[string, Aqi | undefined, string, string]>([
     ['no reading', undefined, '', '#4CAF50'],
-    ['42.7 in amber', reading(42.7, '#F7A600'), 'AQI 42', '#F7A600'],
-    ['99.9 in yellow', reading(99.9, '#FFFF00'), 'AQI 99', '#FFFF00'],
-    ['a lower-case colour', reading(12, '#00e400'), 'AQI 12', '#00E400'],
-    ['an unreadable colour', reading(7, 'green'), 'AQI 7', '#4CAF50'],
+    ['42.7 in amber', reading(42.7, '#F7A600'), 'AQI 42 · Fair', '#F7A600'],
+    ['99.9 in yellow', reading(99.9, '#FFFF00'), 'AQI 99 · Poor', '#FFFF00'],
+    ['a lower-case colour', reading(12, '#00e400'), 'AQI 12 · Excellent', '#00E400'],
+    ['an unreadable colour', reading(7, 'green'), 'AQI 7 · Excellent', '#4CAF50'],
+    ['the top of a band, by the number shown', reading(150.9, '#FF0000'), 'AQI 150 · Unhealthy', '#FF0000'],
+    ['beyond the last band', reading(400, '#7E0023'), 'AQI 400 · Dangerous', '#7E0023'],
   ])('%s', (_name, aqi, text, color) => {
-    expect(aqiText(aqi)).toBe(text);
+    expect(aqiText(S.current, aqi)).toBe(text);
     expect(aqiColor(aqi)).toBe(color);
   });
 
@@ -58,7 +61,7 @@ describe('FirstScreen', () => {
     city.aqi = reading(42.7, '#F7A600');
     renderWith(<FirstScreen />, storeShowing(city, { curWea: undefined }));
     expect(screen.getByTestId('now-temp').textContent).toBe('21°');
-    expect(screen.getByTestId('aqi').textContent).toBe('AQI 42');
+    expect(screen.getByTestId('aqi').textContent).toBe('AQI 42 · Fair');
     expect(screen.getByTestId('aqi').querySelector('[data-tint]')?.getAttribute('data-tint')).toBe('#F7A600');
     expect(screen.getByTestId('wind').textContent).toBe('18km/h');
   });

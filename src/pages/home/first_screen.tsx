@@ -8,7 +8,9 @@ import type { Aqi } from '../../models/air/aqi';
 import type { OneCall } from '../../models/weather/onecall';
 import { usePlatform } from '../../platform';
 import { adsAllowed, onSourceChange } from '../../sources/choice';
+import { useS, type S } from '../../generated/l10n';
 import { useCityList } from '../../states/city_list';
+import { windSpoken } from './spoken';
 import { hasPart } from '../../states/forecast_extras';
 import { markForecastOnScreen, takeOver } from '../../start/handoff';
 import { LazyAlertBanner, LazyNextHourView } from '../lazy';
@@ -22,10 +24,26 @@ import './first_screen.css';
 const GREEN = '#4CAF50';
 
 
-/** "AQI 42" from an index of 42.7 (cut toward zero); nothing without a reading. */
-export function aqiText(aqi: Aqi | undefined): string {
-  const index = aqi?.data?.overallPlumeLabsIndex;
-  return index === undefined ? '' : `AQI ${Math.trunc(index)}`;
+// The index scale's bands, each up to and including its top, and their words.
+const _aqiBands: readonly [number, (s: S) => string][] = [
+  [20, (s) => s.aqiExcellent],
+  [50, (s) => s.aqiFair],
+  [100, (s) => s.aqiPoor],
+  [150, (s) => s.aqiUnhealthy],
+  [250, (s) => s.aqiVeryUnhealthy],
+  [Infinity, (s) => s.aqiDangerous],
+];
+
+/**
+ * "AQI 42 · Fair" from an index of 42.7 (cut toward zero), the word in the UI language and from
+ * the number shown, so the two always agree; nothing without a reading.
+ */
+export function aqiText(s: S, aqi: Aqi | undefined): string {
+  const raw = aqi?.data?.overallPlumeLabsIndex;
+  if (raw === undefined) return '';
+  const index = Math.trunc(raw);
+  const word = (_aqiBands.find(([top]) => index <= top) ?? _aqiBands[_aqiBands.length - 1])[1](s);
+  return `AQI ${index} · ${word}`;
 }
 
 /** The reading's category colour, opaque; green without a reading or with a colour we cannot read. */
@@ -88,6 +106,7 @@ function useBanner(): boolean {
 /** The screen under the top bar: now, air quality and wind, the hourly strip and the banner. */
 export function FirstScreen() {
   const store = useCityList();
+  const s = useS();
   // The wind line follows the units at once.
   useUnits();
   const bannerLoaded = useBanner();
@@ -109,6 +128,7 @@ export function FirstScreen() {
 
   if (!oneCall) return null;
   const aqi = city?.aqi;
+  const spokenWind = windSpoken(s, oneCall.daily?.[0]?.windSpeed);
   return (
     <div className="first-screen">
       <NowView />
@@ -116,14 +136,15 @@ export function FirstScreen() {
       <div className="first-screen__line">
         <span className="first-screen__part" data-testid="aqi">
           <TintedIcon path="images/aqi.svg" color={aqiColor(aqi)} width={18} className="first-screen__aqi-icon" />
-          <span>{aqiText(aqi)}</span>
+          <span className="first-screen__aqi-text">{aqiText(s, aqi)}</span>
         </span>
         <span className="first-screen__separator" aria-hidden="true">
           |
         </span>
-        <span className="first-screen__part" data-testid="wind">
+        <span className="first-screen__part first-screen__part--wind">
           <Picture path="images/wind.png" width={18} height={18} />
-          <span>{windText(oneCall, now)}</span>
+          <span data-testid="wind" aria-hidden={spokenWind ? true : undefined}>{windText(oneCall, now)}</span>
+          {spokenWind && <span className="visually-hidden">{spokenWind}</span>}
         </span>
       </div>
       {hasPart(oneCall, 'alerts') && <LazyAlertBanner />}

@@ -10,7 +10,8 @@ import { type CityList, type ForecastFailure, useCityList, useCityListStore } fr
 import { LazyLeftDrawerView, LazySunMoonView, prefetchDrawer } from '../lazy';
 import { closeMenu, useNav } from '../nav';
 import { Notice } from '../notice';
-import { PageToast } from '../page_toast';
+import { PageToast, prefetchToast } from '../page_toast';
+import { useAutoRefresh } from './auto_refresh';
 import { CurrentView } from './current';
 import { DailyView } from './daily';
 import { FirstScreen } from './first_screen';
@@ -231,6 +232,7 @@ function BelowFirstScreen() {
 export function HomePage() {
   const store = useCityListStore();
   const s = useS();
+  useAutoRefresh(store);
 
   // The page's own spinner shows while the fetch runs, so the pull gesture lets go at once.
   const onRefresh = useCallback(
@@ -251,7 +253,8 @@ export function HomePage() {
     renderNow(() => setDrawerUsed(true));
     holdBackForDrawer();
   }, [holdBackForDrawer]);
-  useEffect(() => whenSettled(prefetchDrawer, 3000), []);
+  // The toast's element too: a failure that comes offline has its message shown.
+  useEffect(() => whenSettled(() => (prefetchDrawer(), prefetchToast()), 3000), []);
 
   return (
     <IonPage className="home-page">

@@ -6,6 +6,7 @@ import { useCityList } from '../../states/city_list';
 import { clockSkew, useForecastNow, useNow } from '../../common/time/use_now';
 import { receivedAt } from '../../states/forecast_extras';
 import { freshnessText } from './freshness';
+import { highLowSpoken } from './spoken';
 import './now.css';
 import { nowTexts } from './texts';
 
@@ -47,6 +48,7 @@ export function NowView() {
       </div>
     );
   }
+  const spokenRange = highLowSpoken(s, max, min);
 
   return (
     <div className="now-view">
@@ -56,7 +58,8 @@ export function NowView() {
       <div className="now-view__description" data-testid="now-description">
         {description}
       </div>
-      <div className="now-view__range">
+      {spokenRange && <span className="visually-hidden">{spokenRange}</span>}
+      <div className="now-view__range" aria-hidden={spokenRange ? true : undefined}>
         {max !== '' && <Icon svg={icons.arrowUp} className="now-view__arrow" />}
         <span data-testid="now-max">{max}</span>
         {min !== '' && <Icon svg={icons.arrowDown} className="now-view__arrow now-view__down" />}
