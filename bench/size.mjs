@@ -75,6 +75,9 @@ if (!firstPaintEntry) {
   failed ||= over;
   console.log(`first-paint JS with its imports: ${kb(gzip)} gzip (budget ${kb(BUDGET.firstPaint)}; ${[...seen].join(', ')})${over ? '  OVER BUDGET' : ''}`);
 }
+// The inline start and its styles, inside index.html itself: read before anything is fetched.
+const inline = [...html.matchAll(/<(script|style)>([\s\S]*?)<\/\1>/g)].reduce((n, m) => n + gzipSync(m[2]).length, 0);
+console.log(`inline start in index.html, script and styles: ${kb(inline)} gzip`);
 for (const kind of ['js', 'css']) {
   const over = total[kind] > BUDGET[kind];
   failed ||= over;

@@ -32,10 +32,20 @@ function focusTopPage(): void {
   const from = document.activeElement;
   const deadline = performance.now() + 1500;
   let focused: HTMLElement | null = null;
+  // A key pressed or a tap made meanwhile is the user's own move: focus is theirs from then on,
+  // even where it passes through the page itself (a Tab past the last control).
+  let moved = false;
+  const move = () => (moved = true);
+  window.addEventListener('keydown', move, { capture: true, once: true });
+  window.addEventListener('pointerdown', move, { capture: true, once: true });
+  const done = () => {
+    window.removeEventListener('keydown', move, { capture: true });
+    window.removeEventListener('pointerdown', move, { capture: true });
+  };
   const attempt = () => {
-    if (run !== focusRun) return;
+    if (run !== focusRun || moved) return done();
     const a = document.activeElement;
-    if (a !== from && a !== focused && !focusLost()) return;
+    if (a !== from && a !== focused && !focusLost()) return done();
     // A screen's title bar, or on the home page the city's name in the top bar.
     const title = topPage()?.querySelector<HTMLElement>('.title-bar__text, .top-bar__city');
     if (title && a !== title) {
@@ -43,6 +53,7 @@ function focusTopPage(): void {
       if (document.activeElement === title) focused = title;
     }
     if (performance.now() < deadline) requestAnimationFrame(attempt);
+    else done();
   };
   attempt();
 }
