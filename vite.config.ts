@@ -58,12 +58,13 @@ const webApp = VitePWA({
 
 export default defineConfig({
   plugins: [
-    // Fast refresh speaks to React itself; a changed component reloads the page instead.
+    // The plugin compiles the components' JSX; its fast refresh speaks to React itself, which
+    // Preact is not, so a changed component reloads the page instead.
     react({ refreshExclude: /./ }),
     demoService(), firstPaint(), leaveOutUnusedComponents(), inlineWebPlugins(), compileStartEagerly(), webApp, contentSecurityPolicyPlugin()],
   build: {
     target: 'es2022',
-    // The entry holds React and the toolkit by design; `npm run size` keeps the real budget.
+    // The entry holds Preact and the toolkit by design; `npm run size` keeps the real budget.
     chunkSizeWarningLimit: 800,
     rolldownOptions: {
       treeshake: {

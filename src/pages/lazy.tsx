@@ -39,7 +39,7 @@ export class LoadBoundary extends Component<BoundaryProps, { error: boolean; cod
   }
 }
 
-/** A lazily loaded component whose failed load is asked for again on Retry (React keeps a failed one). */
+/** A lazily loaded component whose failed load is asked for again on Retry (a lazy component keeps a failed load for good). */
 function retryable<P extends object>(load: () => Promise<ComponentType<P>>) {
   const make = () => lazy(() => load().then((component) => ({ default: component })));
   let current = make();

@@ -54,7 +54,7 @@ function useOnline(): [boolean, () => void] {
 /** A radar map centred on a position, drawn by the radar page's own scripts inside a frame. */
 export function RadarView({ lat, lon }: { lat: number; lon: number }) {
   const s = useS();
-  // RadarViewState: nothing but the template text once it has arrived.
+  // The radar page's text, once it has arrived.
   const [template, setTemplate] = useState<string>();
   const [online, checkOnline] = useOnline();
 

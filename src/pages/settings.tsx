@@ -143,7 +143,7 @@ function LanguageRow() {
 /** The unit choices. The switches start from the preferences as they were when the screen opened. */
 export function SettingsView() {
   const s = useS();
-  // _SettingsState: copied once; flipping a switch does not change them. The wind switch shows
+  // The switches' states, copied once; flipping a switch does not change them. The wind switch shows
   // what the screens show: km for the stored default (metres per second, shown as km/h) too.
   const [flags] = useState(() => [Global.isMetric(), Global.windInKm(), Global.is24()]);
 

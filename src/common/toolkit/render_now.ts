@@ -1,6 +1,7 @@
 import { options } from 'preact';
 
-// Discrete input (taps, keys) renders at the end of the event, like React's sync lane; anything
+// Discrete input (taps, keys) renders at the end of the event, so what was tapped answers in that
+// frame; anything
 // else (the toolkit's own events, timers, network answers) renders in a task of its own, after
 // the toolkit's promise chains have finished moving its overlays in and out of the document.
 const DISCRETE = new Set(['click', 'keydown', 'keyup', 'pointerdown', 'pointerup', 'input', 'change', 'focusin', 'focusout', 'submit', 'touchstart', 'touchend']);
