@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global } from '../../common/global';
 import { captureLog } from '../../common/log';
 import { Aqi } from '../../models/air/aqi';
@@ -12,7 +12,14 @@ import { S } from '../../generated/l10n';
 import { aqiColor, aqiText, FirstScreen, windText } from './first_screen';
 import { cityWith, fakeNav, fakePlatform, forecast, renderWith, storeShowing } from './test_kit';
 
+// The moment the kit's forecasts are for: on any later day they would be out of date.
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(1_800_000_000_000);
+});
+
 afterEach(() => {
+  vi.useRealTimers();
   Global.units.speedUnit = SpeedUnit.ms;
 });
 
