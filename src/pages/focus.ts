@@ -140,8 +140,11 @@ export function keepFocus(): void {
         focusTopPage();
         return;
       }
+      // The app's first page, as it starts: focus stays where the platform puts it, with no ring
+      // drawn round the city's name before anyone has touched anything.
+      if (!before) return;
       // The page that was on top has closed (or a new first page replaced it).
-      const back = before && openers.get(before);
+      const back = openers.get(before);
       if (shown(back)) back.focus({ preventScroll: true });
       else focusTopPage();
     },
