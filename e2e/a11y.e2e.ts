@@ -3,8 +3,8 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { SERVICE_PLACEHOLDER } from './global-setup';
 import { type App, openApp, SUITE_NOW, useBrowser } from './harness';
+import { rewriteForecast } from './home_kit';
 import { dragLeft, expectTitle, openDrawer, popularCity, storedCity, tapDrawerEntry, topPage } from './screens_kit';
 
 const env = useBrowser();
@@ -37,13 +37,9 @@ const cities = () => [
 /** Home over the demo's forecast, with an alert in force put into it so the banner shows. */
 async function startHome(): Promise<Page> {
   app = await openApp(env, { cities: cities(), open: false });
-  const demoUrl = env.demo().url;
-  await app.page.route(`${SERVICE_PLACEHOLDER}/data/2.5/onecall**`, async (route) => {
-    const response = await route.fetch({ url: route.request().url().replace(SERVICE_PLACEHOLDER, demoUrl) });
-    const answer = (await response.json()) as { alerts?: unknown[] };
+  await rewriteForecast(app.page, env.demo().url, (answer) => {
     const now = SUITE_NOW;
     answer.alerts = [{ sender_name: 'Coast Guard', event: 'Gale Warning', start: now - 3600, end: now + 8 * 3600, description: 'Gusts to 90 km/h.', tags: ['Wind'] }];
-    await route.fulfill({ response, json: answer });
   });
   await app.page.goto(env.appUrl);
   await app.page.getByTestId('alert-banner').waitFor();

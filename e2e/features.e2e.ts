@@ -1,12 +1,10 @@
 // The next hour, weather alerts, the sun and moon panel, the freshness line, units that apply at
 // once, and the service language, over the demo service with its answers rewritten where a case
 // has to be forced.
-import type { Page } from 'playwright-core';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { clearFaults, clearLog, requestLog, setClock } from '../demo/faults';
-import { SERVICE_PLACEHOLDER } from './global-setup';
 import { type App, openApp, SUITE_NOW, useBrowser } from './harness';
-import { degrees, demoForecast, forecastRequests, LISBON, nowTemp, settled, storedCity } from './home_kit';
+import { degrees, demoForecast, forecastRequests, LISBON, nowTemp, rewriteForecast, settled, storedCity } from './home_kit';
 import { expectTitle, pageCount, tapDrawerEntry, topPage } from './screens_kit';
 
 const env = useBrowser();
@@ -18,22 +16,12 @@ type Json = Record<string, unknown>;
 
 const lisbon = () => storedCity(LISBON.key, LISBON.name, LISBON.lat, LISBON.lon);
 
-/** Rewrites every forecast answer of the demo service before the app sees it. */
-async function rewriteForecast(page: Page, edit: (answer: Json) => void): Promise<void> {
-  const demoUrl = env.demo().url;
-  await page.route(`${SERVICE_PLACEHOLDER}${FORECAST}**`, async (route) => {
-    const response = await route.fetch({ url: route.request().url().replace(SERVICE_PLACEHOLDER, demoUrl) });
-    const answer = (await response.json()) as Json;
-    edit(answer);
-    await route.fulfill({ response, json: answer });
-  });
-}
 
 /** Opens the app with its clock held at `T` (timers still run). */
 async function openAt(opts: Parameters<typeof openApp>[1], edit?: (answer: Json) => void): Promise<App> {
   const opened = await openApp(env, { ...opts, open: false, clock: T });
   await opened.page.clock.setFixedTime(T * 1000);
-  if (edit) await rewriteForecast(opened.page, edit);
+  if (edit) await rewriteForecast(opened.page, env.demo().url, edit);
   await opened.page.goto(env.appUrl);
   await settled(opened.page);
   return opened;

@@ -4,6 +4,7 @@ import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { DEMO_KEYS } from '../demo/server';
 import { requestLog } from '../demo/faults';
+import { SERVICE_PLACEHOLDER } from './global-setup';
 
 type Json = Record<string, unknown>;
 
@@ -86,4 +87,14 @@ export async function switchTo(page: Page, entry: string): Promise<void> {
   await page.getByRole('button', { name: /Switch city/ }).click();
   await page.getByRole('button', { name: entry, exact: true }).click();
   await page.locator('ion-modal.city-switcher').waitFor({ state: 'hidden' });
+}
+
+/** Rewrites every forecast answer of the demo service (at `demoUrl`) before the page sees it. */
+export async function rewriteForecast(page: Page, demoUrl: string, edit: (answer: Json) => void): Promise<void> {
+  await page.route(`${SERVICE_PLACEHOLDER}/data/2.5/onecall**`, async (route) => {
+    const response = await route.fetch({ url: route.request().url().replace(SERVICE_PLACEHOLDER, demoUrl) });
+    const answer = (await response.json()) as Json;
+    edit(answer);
+    await route.fulfill({ response, json: answer });
+  });
 }

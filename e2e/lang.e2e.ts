@@ -8,9 +8,8 @@ import { messages as en } from '../src/generated/intl/messages_en';
 import { messages as fr } from '../src/generated/intl/messages_fr';
 import { messages as ja } from '../src/generated/intl/messages_ja';
 import type { MessageTable } from '../src/generated/intl/messages_en';
-import { SERVICE_PLACEHOLDER } from './global-setup';
 import { type App, openApp, useBrowser } from './harness';
-import { LISBON, OSLO, settled, storedCity } from './home_kit';
+import { LISBON, OSLO, rewriteForecast, settled, storedCity } from './home_kit';
 import { expectTitle, openDrawer, tapDrawerEntry, topPage } from './screens_kit';
 
 const env = useBrowser();
@@ -69,12 +68,8 @@ describe.each<[string, MessageTable, string, string, string]>([
 it('Arabic lays the home page and the drawer out from the right', async () => {
   app = await openApp(env, { cities: [lisbon()], locale: 'ar-EG', clock: T, open: false });
   const { page } = app;
-  const demoUrl = env.demo().url;
-  await page.route(`${SERVICE_PLACEHOLDER}/data/2.5/onecall**`, async (route) => {
-    const response = await route.fetch({ url: route.request().url().replace(SERVICE_PLACEHOLDER, demoUrl) });
-    const answer = (await response.json()) as { current: { temp: number } };
-    answer.current.temp = -5.2;
-    await route.fulfill({ response, json: answer });
+  await rewriteForecast(page, env.demo().url, (answer) => {
+    (answer.current as { temp: number }).temp = -5.2;
   });
   await page.goto(env.appUrl);
   await settled(page);

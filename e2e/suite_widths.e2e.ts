@@ -5,8 +5,8 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { CONDITIONS } from '../demo/conditions';
-import { SERVICE_PLACEHOLDER } from './global-setup';
 import { type App, openApp, useBrowser } from './harness';
+import { rewriteForecast } from './home_kit';
 import { popularCity, storedCity } from './screens_kit';
 import { expectScreensScale } from './text_kit';
 
@@ -60,13 +60,7 @@ function widen(answer: Json, t: number, lang: Lang): void {
 
 /** Every forecast answer of the demo service, widened before the app sees it. */
 async function widenForecasts(page: Page, t: number, lang: Lang): Promise<void> {
-  const demoUrl = env.demo().url;
-  await page.route(`${SERVICE_PLACEHOLDER}/data/2.5/onecall**`, async (route) => {
-    const response = await route.fetch({ url: route.request().url().replace(SERVICE_PLACEHOLDER, demoUrl) });
-    const answer = (await response.json()) as Json;
-    widen(answer, t, lang);
-    await route.fulfill({ response, json: answer });
-  });
+  await rewriteForecast(page, env.demo().url, (answer) => widen(answer, t, lang));
 }
 
 const CASES = [

@@ -5,9 +5,8 @@ import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { DEMO_KEYS } from '../demo/server';
 import { clearFaults, setClock, setFault } from '../demo/faults';
-import { SERVICE_PLACEHOLDER } from './global-setup';
 import { type App, openApp, useBrowser } from './harness';
-import { settled, storedCity, switchTo } from './home_kit';
+import { rewriteForecast, settled, storedCity, switchTo } from './home_kit';
 import { expectTitle, topPage } from './screens_kit';
 
 const env = useBrowser();
@@ -40,16 +39,7 @@ afterEach(async () => {
 async function openAt(at: number, cities: Json[], opts: { edit?: (answer: Json) => void; pageClock?: number } = {}): Promise<App> {
   await setClock(env.demo().url, at);
   const opened = await openApp(env, { cities, clock: opts.pageClock ?? at, open: false });
-  if (opts.edit) {
-    const edit = opts.edit;
-    const demoUrl = env.demo().url;
-    await opened.page.route(`${SERVICE_PLACEHOLDER}${FORECAST}**`, async (route) => {
-      const response = await route.fetch({ url: route.request().url().replace(SERVICE_PLACEHOLDER, demoUrl) });
-      const answer = (await response.json()) as Json;
-      edit(answer);
-      await route.fulfill({ response, json: answer });
-    });
-  }
+  if (opts.edit) await rewriteForecast(opened.page, env.demo().url, opts.edit);
   await opened.page.goto(env.appUrl);
   await settled(opened.page);
   return opened;

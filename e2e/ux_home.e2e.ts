@@ -1,22 +1,19 @@
 // What the home page says in words: the air quality's category and the figures a screen reader
 // reads out, over the demo service on its fixed clock.
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { clearFaults, setClock, setFault } from '../demo/faults';
+import { afterEach, describe, expect, it } from 'vitest';
+import { clearFaults, setFault } from '../demo/faults';
 import { messages } from '../src/generated/intl/messages_en';
-import { type App, type AppOptions, openApp, useBrowser } from './harness';
+import { type App, type AppOptions, openApp, SUITE_NOW, useBrowser } from './harness';
 import { degrees, demoForecast, LISBON, settled, storedCity, storedForecast, switchTo } from './home_kit';
 import { popularCities } from './screens_kit';
 import { switcherEntry } from '../src/pages/home/city_switcher';
 import { City } from '../src/models/location/city';
 
 const env = useBrowser();
-// 2026-12-19 10:00 UTC, a Saturday.
-const T = 1_797_674_400;
+// The suite's stated moment, 2026-12-19 10:00 UTC, where the harness sets the demo's clock too.
+const T = SUITE_NOW;
 
 let app: App | undefined;
-beforeAll(async () => {
-  await setClock(env.demo().url, T);
-});
 afterEach(async () => {
   await clearFaults(env.demo().url);
   await app?.close();

@@ -1,18 +1,15 @@
 // An app left open keeps its forecast fresh by itself, over the demo service on its fixed clock.
 import type { Page } from 'playwright-core';
-import { afterEach, beforeAll, expect, it } from 'vitest';
-import { clearFaults, setClock } from '../demo/faults';
-import { type App, openApp, useBrowser } from './harness';
+import { afterEach, expect, it } from 'vitest';
+import { clearFaults } from '../demo/faults';
+import { type App, openApp, SUITE_NOW, useBrowser } from './harness';
 import { forecastRequests, LISBON, settled, storedCity } from './home_kit';
 
 const env = useBrowser();
-// 2026-12-19 10:00 UTC.
-const T = 1_797_674_400;
+// The suite's stated moment, 2026-12-19 10:00 UTC, where the harness sets the demo's clock too.
+const T = SUITE_NOW;
 
 let app: App | undefined;
-beforeAll(async () => {
-  await setClock(env.demo().url, T);
-});
 afterEach(async () => {
   await clearFaults(env.demo().url);
   await app?.close();

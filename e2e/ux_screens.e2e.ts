@@ -4,9 +4,8 @@ import { createCanvas, loadImage } from '@napi-rs/canvas';
 import type { Locator } from 'playwright-core';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { clearFaults, setClock } from '../demo/faults';
-import { SERVICE_PLACEHOLDER } from './global-setup';
 import { type App, type AppOptions, openApp, useBrowser } from './harness';
-import { LISBON, settled, storedCity } from './home_kit';
+import { LISBON, rewriteForecast, settled, storedCity } from './home_kit';
 import { expectTitle, tapDrawerEntry, topPage } from './screens_kit';
 
 const env = useBrowser();
@@ -27,15 +26,7 @@ afterEach(async () => {
 /** Opens the app on Lisbon, every forecast answer rewritten by `edit` before the app sees it. */
 async function openLisbon(opts: AppOptions, edit?: (answer: Json) => void): Promise<App> {
   const opened = await openApp(env, { clock: NIGHT, ...opts, cities: [storedCity(LISBON.key, LISBON.name, LISBON.lat, LISBON.lon, undefined)], open: false });
-  if (edit) {
-    const demoUrl = env.demo().url;
-    await opened.page.route(`${SERVICE_PLACEHOLDER}/data/2.5/onecall**`, async (route) => {
-      const response = await route.fetch({ url: route.request().url().replace(SERVICE_PLACEHOLDER, demoUrl) });
-      const answer = (await response.json()) as Json;
-      edit(answer);
-      await route.fulfill({ response, json: answer });
-    });
-  }
+  if (edit) await rewriteForecast(opened.page, env.demo().url, edit);
   await opened.page.goto(env.appUrl);
   await settled(opened.page);
   return opened;

@@ -1,21 +1,18 @@
 // A first start that never leaves the user at a bare spinner, the add screen that says why it is
 // there, and where focus goes after a pick or a delete, over the demo service on its fixed clock.
 import type { Locator, Page } from 'playwright-core';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { clearFaults, setClock, setFault } from '../demo/faults';
-import { type App, openApp, useBrowser } from './harness';
+import { afterEach, describe, expect, it } from 'vitest';
+import { clearFaults, setFault } from '../demo/faults';
+import { type App, openApp, SUITE_NOW, useBrowser } from './harness';
 import { demoCityAt, LISBON, settled } from './home_kit';
 import { popularCity, storedCity, tapDrawerEntry, topPage } from './screens_kit';
 
 const env = useBrowser();
-// 2026-12-19 10:00 UTC.
-const T = 1_797_674_400;
+// The suite's stated moment, 2026-12-19 10:00 UTC, where the harness sets the demo's clock too.
+const T = SUITE_NOW;
 const GEO = '/locations/v1/cities/geoposition/search';
 
 let app: App | undefined;
-beforeAll(async () => {
-  await setClock(env.demo().url, T);
-});
 afterEach(async () => {
   await clearFaults(env.demo().url);
   await app?.close();

@@ -1,20 +1,16 @@
 // At twice the default text size, texts wrap between words: no word, and no number with its
 // unit, is split over two lines. Over the demo service on its fixed clock.
 import type { Page } from 'playwright-core';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { setClock } from '../demo/faults';
-import { type App, openApp, useBrowser } from './harness';
+import { afterEach, describe, expect, it } from 'vitest';
+import { type App, openApp, SUITE_NOW, useBrowser } from './harness';
 import { LISBON, settled, storedCity } from './home_kit';
 import { expectTitle, tapDrawerEntry, topPage } from './screens_kit';
 
 const env = useBrowser();
-// 2026-12-19 10:00 UTC.
-const T = 1_797_674_400;
+// The suite's stated moment, 2026-12-19 10:00 UTC, where the harness sets the demo's clock too.
+const T = SUITE_NOW;
 
 let app: App | undefined;
-beforeAll(async () => {
-  await setClock(env.demo().url, T);
-});
 afterEach(async () => {
   await app?.close();
   app = undefined;
