@@ -38,7 +38,9 @@ function forecastFor(scene: Scene): Json {
   const data = JSON.parse(readFileSync(FIXTURE, 'utf8')) as Json;
   const current = data.current as Json;
   const now = Math.floor(Date.now() / 3_600_000) * 3600;
-  const offset = now - (current.dt as number);
+  // By whole hours, so the hours stay on the hour; the present reading is taken now, as a fresh
+  // answer's is, so the device's clock agrees with it.
+  const offset = now - ((data.hourly as Json[])[0].dt as number);
   const move = (entry: Json) => {
     for (const k of ['dt', 'sunrise', 'sunset', 'moonrise', 'moonset']) if (typeof entry[k] === 'number' && entry[k] !== 0) entry[k] = (entry[k] as number) + offset;
     for (const k of ['temp', 'feels_like']) {
@@ -48,6 +50,7 @@ function forecastFor(scene: Scene): Json {
     }
   };
   move(current);
+  current.dt = Math.floor(Date.now() / 1000);
   current.weather = [{ id: 800, main: 'Main', description: scene.description, icon: scene.code }];
   const hourly = data.hourly as Json[];
   const daily = data.daily as Json[];
