@@ -204,6 +204,8 @@ describe('motion', () => {
     app = await open({ cities: [lisbon()] });
     const { page } = app;
     await settled(page);
+    // Until the start has settled each box shows its first frame, a picture; the player then takes over.
+    await page.locator('.hourly-item__art img').first().waitFor();
     await page.waitForFunction(() => {
       const v = document.querySelector('video.home-bg__video') as HTMLVideoElement | null;
       return v !== null && !v.paused && v.currentTime > 0;
@@ -219,9 +221,14 @@ describe('motion', () => {
     const { page } = app;
     await settled(page);
     await page.waitForFunction(() => ((document.querySelector('video.home-bg__video') as HTMLVideoElement | null)?.readyState ?? 0) >= 2);
-    await firstAnimation(page).waitFor();
-    const [a, b] = await frames(page);
-    expect(a).toBe(b);
+    // Each box keeps its first frame as a picture; the player is never fetched, even after a touch.
+    const still = page.locator('.hourly-item__art img').first();
+    await expect.poll(() => still.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    expect(await still.getAttribute('src')).toMatch(/^\/animation\/(\w+)\/\1\.svg$/);
+    await page.locator('.hourly-item').first().dispatchEvent('pointerdown');
+    await page.waitForTimeout(400);
+    expect(await page.locator('.hourly-item__art svg').count()).toBe(0);
+    expect(await page.evaluate(() => performance.getEntriesByType('resource').some((e) => /lottie/.test(e.name)))).toBe(false);
     expect(await video(page).evaluate((v: HTMLVideoElement) => [v.paused, v.currentTime])).toEqual([true, 0]);
   });
 });

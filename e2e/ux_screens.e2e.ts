@@ -56,12 +56,13 @@ describe('detail screens at night', () => {
     ['Hourly Forecast', 'Hourly Detail'],
     ['Daily Forecast', 'Weather Detail'],
   ])('%s draws every cloud icon in full, not as a dark shape', async (entry, title) => {
-    app = await openLisbon({ reducedMotion: true }, cloudyNight);
+    app = await openLisbon({}, cloudyNight);
     const { page } = app;
     await tapDrawerEntry(page, entry);
     await expectTitle(page, title);
     const boxes = topPage(page).locator('.detail-entry__animation');
-    await expect.poll(() => boxes.nth(1).locator('svg').count()).toBeGreaterThan(0);
+    // The player's own drawings (the first touch brought it), not the pictures shown before it.
+    await expect.poll(() => boxes.nth(2).locator('svg').count()).toBeGreaterThan(0);
     await page.waitForTimeout(300);
     for (const i of [0, 1, 2]) expect(await peakBrightness(boxes.nth(i))).toBeGreaterThan(0.6);
   });

@@ -191,7 +191,7 @@ describe('background videos', () => {
 });
 
 describe('condition animations', () => {
-  it.each(ANIMATIONS.map((c) => `animation/${c}/${c}.json`))('%s loads in the light player and loops without a seam', (path) => {
+  it.each(ANIMATIONS.map((c) => `animation/${c}/${c}.json`))('%s loads in the light player, loops without a seam and has its first frame beside it', (path) => {
     const text = read(path);
     expect(text.length).toBeLessThan(16 * 1024);
     const data = JSON.parse(text.toString('utf8'));
@@ -215,6 +215,10 @@ describe('condition animations', () => {
       expect(difference(first, at((data.op - data.ip) / 3))).toBeGreaterThan(0.002);
       // ... and the last instant of the loop shows what the first one does.
       expect(difference(first, at(data.op - 0.01))).toBeLessThan(0.001);
+      // The picture shown until the player arrives is this first frame.
+      const still = new DOMParser().parseFromString(read(path.replace(/json$/, 'svg')).toString('utf8'), 'image/svg+xml');
+      expect(still.querySelector('parsererror')).toBeNull();
+      expect(difference(first, paint(still.documentElement as unknown as SVGSVGElement, 200))).toBeLessThan(0.001);
     } finally {
       anim.destroy();
       box.remove();

@@ -176,7 +176,11 @@ export async function firstPaint(): Promise<void> {
   // The inline start may have drawn the snapshot already: its bar's taps are kept from now on.
   const drawn = document.getElementById(FIRST_PAINT_ID);
   if (drawn) wireTaps(drawn, earlyTap);
-  const [stored] = await Promise.all([readStored(), stylesReady()]);
+  const reading = readStored();
+  // Its frame is shown first: the linked sheets' restyle, and the app's long first task after
+  // it, would otherwise go into that frame and hold it back (see `onScreen`).
+  if (drawn) await onScreen(200);
+  const [stored] = await Promise.all([reading, stylesReady()]);
   if (!stored.cities || takenOver()) return;
   const still = drawn ? undefined : earlyStill(stored.cities);
   // An image is asked for in a microtask after its address is set: that goes first.

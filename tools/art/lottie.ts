@@ -1,9 +1,14 @@
-// Writes the twelve condition animations, public/animation/C/C.json. Run by hand:
-// `npm run art:lottie`. Drawn on a 100-unit square with bold shapes, so they still read at
+// Writes the twelve condition animations, public/animation/C/C.json, and beside each its first
+// frame as an SVG picture, C.svg, drawn by the player itself in Chromium: the app shows the
+// picture until the player has arrived, so the change to the moving drawing cannot be seen.
+// Run by hand: `npm run art:lottie`. Drawn on a 100-unit square with bold shapes, so they still read at
 // 30 x 30; every motion is periodic in the loop, so they play without a seam.
 import { mkdirSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+import { findChromium } from '../../e2e/chromium.mjs';
 import { INK } from './palette';
 import {
   type Layer,
@@ -271,15 +276,50 @@ export function build(code: string): Record<string, unknown> {
   return animation(code, ANIMATIONS[code]());
 }
 
-function main() {
-  const root = join(dirname(fileURLToPath(import.meta.url)), '../../public/animation');
-  for (const code of CODES) {
-    const file = join(root, code, `${code}.json`);
-    mkdirSync(dirname(file), { recursive: true });
-    const text = JSON.stringify(build(code));
-    writeFileSync(file, text);
-    console.log(`${code}: ${(text.length / 1024).toFixed(1)} KB`);
+/** Each animation's first frame as the player draws it, as a standalone SVG document. */
+async function firstFrames(all: Record<string, unknown>): Promise<Record<string, string>> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('No Chromium: install it or set CHROMIUM_PATH');
+  const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu', '--no-first-run'] });
+  try {
+    const page = await browser.newPage();
+    await page.setContent('<!doctype html><meta charset="utf-8">');
+    await page.addScriptTag({ path: createRequire(import.meta.url).resolve('lottie-web/build/player/lottie_light.min.js') });
+    // Plain script text: the page must not see helpers that the TypeScript loader adds.
+    return await page.evaluate(`(async (all) => {
+      const out = {};
+      for (const [code, data] of Object.entries(all)) {
+        const box = document.createElement('div');
+        document.body.append(box);
+        const a = lottie.loadAnimation({ container: box, renderer: 'svg', loop: false, autoplay: false, animationData: data,
+          rendererSettings: { preserveAspectRatio: 'xMidYMid meet' } });
+        a.goToAndStop(0, true);
+        const svg = box.querySelector('svg');
+        // The player's own sizing is for its box in a page; a picture sizes itself by its viewBox.
+        svg.removeAttribute('style');
+        out[code] = new XMLSerializer().serializeToString(svg);
+        a.destroy();
+        box.remove();
+      }
+      return out;
+    })(${JSON.stringify(all)})`);
+  } finally {
+    await browser.close();
   }
 }
 
-if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) main();
+async function main() {
+  const root = join(dirname(fileURLToPath(import.meta.url)), '../../public/animation');
+  const all = Object.fromEntries(CODES.map((code) => [code, build(code)]));
+  const stills = await firstFrames(all);
+  for (const code of CODES) {
+    const file = join(root, code, `${code}.json`);
+    mkdirSync(dirname(file), { recursive: true });
+    const text = JSON.stringify(all[code]);
+    writeFileSync(file, text);
+    writeFileSync(join(root, code, `${code}.svg`), stills[code]);
+    console.log(`${code}: ${(text.length / 1024).toFixed(1)} KB, first frame ${(stills[code].length / 1024).toFixed(1)} KB`);
+  }
+}
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) await main();

@@ -50,6 +50,8 @@ function shown(root: HTMLElement): string[] {
     const svg = box.querySelector(':scope > svg');
     const own = made.find((m) => m.svg === svg && !m.destroyed);
     if (own) return `player ${own.path}`;
+    const still = box.querySelector(':scope > img')?.getAttribute('src');
+    if (still) return `still ${still}`;
     const target = svg?.querySelector('use')?.getAttribute('href');
     const drawing = live().find((m) => target && `#${m.svg.querySelector('g')?.id}` === target);
     return drawing ? `use ${drawing.path}` : 'nothing';
@@ -58,6 +60,18 @@ function shown(root: HTMLElement): string[] {
 
 // jsdom has no IntersectionObserver: every box counts as in view at once.
 describe('condition animations', () => {
+  // Runs first: the player is fetched once for the whole page, and stays.
+  it('show their first frames as pictures until the first touch, which brings the player', async () => {
+    const view = render(strip(['animation/a/a.json', 'animation/b/b.json', 'animation/a/a.json']));
+    await settle();
+    expect(made).toEqual([]);
+    expect(shown(view.container)).toEqual(['still /animation/a/a.svg', 'still /animation/b/b.svg', 'still /animation/a/a.svg']);
+
+    window.dispatchEvent(new Event('pointerdown'));
+    await vi.waitFor(() => expect(shown(view.container)).toEqual(['player /animation/a/a.json', 'player /animation/b/b.json', 'use /animation/a/a.json']));
+    view.unmount();
+  });
+
   it('one player per file: the other boxes of the file show its drawing', async () => {
     const view = render(strip(['animation/a/a.json', 'animation/b/b.json', 'animation/a/a.json', 'animation/a/a.json']));
     await settle();

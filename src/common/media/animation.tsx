@@ -1,14 +1,45 @@
 import { memo, useEffect, useRef } from 'react';
 import { errorText, log } from '../log';
+import { whenSettled } from '../settled';
 import { sharedObserver } from '../shared_observer';
 import { assetUrl } from './artwork';
 
 type Lottie = typeof import('lottie-web/build/player/lottie_light').default;
 type AnimationItem = ReturnType<Lottie['loadAnimation']>;
 
-// The player is not needed for the first paint: it is fetched once, on the first animation.
+// The player (47 KB of script, and heap for every drawing it makes) is not needed for the start:
+// until it is here each box shows its file's first frame, a picture the player drew beside the
+// file (tools/art/lottie.ts), so the change to the moving drawing cannot be seen. It is fetched
+// once the start has settled, or at the first touch or key if that comes sooner.
 let _player: Promise<Lottie> | undefined;
-const player = () => (_player ??= import('lottie-web/build/player/lottie_light').then((m) => m.default));
+const player = () => (_player ??= startOfUse().then(() => import('lottie-web/build/player/lottie_light')).then((m) => m.default));
+
+function startOfUse(): Promise<void> {
+  return new Promise((open) => {
+    const cancel = whenSettled(go);
+    addEventListener('pointerdown', go, { capture: true, passive: true });
+    addEventListener('keydown', go, { capture: true });
+    function go() {
+      cancel();
+      removeEventListener('pointerdown', go, { capture: true });
+      removeEventListener('keydown', go, { capture: true });
+      open();
+    }
+  });
+}
+
+/** The first frame of `path` as a picture filling `box`; a missing one leaves the box empty. */
+function showStill(box: HTMLElement, path: string): void {
+  if (box.firstChild) return;
+  const img = document.createElement('img');
+  img.style.cssText = 'display:block;width:100%;height:100%';
+  img.alt = '';
+  img.draggable = false;
+  img.decoding = 'async';
+  img.onerror = () => img.remove();
+  img.src = assetUrl(path.replace(/\.json$/, '.svg'));
+  box.append(img);
+}
 
 // One fetch per file, however many hours show the same weather. The player changes the data it
 // is given, so every animation gets its own copy.
@@ -65,6 +96,7 @@ const SVG = 'http://www.w3.org/2000/svg';
 
 function mirror(sh: Shared, box: HTMLElement): void {
   if (!sh.drawing || box === sh.host || box.querySelector(':scope > svg')) return;
+  box.replaceChildren();
   const svg = document.createElementNS(SVG, 'svg');
   svg.setAttribute('viewBox', sh.drawing.viewBox);
   svg.setAttribute('preserveAspectRatio', 'xMidYMid meet');
@@ -83,14 +115,19 @@ function playOrPause(sh: Shared): void {
   else sh.item.pause();
 }
 
-/** Makes `box` the holder of the drawing, once it is in view, and lets the others point at it. */
+/**
+ * Makes `box` the holder of the drawing, once it is in view, and lets the others point at it.
+ * With reduced motion the first frame is all there is to show: the pictures stay, and the player
+ * is never fetched.
+ */
 function host(sh: Shared, box: HTMLElement): void {
   sh.host = box;
-  box.replaceChildren();
-  const still = reducedMotion();
-  Promise.all([player(), animationData(sh.path)])
+  if (reducedMotion()) return;
+  player()
+    .then((lottie) => animationData(sh.path).then((data) => [lottie, data] as const))
     .then(([lottie, data]) => {
       if (sh.host !== box) return;
+      box.replaceChildren();
       const item = lottie.loadAnimation({
         container: box,
         renderer: 'svg',
@@ -104,7 +141,6 @@ function host(sh: Shared, box: HTMLElement): void {
       // frame, interpolated by the player, cost a style, layout and paint while the page
       // scrolled, for a change too small to see at this size.
       item.setSubframe(false);
-      if (still) item.goToAndStop(0, true);
       const svg = box.querySelector(':scope > svg');
       const root = svg?.querySelector(':scope > g');
       if (svg && root) {
@@ -125,6 +161,7 @@ function share(path: string, box: HTMLElement): () => void {
   const it = sh;
   it.boxes.set(box, false);
   mirror(it, box);
+  showStill(box, path);
   // The player is made the first time a box of its file comes into view: a strip of 48 hours
   // makes only the files on screen.
   const unwatch = watch(box, (visible) => {
@@ -136,13 +173,17 @@ function share(path: string, box: HTMLElement): () => void {
     unwatch();
     it.boxes.delete(box);
     if (it.host !== box) {
-      box.querySelector(':scope > svg')?.remove();
+      box.replaceChildren();
       return;
     }
     // The holder goes: its player with it, and the next box (if any) draws the file afresh.
     it.item?.destroy();
+    box.replaceChildren();
     it.item = it.host = it.drawing = undefined;
-    for (const other of it.boxes.keys()) other.replaceChildren();
+    for (const other of it.boxes.keys()) {
+      other.replaceChildren();
+      showStill(other, path);
+    }
     const next = [...it.boxes].find(([, visible]) => visible)?.[0];
     if (next) host(it, next);
     else if (it.boxes.size === 0) shared.delete(path);

@@ -3,6 +3,7 @@ import { createElement, lazy, memo, Suspense, useCallback, useEffect, useRef, us
 import { assetUrl, homeVideoPath, posterPath } from '../../common/media/artwork';
 import { requestErrorText } from '../../common/text/errors';
 import { renderNow } from '../../common/toolkit/render_now';
+import { whenSettled } from '../../common/settled';
 import { IonContent, IonPage } from '../../common/toolkit/elements';
 import { Spinner } from '../../common/toolkit/spinner';
 import { useS } from '../../generated/l10n';
@@ -25,22 +26,6 @@ deferredChunk.catch(() => undefined); // a failed load leaves the drawer and the
 const HomeDrawer = lazy(() => deferredChunk.then((m) => ({ default: m.HomeDrawer })));
 
 const HOME_CONTENT_ID = 'home-content';
-
-/**
- * Runs `work` at the page's first quiet moment after the start has settled (`afterMs`); answers
- * the cancel. What the first screen does not show stays out of the start's own fetching.
- */
-function whenSettled(work: () => void, afterMs: number): () => void {
-  let idle: number | undefined;
-  const timer = setTimeout(() => {
-    if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(work, { timeout: 2000 });
-    else work();
-  }, afterMs);
-  return () => {
-    clearTimeout(timer);
-    if (idle !== undefined) cancelIdleCallback(idle);
-  };
-}
 
 // ---- background -------------------------------------------------------------------------------
 
@@ -254,7 +239,7 @@ export function HomePage() {
     holdBackForDrawer();
   }, [holdBackForDrawer]);
   // The toast's element too: a failure that comes offline has its message shown.
-  useEffect(() => whenSettled(() => (prefetchDrawer(), prefetchToast()), 3000), []);
+  useEffect(() => whenSettled(() => (prefetchDrawer(), prefetchToast())), []);
 
   return (
     <IonPage className="home-page">
