@@ -31,7 +31,12 @@ try {
 
 const files = readdirSync(join(dist, 'assets')).map((f) => `assets/${f}`);
 const attr = (re) => [...html.matchAll(re)].map((m) => m[1].replace(/^\.?\//, ''));
-const entryJs = new Set([...attr(/<script[^>]+src="([^"]+)"/g), ...attr(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+)"/g)]);
+// The app's entry is named in a meta tag; the inline start fetches it during the start.
+const entryJs = new Set([
+  ...attr(/<script[^>]+src="([^"]+)"/g),
+  ...attr(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+)"/g),
+  ...attr(/<meta name="app-entry" content="([^"]+)"/g),
+]);
 const entryCss = new Set(attr(/<link[^>]+rel="stylesheet"[^>]+href="([^"]+)"/g));
 
 const kb = (n) => `${(n / 1024).toFixed(1)} KB`;

@@ -58,6 +58,14 @@ describe('the first frame', () => {
     expect(snapshot!.length).toBeLessThan(600);
 
     const release = await holdScripts(page);
+    // Registered before the inline start's own observer, so it hears of the shown frame first.
+    await page.addInitScript(() => {
+      new PerformanceObserver((list, observer) => {
+        if (!list.getEntries().some((e) => (e as PerformanceEntry & { identifier: string }).identifier === 'first-paint')) return;
+        observer.disconnect();
+        (window as unknown as { entryAskedBeforeShown: boolean }).entryAskedBeforeShown = document.querySelector('link[rel="modulepreload"][href*="/index-"]') !== null;
+      }).observe({ type: 'element', buffered: true });
+    });
     await page.reload({ waitUntil: 'commit' });
     await overlay(page).waitFor();
     expect(await page.locator('#root').innerHTML()).toBe('');
@@ -71,6 +79,8 @@ describe('the first frame', () => {
     expect(await boxes(page, '.home-page')).toEqual(before);
     await settled(page);
     expect(await texts(page, '.home-page')).toEqual(shown);
+    // The app's entry was asked for only once the frame was on screen, so its compiling held nothing up.
+    expect(await page.evaluate(() => (window as unknown as { entryAskedBeforeShown?: boolean }).entryAskedBeforeShown)).toBe(false);
     expect(app.errors).toEqual([]);
   });
 

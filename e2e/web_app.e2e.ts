@@ -169,11 +169,11 @@ describe('a new version', () => {
 
       await Promise.all([page.waitForEvent('load'), reload.click()]);
       expect(await page.evaluate(() => (window as unknown as { oldPage?: boolean }).oldPage)).toBeUndefined();
-      // The app's entry, whose name changes with its content (preloaded, and started by the first paint).
-      const entry = (html: string) => /<link[^>]+href="([^"]*\/index-[^"]+\.js)"[^>]*data-app-entry/.exec(html)?.[1];
+      // The app's entry, whose name changes with its content (named by the page, started by the first paint).
+      const entry = (html: string) => /<meta name="app-entry" content="([^"]*\/index-[^"]+\.js)"/.exec(html)?.[1];
       const nextEntry = entry(readFileSync(join(next, 'index.html'), 'utf8'));
       expect(nextEntry).not.toBe(entry(readFileSync(join(e2eOutDir(), 'index.html'), 'utf8')));
-      expect(await page.evaluate(() => document.querySelector('link[data-app-entry]')?.getAttribute('href'))).toBe(nextEntry);
+      expect(await page.evaluate(() => document.querySelector('meta[name="app-entry"]')?.getAttribute('content'))).toBe(nextEntry);
       await settled(page);
       expect(app.errors).toEqual([]);
     } finally {

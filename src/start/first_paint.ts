@@ -10,8 +10,9 @@ import { LANGUAGE_KEY, startLanguage } from '../common/text/locale';
 import { type City, decodeCities } from '../models/location/city';
 import { TempUnit, Units } from '../models/units';
 import { nowTexts } from '../pages/home/texts';
-import { drawFirstFrame, FIRST_PAINT_ID, picture, SHOWN_ID, wireTaps } from './first_frame';
+import { drawFirstFrame, FIRST_PAINT_ID, picture, wireTaps } from './first_frame';
 import { earlyTap, keepStoredRead, markForecastOnScreen, takenOver } from './handoff';
+import { appEntry, onScreen } from './on_screen';
 import '../theme.css';
 import '../common/media/icon.css';
 import '../pages/home/home.css';
@@ -110,31 +111,6 @@ function earlyStill(text: string): HTMLImageElement | undefined {
   return img;
 }
 
-/**
- * Settles once the first paint's frame is on screen: the browser reports when it has shown the
- * watched element. Without that report (an engine that has none), once the frame has been drawn;
- * at the latest after `limitMs`. Starting the app's long first task before the frame is shown
- * could keep the frame from being shown at all.
- */
-function onScreen(limitMs: number): Promise<void> {
-  return new Promise((done) => {
-    if (typeof PerformanceObserver !== 'function' || !PerformanceObserver.supportedEntryTypes?.includes('element')) {
-      requestAnimationFrame(() => setTimeout(done, 0));
-      return;
-    }
-    const observer = new PerformanceObserver((list) => {
-      if (list.getEntries().some((e) => (e as PerformanceEntry & { identifier?: string }).identifier === SHOWN_ID)) finish();
-    });
-    const timer = setTimeout(finish, limitMs);
-    function finish() {
-      clearTimeout(timer);
-      observer.disconnect();
-      done();
-    }
-    observer.observe({ type: 'element', buffered: true });
-  });
-}
-
 /** The home page's top bar, background and now block for `city`, in the page's own structure. */
 export function drawFirstPaint(city: City, metric: boolean, still?: HTMLImageElement): HTMLElement {
   const video = homeVideoPath(city.oneCall);
@@ -208,9 +184,9 @@ export async function firstPaint(): Promise<void> {
   await onScreen(200);
 }
 
-/** Starts the app's own code, which the built page only preloads (tools/build/first_paint_plugin.ts). */
+/** Starts the app's own code, which the built page only names (tools/build/first_paint_plugin.ts). */
 function startApp(): void {
-  const entry = document.querySelector<HTMLLinkElement>('link[data-app-entry]')?.href;
+  const entry = appEntry();
   if (entry) import(/* @vite-ignore */ entry).catch((e: unknown) => console.error(e));
 }
 

@@ -2,7 +2,8 @@
 // index.html ahead of the app's entry, so it runs as soon as it has arrived instead of after
 // the app's much larger script. Its style sheets and shared chunks are linked with it. The app's
 // entry is only preloaded there: the first paint starts it once it has drawn (or found nothing to
-// draw), since the app's code, once running, holds the page until the app has drawn itself.
+// draw), since the app's code, once running, holds the page until the app has drawn itself; the
+// page only names it, and the inline start asks for it.
 //
 // Ahead of both, the inline start (src/start/inline_start.ts) is written into the page itself with
 // the styles it draws with: it draws the stored snapshot before the first frame. So that no style
@@ -92,7 +93,8 @@ export function firstPaint(): Plugin {
         ];
         const app = /<script type="module" crossorigin src="([^"]+)"><\/script>/.exec(html);
         if (!app) throw new Error('index.html has no module script for the app');
-        const preloadApp = `<link rel="modulepreload" crossorigin href="${app[1]}" data-app-entry>`;
+        // Named, not linked: the inline start fetches it when it will not hold up the first frame.
+        const preloadApp = `<meta name="app-entry" content="${app[1]}">`;
         const linked = `${html.slice(0, app.index)}${tags.join('\n    ')}\n    ${preloadApp}${html.slice(app.index + app[0].length)}`;
         if (!/<body>/.test(linked)) throw new Error('index.html has no <body> for the inline start');
         const [critical, script] = [criticalCss(root), await inlineStart(root, base)];
