@@ -68,14 +68,23 @@ interface StartFigures {
   heapWithDriver: number;
   /** The scripts fetched by the time the start has settled, gzip, KB. */
   jsKb: number;
+  /** The heap, and the scripts fetched, once the animation player has come too (after the start). */
+  heapPlaying: number;
+  jsKbPlaying: number;
 }
 
-/** The gzip size of every script the page has fetched so far, from the build's own files. */
-async function scriptsFetchedKb(env: Env, tab: Tab): Promise<number> {
+/** Every script the page has fetched so far, with its gzip size from the build's own files, in KB. */
+async function scriptsFetched(env: Env, tab: Tab): Promise<{ name: string; kb: number }[]> {
   const names = await evaluateBare<string[]>(tab.cdp, `performance.getEntriesByType('resource').map((e) => e.name).filter((n) => /\\.js$/.test(n))`);
-  const sizes = [...new Set(names)].map((n) => gzipSync(readFileSync(resolve(env.outDir, 'assets', basename(new URL(n).pathname)))).length);
-  return sizes.reduce((a, b) => a + b, 0) / 1024;
+  return [...new Set(names)].map((n) => {
+    const name = basename(new URL(n).pathname);
+    return { name, kb: gzipSync(readFileSync(resolve(env.outDir, 'assets', name))).length / 1024 };
+  });
 }
+const totalKb = (scripts: { kb: number }[]) => scripts.reduce((a, b) => a + b.kb, 0);
+
+/** The scripts of the last cold start, for the breakdown printed under the figures. */
+let lastScripts: { name: string; kb: number }[] = [];
 
 /** One start of a returning user, from navigation until the home page answers and has settled. */
 async function startFigures(env: Env, tab: Tab, url: string): Promise<StartFigures> {
@@ -105,7 +114,8 @@ async function startFigures(env: Env, tab: Tab, url: string): Promise<StartFigur
       });
     })`,
   );
-  const jsKb = await scriptsFetchedKb(env, tab);
+  const scripts = await scriptsFetched(env, tab);
+  const jsKb = totalKb(scripts);
   const presented = await evaluateBare<number>(
     tab.cdp,
     `new Promise((done) => {
@@ -118,7 +128,15 @@ async function startFigures(env: Env, tab: Tab, url: string): Promise<StartFigur
   // The figure as it was measured before, with the driver's script in the page.
   await tab.page.waitForFunction(() => true);
   const heapWithDriver = await heapAfterGc(tab);
-  return { firstPaint, shown, painted, interactive, lcp, cls, heap, heapWithDriver, jsKb };
+  // The condition animations' player comes once the start has settled: the same figures then
+  // (the heap beside the one with the driver's script, which is in the page by now).
+  await evaluateBare(tab.cdp, `new Promise((done) => (function look() {
+    if (document.querySelector('.hourly-item__art svg')) done(); else setTimeout(look, 50);
+  })())`);
+  const later = await scriptsFetched(env, tab);
+  const heapPlaying = await heapAfterGc(tab);
+  lastScripts = scripts;
+  return { firstPaint, shown, painted, interactive, lcp, cls, heap, heapWithDriver, jsKb, heapPlaying, jsKbPlaying: totalKb(later) };
 }
 
 async function heapAfterGc(tab: Tab): Promise<number> {
@@ -141,6 +159,8 @@ function startRows(label: string, runs: StartFigures[], blank: Stats): string[] 
     printRow(`${label}: JS heap after load and GC`, of('heap'), 'MB', undefined, '<= 3.8 MB'),
     printRow(`${label}: JS fetched by the time the start settles, gzip`, of('jsKb'), 'KB', undefined, '<= 130 KB'),
     printRow(`${label}:   the same with the test driver's script in the page`, of('heapWithDriver'), 'MB'),
+    printRow(`${label}:   the same once the animations play and the drawer's code is in (both come after the start)`, of('heapPlaying'), 'MB'),
+    printRow(`${label}: JS fetched by then, gzip`, of('jsKbPlaying'), 'KB'),
   ];
 }
 
@@ -159,7 +179,12 @@ export async function coldStart(env: Env, cities: string): Promise<string[]> {
       await tab.close();
     }
   }
-  return [...startRows('cold start (4x CPU)', cold, blank), ...startRows('warm start (4x CPU)', warm, blank)];
+  const rows = [...startRows('cold start (4x CPU)', cold, blank), ...startRows('warm start (4x CPU)', warm, blank)];
+  // What each script of the settled start costs, biggest first (the names without their hashes).
+  rows.push('scripts fetched by the time the start settles (cold start), gzip:');
+  for (const { name, kb } of [...lastScripts].sort((a, b) => b.kb - a.kb)) rows.push(`  ${name.replace(/-[\w-]{8}\.js$/, '.js').padEnd(36)} ${kb.toFixed(1).padStart(6)} KB`);
+  for (const row of rows.slice(-lastScripts.length - 1)) console.log(row);
+  return rows;
 }
 
 export async function firstStart(env: Env): Promise<string[]> {
