@@ -165,10 +165,13 @@ function startRows(label: string, runs: StartFigures[], blank: Stats): string[] 
 }
 
 export async function coldStart(env: Env, cities: string): Promise<string[]> {
-  const blank = stats(await series(() => shellTime(env)));
+  const blanks: number[] = [];
   const cold: StartFigures[] = [];
   const warm: StartFigures[] = [];
   for (let i = 0; i < RUNS; i++) {
+    // The blank page in turn with the app's starts, so that the machine's drift over the runs
+    // weighs on both alike.
+    blanks.push(await shellTime(env));
     // A returning user: the cities file and the first frame's snapshot as the app left them.
     const tab = await openTab(env, { cities, snapshot: storedSnapshot });
     try {
@@ -179,6 +182,7 @@ export async function coldStart(env: Env, cities: string): Promise<string[]> {
       await tab.close();
     }
   }
+  const blank = stats(blanks);
   const rows = [...startRows('cold start (4x CPU)', cold, blank), ...startRows('warm start (4x CPU)', warm, blank)];
   // What each script of the settled start costs, biggest first (the names without their hashes).
   rows.push('scripts fetched by the time the start settles (cold start), gzip:');

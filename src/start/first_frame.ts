@@ -74,7 +74,13 @@ export function drawFirstFrame(t: FirstFrameTexts, art: FirstFrameArt): HTMLElem
   const temp = el('div', 'now-view__temp', t.temp);
   temp.setAttribute('elementtiming', SHOWN_ID);
 
-  const img = art.stillImg?.getAttribute('src') === art.still ? art.stillImg : picture(art.still, 'home-bg__video is-ready');
+  let img = art.stillImg?.getAttribute('src') === art.still ? art.stillImg : undefined;
+  if (!img) {
+    img = picture(art.still, 'home-bg__video is-ready');
+    // Decoded while the frame is laid out: otherwise its decode waits for the frame's commit and
+    // holds up the frame's raster.
+    img.decode?.().catch(() => undefined);
+  }
   // Named by its clip as the page's video is, so the veil over bright skies is the same in both.
   img.dataset.path = art.video;
 
