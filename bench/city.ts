@@ -255,6 +255,20 @@ async function heapWithoutCode(tab: Tab): Promise<number> {
 }
 
 const WARM_UP = 5;
+/** About how long the warm-up and the 60 cycles take, with room to spare. */
+const CYCLES_TAKE_MS = 5 * 60_000;
+
+/**
+ * Waits for the next hour when it would turn within `ms`: the strips then move on an hour and
+ * may draw a file they had not drawn before (a player holds about 170 KB), a change of what is
+ * shown that would read as a leak.
+ */
+async function clearOfTheHour(ms: number): Promise<void> {
+  const toNextHour = 3_600_000 - (Date.now() % 3_600_000);
+  if (toNextHour > ms) return;
+  console.log(`waiting ${Math.ceil(toNextHour / 1000) + 15} s for the hour to turn before the cycles`);
+  await new Promise((done) => setTimeout(done, toNextHour + 15_000));
+}
 
 interface Cycles {
   before: number;
@@ -267,6 +281,7 @@ interface Cycles {
 
 /** The heap after GC before the cycles, every 10 cycles and after 60; with `objects`, also heap snapshots at 20 and 60. */
 async function heapOverCycles(env: Env, cities: string, objects: boolean): Promise<Cycles> {
+  await clearOfTheHour(CYCLES_TAKE_MS);
   const tab = await openTab(env, { cities, slowdown: 1 });
   try {
     await tab.page.goto(env.appUrl);
