@@ -1,8 +1,8 @@
 // The next hour, weather alerts, the sun and moon panel, the freshness line, units that apply at
 // once, and the service language, over the demo service with its answers rewritten where a case
 // has to be forced.
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { clearFaults, clearLog, requestLog, setClock } from '../demo/faults';
+import { afterEach, describe, expect, it } from 'vitest';
+import { clearFaults, clearLog, requestLog } from '../demo/faults';
 import { type App, openApp, SUITE_NOW, useBrowser } from './harness';
 import { degrees, demoForecast, forecastRequests, LISBON, nowTemp, rewriteForecast, settled, storedCity } from './home_kit';
 import { expectTitle, pageCount, tapDrawerEntry, topPage } from './screens_kit';
@@ -28,9 +28,6 @@ async function openAt(opts: Parameters<typeof openApp>[1], edit?: (answer: Json)
 }
 
 let app: App | undefined;
-beforeAll(async () => {
-  await setClock(env.demo().url, T);
-});
 afterEach(async () => {
   await clearFaults(env.demo().url);
   await app?.close();

@@ -3,8 +3,7 @@
 // spoiled (the first paint then draws from the cities file, as without one); kept in step with
 // the units.
 import type { Page } from 'playwright-core';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { setClock } from '../demo/faults';
+import { afterEach, describe, expect, it } from 'vitest';
 import { DEMO_NOW } from './faults_kit';
 import { type App, openApp, useBrowser } from './harness';
 import { LISBON, nowTemp, OSLO, settled, storedCity } from './home_kit';
@@ -19,9 +18,6 @@ const texts = (page: Page, scope: string) => Promise.all(PARTS.map((s) => page.l
 const boxes = (page: Page, scope: string) => Promise.all(PARTS.map(async (s) => (await page.locator(`${scope} ${s}`).first().boundingBox())!));
 
 let app: App | undefined;
-beforeAll(async () => {
-  await setClock(env.demo().url, DEMO_NOW);
-});
 afterEach(async () => {
   await app?.close();
   app = undefined;

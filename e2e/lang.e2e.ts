@@ -1,27 +1,24 @@
 // The interface in the device's language and in the one chosen in settings: texts, the
 // document's language and direction, the forecast request's language, and right-to-left layout.
 import type { Page } from 'playwright-core';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { clearLog, requestLog, setClock } from '../demo/faults';
+import { afterEach, describe, expect, it } from 'vitest';
+import { clearLog, requestLog } from '../demo/faults';
 import { messages as ar } from '../src/generated/intl/messages_ar';
 import { messages as en } from '../src/generated/intl/messages_en';
 import { messages as fr } from '../src/generated/intl/messages_fr';
 import { messages as ja } from '../src/generated/intl/messages_ja';
 import type { MessageTable } from '../src/generated/intl/messages_en';
-import { type App, openApp, useBrowser } from './harness';
+import { type App, openApp, SUITE_NOW, useBrowser } from './harness';
 import { LISBON, OSLO, rewriteForecast, settled, storedCity } from './home_kit';
 import { expectTitle, openDrawer, tapDrawerEntry, topPage } from './screens_kit';
 
 const env = useBrowser();
-// 2026-12-19 10:00 UTC: the demo's answers and the page's clock agree on it.
-const T = 1_797_674_400;
+// The suite's stated moment, where the harness sets the demo's clock too.
+const T = SUITE_NOW;
 // No stored forecast: the start asks the demo for one, in the interface's language.
 const lisbon = () => ({ ...storedCity(LISBON.key, LISBON.name, LISBON.lat, LISBON.lon), oneCall: undefined });
 
 let app: App | undefined;
-beforeAll(async () => {
-  await setClock(env.demo().url, T);
-});
 afterEach(async () => {
   await app?.close();
   app = undefined;

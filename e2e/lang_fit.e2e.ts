@@ -1,16 +1,15 @@
 // Every interface language at twice the default text size: the home page, the drawer and
 // settings show every text whole, on a 390 and a 320 pixel wide screen.
-import { afterEach, beforeAll, expect, it } from 'vitest';
-import { setClock } from '../demo/faults';
+import { afterEach, expect, it } from 'vitest';
 import type { MessageTable } from '../src/generated/intl/messages_en';
 import { expectScales, setTextSize } from './text_kit';
-import { type App, openApp, useBrowser } from './harness';
+import { type App, openApp, SUITE_NOW, useBrowser } from './harness';
 import { LISBON, settled, storedCity } from './home_kit';
 import { expectTitle, openDrawer, tapDrawerEntry, topPage } from './screens_kit';
 
 const env = useBrowser();
-// 2026-12-19 10:00 UTC: the demo's answers and the page's clock agree on it.
-const T = 1_797_674_400;
+// The suite's stated moment, where the harness sets the demo's clock too.
+const T = SUITE_NOW;
 
 const devices: Record<string, string> = {
   en: 'en-US', es: 'es-ES', pt: 'pt-BR', fr: 'fr-FR', de: 'de-DE', it: 'it-IT', ru: 'ru-RU',
@@ -19,9 +18,6 @@ const devices: Record<string, string> = {
 const table = async (lang: string): Promise<MessageTable> => ((await import(`../src/generated/intl/messages_${lang}.ts`)) as { messages: MessageTable }).messages;
 
 let app: App | undefined;
-beforeAll(async () => {
-  await setClock(env.demo().url, T);
-});
 afterEach(async () => {
   await app?.close();
   app = undefined;

@@ -7,24 +7,20 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { setClock } from '../demo/faults';
 import { messages } from '../src/generated/intl/messages_en';
 import { e2eOutDir } from './global-setup';
-import { type App, type AppOptions, openApp, useBrowser } from './harness';
+import { type App, type AppOptions, openApp, SUITE_NOW, useBrowser } from './harness';
 import { LISBON, settled, storedCity } from './home_kit';
 import { expectTitle, openDrawer, tapDrawerEntry, topPage } from './screens_kit';
 import { serveDist } from './static-server';
 
 const env = useBrowser();
 
-// 2026-12-19 10:00 UTC, for the page and the demo alike.
-const NOW = 1_797_674_400;
+// The suite's stated moment, where the harness sets the demo's clock too.
+const NOW = SUITE_NOW;
 const open = (opts: AppOptions = {}) => openApp(env, { clock: NOW, cities: [storedCity(LISBON.key, LISBON.name, LISBON.lat, LISBON.lon)], ...opts });
 
 let app: App | undefined;
-beforeAll(async () => {
-  await setClock(env.demo().url, NOW);
-});
 afterEach(async () => {
   await app?.close();
   app = undefined;
