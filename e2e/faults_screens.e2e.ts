@@ -37,7 +37,8 @@ describe.concurrent('code that does not arrive', () => {
     const { page } = app;
     let loads = 0;
     page.on('request', (r) => r.isNavigationRequest() && r.frame() === page.mainFrame() && loads++);
-    const chunk = /\/left_drawer-[^/]*\.js$/;
+    // The file under any address: a retry asks for it with a query of its own.
+    const chunk = /\/left_drawer-[^/?]*\.js(\?.*)?$/;
     await app.context.route(chunk, (route) => route.abort());
     await page.goto(env.appUrl);
 
@@ -61,7 +62,7 @@ describe.concurrent('code that does not arrive', () => {
     const app = await open({ cities: cities() });
     const { page } = app;
     await cityName(page).waitFor();
-    const chunk = /\/add_city-[^/]*\.js$/;
+    const chunk = /\/add_city-[^/?]*\.js(\?.*)?$/;
     await app.context.route(chunk, (route) => route.abort());
     const add = page.getByRole('button', { name: messages.addLoc });
 

@@ -67,15 +67,22 @@ export interface App {
   close(): Promise<void>;
 }
 
-const args = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--autoplay-policy=no-user-gesture-required'];
+/** The flags every test browser starts with. */
+export const chromiumArgs = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--autoplay-policy=no-user-gesture-required'];
+
+export interface BrowserEnv {
+  browser(): Browser;
+  demo(): Demo;
+  appUrl: string;
+}
 
 /** Starts Chromium and a demo service for this test file; closes them after it. */
-export function useBrowser(): { browser(): Browser; demo(): Demo; appUrl: string } {
+export function useBrowser(): BrowserEnv {
   let browser: Browser | undefined;
   let demo: Demo | undefined;
   beforeAll(async () => {
     [browser, demo] = await Promise.all([
-      chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args, headless: true }),
+      chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args: chromiumArgs, headless: true }),
       startDemoServer({ port: 0, faults: true }).then(async (d) => {
         await setClock(d.url, SUITE_NOW);
         return d;
@@ -100,7 +107,7 @@ export function useBrowser(): { browser(): Browser; demo(): Demo; appUrl: string
 
 import { FILES_PREFIX, idb } from './web_storage';
 
-export async function openApp(env: { browser(): Browser; demo(): Demo; appUrl: string }, opts: AppOptions = {}): Promise<App> {
+export async function openApp(env: BrowserEnv, opts: AppOptions = {}): Promise<App> {
   const geo = opts.geolocation ?? 'denied';
   const context = await env.browser().newContext({
     viewport: opts.viewport ?? { width: 390, height: 844 },

@@ -11,6 +11,7 @@ import { buildApp } from './build_app';
 import { e2eOutDir, SERVICE_PLACEHOLDER } from './global-setup';
 import { type App, openApp, useBrowser } from './harness';
 import { forecastRequests, LISBON, nowTemp, settled, storedCity } from './home_kit';
+import { useSwitchableNetwork } from './network_kit';
 import { serveDist } from './static-server';
 
 const env = useBrowser();
@@ -67,17 +68,21 @@ describe('installable', () => {
 });
 
 describe('offline', () => {
+  // Offline for real: the page's service worker is out of reach of the browser's emulation.
+  const net = useSwitchableNetwork(env);
+  const offlineEnv = { ...env, browser: net.browser };
+
   it('the worker controls the page after one reload; a returning start offline shows the stored forecast, says it is offline, and fetches again once online', async () => {
-    const app = await openApp(env, { cities: [storedCity(LISBON.key, LISBON.name, LISBON.lat, LISBON.lon)], serviceWorkers: 'allow' });
+    const app = await openApp(offlineEnv, { cities: [storedCity(LISBON.key, LISBON.name, LISBON.lat, LISBON.lon)], serviceWorkers: 'allow' });
     try {
-      const { page, context } = app;
+      const { page } = app;
       await settled(page);
       expect(await reloadUnderWorker(page)).toBe(true);
       await settled(page);
       // The forecast of the last visit, as the cities file now keeps it.
       const stored = await nowTemp(page).textContent();
 
-      await context.setOffline(true);
+      await net.setOnline(page, false);
       await page.reload();
       await expect.poll(() => page.getByTestId('city-name').textContent()).toBe(LISBON.name);
       await expect.poll(() => nowTemp(page).textContent()).toBe(stored);
@@ -94,7 +99,7 @@ describe('offline', () => {
 
       // Back online, the app fetches again by itself; Retry is not needed.
       const asked = await forecastRequests(env.demo().url, LISBON.lat);
-      await context.setOffline(false);
+      await net.setOnline(page, true);
       await expect.poll(() => forecastRequests(env.demo().url, LISBON.lat)).toBe(asked + 1);
       await settled(page);
       await homeToast(page).waitFor({ state: 'hidden' });
@@ -105,7 +110,7 @@ describe('offline', () => {
   });
 
   it('a first start offline reaches the add city screen, lists the popular cities, and a search says it is offline', async () => {
-    const app = await openApp(env, { geolocation: { latitude: LISBON.lat, longitude: LISBON.lon }, serviceWorkers: 'allow', open: false });
+    const app = await openApp(offlineEnv, { geolocation: { latitude: LISBON.lat, longitude: LISBON.lon }, serviceWorkers: 'allow', open: false });
     try {
       const { page, context } = app;
       // A visit that found no city: the position is denied, so the add city screen is the first page.
@@ -116,7 +121,7 @@ describe('offline', () => {
       expect(await reloadUnderWorker(page)).toBe(true);
 
       await context.grantPermissions(['geolocation']);
-      await context.setOffline(true);
+      await net.setOnline(page, false);
       await page.reload();
       await field.waitFor();
       await page.locator('.add-city__row').first().waitFor();

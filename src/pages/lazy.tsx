@@ -39,9 +39,40 @@ export class LoadBoundary extends Component<BoundaryProps, { error: boolean; cod
   }
 }
 
-/** A lazily loaded component whose failed load is asked for again on Retry (a lazy component keeps a failed load for good). */
-function retryable<P extends object>(load: () => Promise<ComponentType<P>>) {
-  const make = () => lazy(() => load().then((component) => ({ default: component })));
+/**
+ * The address of the code file a failed dynamic import names, without its query, where the engine
+ * names it (Chromium and Firefox do; Safari does not).
+ */
+export function failedModuleUrl(e: unknown): string | undefined {
+  const message = e instanceof Error ? e.message : '';
+  if (!/dynamically imported module/i.test(message)) return undefined;
+  return /(https?:\/\/[^\s?#'"]+\.m?js)/.exec(message)?.[1];
+}
+
+/** One count for the whole page: an address a retry has used, failed or not, is never used again. */
+let retries = 0;
+
+/**
+ * A module whose failed load is asked for again on retry. Some engines (Chromium before 156, the
+ * web views built on it) keep a failed dynamic import for the page's life, so asking for the same
+ * address again fails at once without a request: the retry asks for the file the failure named
+ * under an address of its own.
+ */
+export function retryableImport<M>(load: () => Promise<M>): () => Promise<M> {
+  let failed: string | undefined;
+  return () =>
+    (failed ? (import(/* @vite-ignore */ `${failed}?retry=${++retries}`) as Promise<M>) : load()).catch((e: unknown) => {
+      failed = failedModuleUrl(e) ?? failed;
+      throw e;
+    });
+}
+
+/**
+ * A lazily loaded component whose failed load is asked for again on Retry (a lazy component keeps
+ * a failed load for good). `load` is a `retryableImport`.
+ */
+function retryable<M, P extends object>(load: () => Promise<M>, pick: (m: M) => ComponentType<P>) {
+  const make = () => lazy(() => load().then((m) => ({ default: pick(m) })));
   let current = make();
   /** The component to draw, and the retry that swaps it for a fresh load and draws again. */
   return function useLoaded(): [ComponentType<P>, () => void] {
@@ -80,8 +111,8 @@ function ScreenFailed({ retry, codeLoad }: { retry: () => void; codeLoad: boolea
   );
 }
 
-export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>) {
-  const useScreen = retryable(load);
+export function lazyScreen<M, P extends object>(load: () => Promise<M>, pick: (m: M) => ComponentType<P>) {
+  const useScreen = retryable(retryableImport(load), pick);
   // The empty page keeps the stack's page structure while the screen's code arrives.
   return function LazyScreen(props: P): ReactElement {
     const [Screen, retry] = useScreen();
@@ -97,16 +128,16 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
 
 
 let loadedDrawer: ComponentType | undefined;
-const loadDrawer = () => import('./left_drawer').then((m) => (loadedDrawer = m.LeftDrawerView));
-const useDrawer = retryable(loadDrawer);
+const importDrawer = retryableImport(() => import('./left_drawer'));
+const useDrawer = retryable(importDrawer, (m) => (loadedDrawer = m.LeftDrawerView));
 
 /**
  * Brings the drawer's code without drawing it, so its first opening has the entries at hand;
  * settles once it is in, or has failed (the drawer then says so when it opens).
  */
 export function prefetchDrawer(): Promise<void> {
-  return loadDrawer().then(
-    () => undefined,
+  return importDrawer().then(
+    (m) => void (loadedDrawer = m.LeftDrawerView),
     () => undefined,
   );
 }
@@ -161,8 +192,8 @@ export function reloadOnStaleCode(): void {
 }
 
 /** A part of the home page fetched after the first paint; one that cannot be drawn is left out, and logged. */
-function lazyPart(load: () => Promise<ComponentType<object>>) {
-  const usePart = retryable(load);
+function lazyPart<M>(load: () => Promise<M>, pick: (m: M) => ComponentType<object>) {
+  const usePart = retryable(retryableImport(load), pick);
   return function LazyPart(): ReactElement {
     const [Part, retry] = usePart();
     return (
@@ -175,6 +206,6 @@ function lazyPart(load: () => Promise<ComponentType<object>>) {
   };
 }
 
-export const LazySunMoonView = lazyPart(() => import('./home/sun_moon').then((m) => m.SunMoonView));
-export const LazyNextHourView = lazyPart(() => import('./home/next_hour').then((m) => m.NextHourView));
-export const LazyAlertBanner = lazyPart(() => import('./home/alert_banner').then((m) => m.AlertBanner));
+export const LazySunMoonView = lazyPart(() => import('./home/sun_moon'), (m) => m.SunMoonView);
+export const LazyNextHourView = lazyPart(() => import('./home/next_hour'), (m) => m.NextHourView);
+export const LazyAlertBanner = lazyPart(() => import('./home/alert_banner'), (m) => m.AlertBanner);
