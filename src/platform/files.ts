@@ -36,7 +36,10 @@ export interface FilesStore {
 
 /**
  * The plain operations of a file system. `rename` as the phones' plugin does it: the target is
- * deleted first and the file renamed after, so a crash between the two leaves only the source.
+ * deleted first and the file renamed after, so a crash between the two leaves only the source,
+ * which `recover` puts back. The browser's plugin instead reads the source, deletes it and then
+ * writes the target: a crash there leaves the target as it was before the write, whole but
+ * without that write's change, and no temporary file to recover.
  */
 interface FileOps {
   read(name: string): Promise<string>;
@@ -209,13 +212,15 @@ export class CapacitorFiles extends SafeFiles implements FilesStore {
 
 /**
  * In-memory files for tests. `failWrites` makes the next writes fail after the temporary file;
- * `crashInRename` makes renames stop, as a crash would, once the target is deleted.
+ * `crashInRename` makes renames stop, as a crash would, once they have deleted a file: the target
+ * as the phones rename, or the source as the browser does (`renameAs`).
  */
 export class MemoryFiles extends SafeFiles implements FilesStore {
   readonly files: Map<string, string>;
   failWrites = false;
   failReads = false;
   crashInRename = false;
+  renameAs: 'phone' | 'web' = 'phone';
 
   constructor(initial: Record<string, string> = {}, now?: () => number) {
     const files = new Map(Object.entries(initial));
@@ -234,7 +239,7 @@ export class MemoryFiles extends SafeFiles implements FilesStore {
       rename: async (from, to) => {
         const text = files.get(from);
         if (text === undefined) throw new FileSystemError(`Cannot rename ${from}: File does not exist`, true);
-        files.delete(to);
+        files.delete(this.renameAs === 'web' ? from : to);
         await Promise.resolve();
         if (this.crashInRename) throw new FileSystemError(`Cannot rename ${from}: the app stopped`);
         files.set(to, text);

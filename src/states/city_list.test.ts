@@ -7,6 +7,8 @@ import { City } from '../models/location/city';
 import { MemoryFiles } from '../platform/files';
 import { FakeHttpClient } from '../platform/http';
 import { type ChangeChannel, CitiesFileError, CITIES_FILE, CityList } from './city_list';
+import { decodeCities } from '../models/location/city';
+import { extrasFileName } from './forecast_extras';
 import { receivedAt } from './forecast_extras';
 import { extrasOf } from './forecast_extras_read';
 
@@ -478,22 +480,27 @@ describe('the next hour and the alerts, beside the forecast', () => {
 describe('the cities file under failure', () => {
   const keys = (text: string | undefined) => (JSON.parse(text ?? '[]') as { Key: string }[]).map((c) => c.Key);
 
-  it('a crash between the rename\'s delete and its move loses nothing: the next start takes the temporary file', async () => {
+  it.each<['phone' | 'web', string[], string[]]>([
+    // The phones delete the old file first: the new list waits in the temporary file.
+    ['phone', ['a', 'b'], ['a', 'b', 'c']],
+    // The browser deletes the temporary file first: the old list stays whole, without the change.
+    ['web', ['a'], ['a', 'c']],
+  ])("a crash inside the %s rename loses no list: the next start reads a whole one", async (renameAs, started, after) => {
     const t = setup(new MemoryFiles({ [CITIES_FILE]: JSON.stringify([cityJson('a')]) }));
     await t.store.loadCity();
+    t.files.renameAs = renameAs;
     t.files.crashInRename = true;
     t.store.addCity(city('b'));
     await t.settle();
-    expect(t.files.files.has(CITIES_FILE)).toBe(false);
 
     const next = setup(new MemoryFiles(Object.fromEntries(t.files.files)));
-    expect(await next.store.loadCity()).toBe(2);
-    expect(logs.lines).toContain('cities file recovered from a write cut short');
-    expect(keys(next.files.files.get(CITIES_FILE))).toEqual(['a', 'b']);
-    // The next change is written over the recovered list, not over an empty one.
+    expect(await next.store.loadCity()).toBe(started.length);
+    expect(logs.lines.includes('cities file recovered from a write cut short')).toBe(renameAs === 'phone');
+    expect(keys(next.files.files.get(CITIES_FILE))).toEqual(started);
+    // The next change is written over the list read, not over an empty one.
     next.store.addCity(city('c'));
     await next.settle();
-    expect(keys(next.files.files.get(CITIES_FILE))).toEqual(['a', 'b', 'c']);
+    expect(keys(next.files.files.get(CITIES_FILE))).toEqual(after);
     expect([...next.files.files.keys()].filter((f) => f.endsWith('.tmp'))).toEqual([]);
   });
 
@@ -603,6 +610,62 @@ describe('two windows', () => {
     a.store.addCity(city('z'));
     await a.settle();
     expect(fileKeys(a)).toEqual(['x', 'y', 'z']);
+  });
+
+  it('changes made while a write is out, with the other window writing after it: nothing added is lost, nothing removed comes back', async () => {
+    const { a, b } = await twoWindows();
+    let release = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    const write = a.files.write.bind(a.files);
+    let first = true;
+    a.files.write = async (name, text) => {
+      if (name === CITIES_FILE && first) {
+        first = false;
+        await held;
+      }
+      return write(name, text);
+    };
+    a.store.addCity(city('p'));
+    await a.settle();
+    // a's write of x, y, p is out: a adds z and removes x, and b adds q, which b writes once a's write is done.
+    a.store.addCity(city('z'));
+    a.store.removeCity(a.store.allCity[0], 0);
+    b.store.addCity(city('q'));
+    release();
+    for (let i = 0; i < 5; i++) await a.settle();
+    expect(fileKeys(a).sort()).toEqual(['p', 'q', 'y', 'z']);
+    expect(names(a).sort()).toEqual(['p', 'q', 'y', 'z']);
+    expect(names(b).sort()).toEqual(['p', 'q', 'y', 'z']);
+  });
+
+  it('a window started from a read made before it listened takes what another window wrote in between', async () => {
+    const { a, b } = await twoWindows();
+    const early = b.files.files.get(CITIES_FILE)!;
+    a.store.addCity(city('z'));
+    await a.settle();
+    const late = setup(a.files);
+    late.store.loadCityFrom({ text: early, cities: decodeCities(early) });
+    for (let i = 0; i < 3; i++) await late.settle();
+    expect(names(late)).toEqual(['x', 'y', 'z']);
+    expect(fileKeys(late)).toEqual(['x', 'y', 'z']);
+    expect(b).toBeDefined();
+  });
+
+  it('extras are kept only for listed cities: none for a city the other window removed, and old ones of cities gone are cleared', async () => {
+    const { a, b } = await twoWindows();
+    a.files.files.set(extrasFileName('gone'), '{}');
+    a.files.files.set(`${extrasFileName('gone')}.1-1-abc.tmp`, '{}');
+    // a removes x while b's forecast for x is on its way; b has not heard of the removal yet.
+    a.store.removeCity(a.store.allCity[0], 0);
+    await b.forecastOk();
+    for (let i = 0; i < 3; i++) await b.settle();
+    expect(names(b)).toEqual(['y']);
+    expect([...a.files.files.keys()].filter((f) => f.startsWith('forecast_extras.'))).toEqual([]);
+    // Its next forecast for y is kept beside the file.
+    b.store.curCity = 0;
+    await b.forecastOk();
+    for (let i = 0; i < 3; i++) await b.settle();
+    expect([...a.files.files.keys()].filter((f) => f.startsWith('forecast_extras.'))).toEqual([extrasFileName('y')]);
   });
 
   it('a window told of a change takes it and writes nothing back', async () => {

@@ -9,7 +9,7 @@ import { CapacitorFiles, FileSystemError, type FilesStore } from '../platform/fi
 import { FetchHttpClient, type HttpClient, RequestError, type RequestFailureKind, toRequestError } from '../platform/http';
 import { currentSource, readySource } from '../sources/source';
 import { keyOf, mergeCities } from './city_merge';
-import { attachExtras, encodeExtras, extrasFileName, keepForecastExtras, keptParts } from './forecast_extras';
+import { attachExtras, encodeExtras, EXTRAS_PREFIX, extrasFileName, keepForecastExtras, keptParts } from './forecast_extras';
 
 export const CITIES_FILE = 'cities.json';
 /** Where starting over puts an unreadable cities file, followed by the time and ".json". */
@@ -155,6 +155,12 @@ export class CityList {
   private readonly channel?: ChangeChannel;
   /** Each city's requests in the order they were sent: the spinner and which answer counts. */
   private readonly requests = new WeakMap<City, CityRequests>();
+  /** Cities whose forecast extras wait for the next write of the file. */
+  private readonly extrasDue = new Set<City>();
+  /** Keys of cities this window removed, whose extras files go with the next write. */
+  private readonly extrasGone = new Set<string>();
+  /** Whether extras files of cities no longer listed have been looked for since the start. */
+  private swept = false;
 
   constructor(deps: CityListDeps = {}) {
     this.http = deps.http ?? new FetchHttpClient();
@@ -165,6 +171,11 @@ export class CityList {
     this.channel?.listen(() => {
       if (this.synced !== undefined && !this.fileUnreadable) this.save();
     });
+  }
+
+  /** The key of the first city of the file as this window last read or wrote it. */
+  get savedFirstKey(): string | undefined {
+    return this.synced?.[0];
   }
 
   // ---- change notification ------------------------------------------------------------------
@@ -256,7 +267,16 @@ export class CityList {
    */
   loadCityFrom(read: { text: string; cities: City[] }): number {
     this._prefetched = undefined;
-    return this.takeCities(read.text, read.cities);
+    const count = this.takeCities(read.text, read.cities);
+    // That read came before this window listened for the others: news sent in between was missed.
+    this.files
+      .exclusive(CITIES_FILE, async () => {
+        if (this.fileUnreadable) return;
+        if ((await this.readCitiesText()) !== this.syncedText) this.save();
+        else await this.sweepExtras();
+      })
+      .catch((e: unknown) => log(`save cities error: ${maskSecrets(errorText(e))}`));
+    return count;
   }
 
   private takeCities(text: string, cities: City[]): number {
@@ -328,12 +348,49 @@ export class CityList {
       await this.readExtrasOf(theirs);
       this.adopt(mergeCities(new Set(this.synced ?? []), this.allCity, theirs));
     }
-    const cities = this.allCity;
-    const next = jsonEncode(cities.map((c) => c.toJson()));
+    // The keys go with the text they were written in: the list may change while the write is out,
+    // and a merge base that named those changes would undo them at the next merge.
+    const keys = keysOf(this.allCity);
+    const next = jsonEncode(this.allCity.map((c) => c.toJson()));
     if (next !== text) await this.files.write(CITIES_FILE, next);
-    this.synced = keysOf(cities);
+    const firstBefore = this.savedFirstKey;
+    this.synced = keys;
     this.syncedText = next;
     if (next !== text) this.channel?.post();
+    if (this.savedFirstKey !== firstBefore) this.notifyListeners();
+    await this.syncExtras();
+  }
+
+  /**
+   * Writes the extras of the cities still listed once the file is merged and written, and deletes
+   * those of cities gone: under the file's lock, so no window writes extras for a city another has
+   * just removed, and no two windows' writes of one extras file meet (each write's clean-up deletes
+   * the temporary files beside it).
+   */
+  private async syncExtras(): Promise<void> {
+    const due = [...this.extrasDue];
+    const gone = [...this.extrasGone];
+    this.extrasDue.clear();
+    this.extrasGone.clear();
+    const listed = new Set(this.allCity.map(keyOf));
+    const failed = (e: unknown) => log(`forecast extras error: ${maskSecrets(errorText(e))}`);
+    for (const city of due) {
+      const text = city.oneCall && encodeExtras(city.oneCall);
+      if (text !== undefined && city.key !== undefined && this.allCity.includes(city)) await this.files.write(extrasFileName(city.key), text).catch(failed);
+    }
+    for (const key of gone) if (!listed.has(key)) await this.files.remove(extrasFileName(key)).catch(failed);
+    await this.sweepExtras();
+  }
+
+  /** Once a start: deletes extras files, and their temporary files, whose city is no longer listed. */
+  private async sweepExtras(): Promise<void> {
+    if (this.swept) return;
+    this.swept = true;
+    const listed = new Set(this.allCity.flatMap((c) => (c.key === undefined ? [] : [extrasFileName(c.key)])));
+    for (const file of await this.files.list(EXTRAS_PREFIX).catch(() => [])) {
+      const of = /^(forecast_extras\..*?\.json)(\.\d+-\d+-[0-9a-z]*\.tmp)?$/.exec(file)?.[1];
+      if (of !== undefined && !listed.has(of)) await this.files.remove(file).catch(() => undefined);
+    }
   }
 
   /** Takes the merged list in place of the one in memory, keeping the current city current. */
@@ -365,12 +422,6 @@ export class CityList {
     return found.some(Boolean);
   }
 
-  /** Keeps the parts of the city's forecast beside the cities file, for the next start. */
-  private saveExtras(city: City): void {
-    const text = city.oneCall && encodeExtras(city.oneCall);
-    if (text === undefined || city.key === undefined) return;
-    this.files.write(extrasFileName(city.key), text).catch((e: unknown) => log(`forecast extras error: ${maskSecrets(errorText(e))}`));
-  }
 
   private saving = false;
   private saveAgain = false;
@@ -475,9 +526,10 @@ export class CityList {
       if (this.lastError?.city === city) this.lastError = undefined;
       if (this.curCityObj === city) this.curWea = oneCall;
       // A city that already has its place in the file gets its new forecast saved with it.
+      // Its extras are kept beside the file, for the next start.
       if (this.allCity.includes(city)) {
+        this.extrasDue.add(city);
         this.save();
-        this.saveExtras(city);
       }
     }
     this.notifyListeners();
@@ -537,7 +589,7 @@ export class CityList {
     }
     if (removedAt >= 0 && removedAt < this.allCity.length) {
       const [removed] = this.allCity.splice(removedAt, 1);
-      if (removed.key !== undefined) this.files.remove(extrasFileName(removed.key)).catch((e: unknown) => log(`forecast extras error: ${errorText(e)}`));
+      if (removed.key !== undefined) this.extrasGone.add(removed.key);
       if (removedAt === this._curCity) {
         this.curCity = 0;
       } else if (removedAt < this._curCity) {

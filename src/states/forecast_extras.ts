@@ -52,7 +52,8 @@ export function receivedAt(city: City | undefined): number | undefined {
 }
 
 /** The file that keeps the parts of a city's stored forecast across a restart, beside the cities file. */
-export const extrasFileName = (key: string): string => `forecast_extras.${encodeURIComponent(key)}.json`;
+export const EXTRAS_PREFIX = 'forecast_extras.';
+export const extrasFileName = (key: string): string => `${EXTRAS_PREFIX}${encodeURIComponent(key)}.json`;
 
 /**
  * The text of that file for `oneCall`: its parts, the time they arrived, and the time of the
