@@ -102,10 +102,11 @@ describe('the first frame', () => {
     const spoiled: [string, string | null][] = [
       ['none', null],
       ['not JSON', '{"v":1,'],
-      ['another version', JSON.stringify({ ...good, v: 2 })],
+      ['the version before', JSON.stringify({ ...good, v: 1 })],
       ['a field of the wrong type', JSON.stringify({ ...good, temp: 21 })],
       ['a still from elsewhere', JSON.stringify({ ...good, still: 'https://example.com/x.webp' })],
       ['a still outside the bundle', JSON.stringify({ ...good, still: '../x.webp' })],
+      ['a video from another host', JSON.stringify({ ...good, video: '//example.com/x.mp4' })],
     ];
     for (const [what, text] of spoiled) {
       await page.evaluate(([k, v]) => (v === null ? localStorage.removeItem(k!) : localStorage.setItem(k!, v)), [SNAPSHOT, text]);
@@ -120,6 +121,23 @@ describe('the first frame', () => {
       expect(await page.locator('.top-bar__name').first().textContent(), what).toBe(LISBON.name);
     }
     expect(app.errors).toEqual([]);
+  });
+
+  it.each([
+    ['an hour later, with the forecast still reaching on', 3600, false],
+    ['days later, with the forecast out of date', 5 * 86400, true],
+  ])('a return %s draws nothing from the snapshot', async (_, later, outOfDate) => {
+    app = await openSettled();
+    const { page } = app;
+    await page.clock.setSystemTime((DEMO_NOW + later) * 1000);
+    const release = await holdScripts(page);
+    await page.reload({ waitUntil: 'commit' });
+    await page.waitForFunction(() => document.readyState !== 'loading');
+    expect(await overlay(page).count()).toBe(0);
+    await release();
+    await page.getByTestId('city-name').waitFor();
+    if (outOfDate) await expect.poll(() => page.getByText('This forecast is out of date.').count()).toBeGreaterThan(0);
+    else await expect.poll(() => nowTemp(page).textContent()).not.toBe('');
   });
 
   it('a change of units is in the next start\'s first frame', async () => {

@@ -140,6 +140,7 @@ it('a failed update says why and offers a retry, keeping the stored forecast on 
   const demoUrl = env.demo().url;
   const expected = await demoForecast(demoUrl, LISBON.lat, LISBON.lon);
   await setFault(demoUrl, { path: FORECAST, status: 500 });
+  await setFault(demoUrl, { path: '/airquality/', status: 500 });
   app = await open({ cities: [lisbon()] });
   const { page } = app;
   const toast = page.locator('ion-toast.home-toast');
@@ -153,6 +154,10 @@ it('a failed update says why and offers a retry, keeping the stored forecast on 
   expect(await nowTemp(page).count()).toBe(0);
   // The hourly, daily, current and sun and moon panels; the last one's code comes a moment later.
   await expect.poll(() => page.locator('.home-panel__stale').allTextContents()).toEqual(Array(4).fill(messages.forecastOutOfDate));
+  // Eyes and ears alike: the wind read out is the wind shown, and no air-quality icon stands without a reading.
+  const line = page.getByTestId('wind').locator('..');
+  expect((await line.ariaSnapshot()).replace(/^- text: /, '')).toBe((await line.textContent())?.trim());
+  expect(await page.getByTestId('aqi').locator('span[style*="mask"]').count()).toBe(0);
 
   await clearFaults(demoUrl);
   const before = await forecastRequests(demoUrl);

@@ -150,7 +150,7 @@ function stillReady(root: HTMLElement): Promise<void> {
 
 export async function firstPaint(): Promise<void> {
   // The inline start may have drawn the snapshot already: its bar's taps are kept from now on.
-  const drawn = document.getElementById(FIRST_PAINT_ID);
+  let drawn = document.getElementById(FIRST_PAINT_ID);
   if (drawn) wireTaps(drawn, earlyTap);
   const reading = readStored();
   // Its frame is shown first: the linked sheets' restyle, and the app's long first task after
@@ -169,6 +169,11 @@ export async function firstPaint(): Promise<void> {
   }
   keepStoredRead({ text: stored.cities, cities, units: stored.units });
   const city = cities[0];
+  // A snapshot of a city the file no longer starts with: the app will show the file's city 0.
+  if (drawn && drawn.dataset.key !== city?.key) {
+    drawn.remove();
+    drawn = null;
+  }
   // Laid out as the app will lay it out: from the right in Arabic.
   const language = startLanguage(stored.language, navigator.languages?.[0] ?? navigator.language);
   Global.uiLanguage = language;

@@ -7,7 +7,12 @@ import type { FirstFrameTexts } from './first_frame';
 export const SNAPSHOT_KEY = 'norvale.firstFrame';
 
 export interface Snapshot extends FirstFrameTexts {
-  v: 1;
+  v: 2;
+  /** The city's key: the file's city 0 when written. */
+  key: string;
+  /** Seconds since the epoch: the texts hold from `from` until before `until` (the hour they describe). */
+  from: number;
+  until: number;
   /** The background clip's path, and its still's. */
   video: string;
   still: string;
@@ -17,8 +22,10 @@ export interface Snapshot extends FirstFrameTexts {
   dir?: 'rtl' | 'ltr';
 }
 
-const TEXTS = ['name', 'temp', 'description', 'max', 'min', 'video', 'still'] as const;
-const ASSET = /^[\w/.-]{1,80}$/;
+const TEXTS = ['key', 'name', 'temp', 'description', 'max', 'min', 'video', 'still'] as const;
+/** A path inside the bundle's own folders: relative, no scheme, no "//", no "..", no backslash. */
+const ASSET = /^(?!.*\.\.)[\w.-]+(\/[\w.-]+)*$/;
+const isTime = (t: unknown): t is number => typeof t === 'number' && Number.isFinite(t);
 
 /** The snapshot in `text`, or undefined when it is not exactly of the form written here. */
 export function decodeSnapshot(text: string | null): Snapshot | undefined {
@@ -31,19 +38,23 @@ export function decodeSnapshot(text: string | null): Snapshot | undefined {
   }
   if (typeof v !== 'object' || v === null) return undefined;
   const o = v as Record<string, unknown>;
-  if (o.v !== 1 || typeof o.metric !== 'boolean' || (o.dir !== undefined && o.dir !== 'rtl' && o.dir !== 'ltr')) return undefined;
+  if (o.v !== 2 || !isTime(o.from) || !isTime(o.until) || typeof o.metric !== 'boolean' || (o.dir !== undefined && o.dir !== 'rtl' && o.dir !== 'ltr')) return undefined;
   for (const k of TEXTS) if (typeof o[k] !== 'string' || (o[k] as string).length > 200) return undefined;
   // Asset paths are put into addresses: only the bundle's own relative paths.
-  if (!ASSET.test(o.video as string) || !ASSET.test(o.still as string) || (o.still as string).includes('..')) return undefined;
+  if (![o.video, o.still].every((p) => (p as string).length <= 80 && ASSET.test(p as string))) return undefined;
   return o as unknown as Snapshot;
 }
 
-export function readSnapshot(): Snapshot | undefined {
+/** The kept snapshot while what it says is still true at `now` (seconds); undefined otherwise. */
+export function readSnapshot(now = Date.now() / 1000): Snapshot | undefined {
+  let snapshot: Snapshot | undefined;
   try {
-    return decodeSnapshot(localStorage.getItem(SNAPSHOT_KEY));
+    snapshot = decodeSnapshot(localStorage.getItem(SNAPSHOT_KEY));
   } catch {
     return undefined; // storage off
   }
+  // Another hour's texts, or a forecast gone out of date, would draw old weather as now.
+  return snapshot && snapshot.from <= now && now < snapshot.until ? snapshot : undefined;
 }
 
 let written: string | null | undefined;

@@ -33,7 +33,7 @@ interface Pending {
 }
 
 /** A store over fakes; every request waits until the test answers it. */
-function setup(files = new MemoryFiles(), channel?: ChangeChannel) {
+function setup(files = new MemoryFiles(), channel?: ChangeChannel, later?: (work: () => void) => void) {
   const pending: Pending[] = [];
   const http = new FakeHttpClient(
     (url) =>
@@ -42,7 +42,7 @@ function setup(files = new MemoryFiles(), channel?: ChangeChannel) {
       }),
   );
   let nowMs = 1_800_000_000_000;
-  const store = new CityList({ http, files, now: () => nowMs, channel });
+  const store = new CityList({ http, files, now: () => nowMs, channel, later });
   let notified = 0;
   store.addListener(() => notified++);
   const settle = () => new Promise((r) => setTimeout(r, 0));
@@ -643,12 +643,12 @@ describe('two windows', () => {
     const early = b.files.files.get(CITIES_FILE)!;
     a.store.addCity(city('z'));
     await a.settle();
-    const late = setup(a.files);
+    const late = setup(a.files, undefined, (work) => work());
     late.store.loadCityFrom({ text: early, cities: decodeCities(early) });
     for (let i = 0; i < 3; i++) await late.settle();
     expect(names(late)).toEqual(['x', 'y', 'z']);
     expect(fileKeys(late)).toEqual(['x', 'y', 'z']);
-    expect(b).toBeDefined();
+    expect(names(b)).toEqual(['x', 'y', 'z']);
   });
 
   it('extras are kept only for listed cities: none for a city the other window removed, and old ones of cities gone are cleared', async () => {

@@ -2,6 +2,7 @@ import { createContext, useContext, useRef, useSyncExternalStore } from 'react';
 import { maskSecrets } from '../common/configs';
 import { jsonEncode } from '../common/json';
 import { errorText, log } from '../common/log';
+import { whenSettled } from '../common/settled';
 import { Aqi } from '../models/air/aqi';
 import { City, decodeCities } from '../models/location/city';
 import { OneCall } from '../models/weather/onecall';
@@ -60,6 +61,8 @@ export interface CityListDeps {
   now?: () => number;
   /** Carries word of a changed cities file between the app's windows. */
   channel?: ChangeChannel;
+  /** Runs work the start can do without, once it has settled. */
+  later?: (work: () => void) => void;
 }
 
 /** Tells the app's other windows (tabs, the installed app) that the cities file changed. */
@@ -153,6 +156,7 @@ export class CityList {
   /** The file's text as this window last read or wrote it. */
   private syncedText?: string;
   private readonly channel?: ChangeChannel;
+  private readonly later: (work: () => void) => void;
   /** Each city's requests in the order they were sent: the spinner and which answer counts. */
   private readonly requests = new WeakMap<City, CityRequests>();
   /** Cities whose forecast extras wait for the next write of the file. */
@@ -167,6 +171,7 @@ export class CityList {
     this.files = deps.files ?? new CapacitorFiles();
     this.now = deps.now ?? Date.now;
     this.channel = deps.channel;
+    this.later = deps.later ?? ((work) => void whenSettled(work));
     // Another window changed the file: read it again, once this one has read it at all.
     this.channel?.listen(() => {
       if (this.synced !== undefined && !this.fileUnreadable) this.save();
@@ -269,13 +274,16 @@ export class CityList {
     this._prefetched = undefined;
     const count = this.takeCities(read.text, read.cities);
     // That read came before this window listened for the others: news sent in between was missed.
-    this.files
-      .exclusive(CITIES_FILE, async () => {
-        if (this.fileUnreadable) return;
-        if ((await this.readCitiesText()) !== this.syncedText) this.save();
-        else await this.sweepExtras();
-      })
-      .catch((e: unknown) => log(`save cities error: ${maskSecrets(errorText(e))}`));
+    // Looked for once the start has settled, so the start reads the file once.
+    this.later(() => {
+      this.files
+        .exclusive(CITIES_FILE, async () => {
+          if (this.fileUnreadable) return;
+          if ((await this.readCitiesText()) !== this.syncedText) this.save();
+          else await this.sweepExtras();
+        })
+        .catch((e: unknown) => log(`save cities error: ${maskSecrets(errorText(e))}`));
+    });
     return count;
   }
 

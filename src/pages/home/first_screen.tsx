@@ -128,15 +128,17 @@ export function FirstScreen() {
 
   if (!oneCall) return null;
   const aqi = city?.aqi;
-  const spokenWind = windSpoken(s, oneCall.daily?.[0]?.windSpeed);
+  const aqiWords = aqiText(s, aqi);
+  // Read out as shown: the day the present falls in, not the forecast's first day.
+  const spokenWind = windSpoken(s, presentOf(oneCall, now).day?.windSpeed);
   return (
     <div className="first-screen">
       <NowView />
       {hasPart(oneCall, 'minutely') && <LazyNextHourView />}
       <div className="first-screen__line">
         <span className="first-screen__part" data-testid="aqi">
-          <TintedIcon path="images/aqi.svg" color={aqiColor(aqi)} width={18} className="first-screen__aqi-icon" />
-          <span className="first-screen__aqi-text">{aqiText(s, aqi)}</span>
+          {aqiWords !== '' && <TintedIcon path="images/aqi.svg" color={aqiColor(aqi)} width={18} className="first-screen__aqi-icon" />}
+          <span className="first-screen__aqi-text">{aqiWords}</span>
         </span>
         <span className="first-screen__separator" aria-hidden="true">
           |
