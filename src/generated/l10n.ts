@@ -104,6 +104,9 @@ export class S {
   get rateUs(): string {
     return lookupMessage('rateUs', en.rateUs);
   }
+  get rateWhere(): string {
+    return lookupMessage('rateWhere', en.rateWhere);
+  }
   get realHumidity(): string {
     return lookupMessage('realHumidity', en.realHumidity);
   }
@@ -286,6 +289,8 @@ export class S {
   declare readonly moonWaningCrescent: string;
   declare readonly sunNoRise: string;
   declare readonly sunNoSet: string;
+  declare readonly moonNoRise: string;
+  declare readonly moonNoSet: string;
   declare readonly dayLengthHours: string;
   declare readonly deviceClockOff: string;
   declare readonly updatedAgo: string;
