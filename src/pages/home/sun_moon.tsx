@@ -13,6 +13,8 @@ import './sun_moon.css';
 // The service writes 0 for a moonrise or moonset that does not happen that day.
 const given = (dt: number | undefined): dt is number => dt !== undefined && dt !== 0;
 const moment = (dt: number | undefined, zone: Zone) => (given(dt) ? timeText(dt, zone) : '');
+/** The moon's time, or in words that it does not come today; empty where the forecast says nothing. */
+const moonMoment = (dt: number | undefined, zone: Zone, none: string) => (dt === 0 ? none : moment(dt, zone));
 
 const W = 280;
 const H = 96;
@@ -158,8 +160,8 @@ export function SunMoonView() {
               )}
               <Cell label={s.moonPhase} value={phaseName ?? ''} />
             </div>
-            <Cell label={s.moonrise} value={moment(day?.moonrise, oneCall)} className="sun-moon__cell--middle" />
-            <Cell label={s.moonset} value={moment(day?.moonset, oneCall)} className="sun-moon__cell--end" />
+            <Cell label={s.moonrise} value={moonMoment(day?.moonrise, oneCall, s.moonNoRise)} className="sun-moon__cell--middle" />
+            <Cell label={s.moonset} value={moonMoment(day?.moonset, oneCall, s.moonNoSet)} className="sun-moon__cell--end" />
           </div>
         </>
       )}
