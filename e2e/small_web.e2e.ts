@@ -30,6 +30,15 @@ afterEach(async () => {
 const policyOf = (page: Page | import('playwright-core').Frame) =>
   page.evaluate(() => document.querySelector('meta[http-equiv="Content-Security-Policy"]')?.getAttribute('content') ?? '');
 
+/** Settled, installs the service worker, and starts again under it. */
+async function underWorker(page: Page): Promise<void> {
+  await settled(page);
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  await page.reload();
+  await settled(page);
+  expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+}
+
 describe('the radar frame', () => {
   it('holds the app’s own radar page, with no origin, under the page’s own policy; the app’s names nothing of the map’s', async () => {
     app = await open();
@@ -105,11 +114,7 @@ describe('a radar page the network does not bring', () => {
   it('that refuses, after a start from the service worker: the app’s notice, not the browser’s error page', async () => {
     app = await openThere({ serviceWorkers: 'allow' });
     const { page } = app;
-    await settled(page);
-    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-    await page.reload();
-    await settled(page);
-    expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    await underWorker(page);
     // The host goes away; the device still says it is online.
     const port = Number(new URL(there).port);
     server.closeAllConnections();
@@ -151,11 +156,7 @@ describe('what the service worker keeps', () => {
   it('precaches every still, keeps a played video under its revision and cuts ranges from it; offline, the radar screen says so', async () => {
     app = await open({ serviceWorkers: 'allow' });
     const { page } = app;
-    await settled(page);
-    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-    await page.reload();
-    await settled(page);
-    expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    await underWorker(page);
 
     const kept = () =>
       page.evaluate(async () =>
