@@ -1,6 +1,6 @@
 import { IonContent, IonIcon, IonItem, IonLabel, IonList } from '../common/toolkit/components';
 import { calendarOutline, locationOutline, settingsOutline, starOutline, timeOutline } from 'ionicons/icons';
-import { memo, type ReactElement, useEffect, useRef, useState } from 'react';
+import { memo, type ReactElement, type ReactNode, useEffect, useRef, useState } from 'react';
 import { AdManager } from '../common/ad_manager';
 import { drawerPicturePath } from '../common/media/artwork';
 import { errorText, log } from '../common/log';
@@ -20,6 +20,18 @@ export function drawerTempText(oneCall: OneCall | undefined): string {
   return `${Utils.tempText(temp.max)}/${Utils.tempText(temp.min)}`;
 }
 
+/** "21°/" and "12°" may go on two lines, but a number is never cut. */
+function withBreakAfterSlash(text: string): ReactNode {
+  const at = text.indexOf('/');
+  return at < 0 ? text : (
+    <>
+      {text.slice(0, at + 1)}
+      <wbr />
+      {text.slice(at + 1)}
+    </>
+  );
+}
+
 /** The current city at a glance: its stored forecast, kept on screen while a fresh one loads. */
 // `built` changes at each opening: the units may have changed since, and nothing else says so.
 const _CurWeather = memo(function CurWeather(_: { built: number }) {
@@ -27,7 +39,7 @@ const _CurWeather = memo(function CurWeather(_: { built: number }) {
   return (
     <div className="drawer-weather" style={assetBackground(drawerPicturePath(city?.oneCall), '#3f78c4')}>
       <div className="drawer-weather__text">
-        <div className="drawer-weather__temp">{drawerTempText(city?.oneCall)}</div>
+        <div className="drawer-weather__temp">{withBreakAfterSlash(drawerTempText(city?.oneCall))}</div>
         <div className="drawer-weather__name">{city?.localizedName ?? ''}</div>
       </div>
     </div>
