@@ -104,9 +104,6 @@ export class S {
   get rateUs(): string {
     return lookupMessage('rateUs', en.rateUs);
   }
-  get rateWhere(): string {
-    return lookupMessage('rateWhere', en.rateWhere);
-  }
   get realHumidity(): string {
     return lookupMessage('realHumidity', en.realHumidity);
   }
@@ -190,6 +187,9 @@ export class S {
   }
   get searchGo(): string {
     return lookupMessage('searchGo', en.searchGo);
+  }
+  get rateWhere(): string {
+    return lookupMessage('rateWhere', en.rateWhere);
   }
   // Start-up failures: what happened to the saved cities.
   get citiesUnreadable(): string {

@@ -21,7 +21,6 @@ const english = {
   radar: 'Radar',
   rainPop: 'Rain Pop',
   rateUs: 'Rate for Us',
-  rateWhere: 'Rate Norvale on its pages in Google Play and the App Store.',
   realHumidity: 'Relative Humidity',
   searchHint: 'Enter the city name',
   settings: 'Settings',
@@ -51,6 +50,7 @@ const english = {
   searchFailed: 'City search failed.',
   goBack: 'Back',
   searchGo: 'Search',
+  rateWhere: 'Rate Norvale on its pages in Google Play and the App Store.',
   // Start-up failures: what happened to the saved cities.
   citiesUnreadable: 'The saved cities cannot be read.',
   citiesReadFailed: 'The saved cities could not be opened. They are kept as they are: try again.',

@@ -22,7 +22,6 @@ export const messages: MessageTable = Object.freeze<MessageTable>({
   radar: 'Radar',
   rainPop: 'Brainpop',
   rateUs: 'Tasa para nosotros',
-  rateWhere: 'Valora Norvale en sus páginas de Google Play y de App Store.',
   realHumidity: 'Humedad relativa',
   searchHint: 'Ingrese el nombre de la ciudad',
   settings: 'Ajustes',
@@ -52,6 +51,7 @@ export const messages: MessageTable = Object.freeze<MessageTable>({
   searchFailed: 'La búsqueda de ciudades falló.',
   goBack: 'Atrás',
   searchGo: 'Buscar',
+  rateWhere: 'Valora Norvale en sus páginas de Google Play y de App Store.',
   // Start-up failures: what happened to the saved cities.
   citiesUnreadable: 'No se pueden leer las ciudades guardadas.',
   citiesReadFailed: 'No se pudieron abrir las ciudades guardadas. Se conservan tal como están: inténtalo de nuevo.',

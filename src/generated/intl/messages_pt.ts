@@ -22,7 +22,6 @@ export const messages: MessageTable = Object.freeze<MessageTable>({
   radar: 'Radar',
   rainPop: 'Brainpop',
   rateUs: 'Taxa para nós',
-  rateWhere: 'Avalie o Norvale nas páginas dele no Google Play e na App Store.',
   realHumidity: 'Humidade relativa',
   searchHint: 'Insira o nome da cidade',
   settings: 'Configurações',
@@ -52,6 +51,7 @@ export const messages: MessageTable = Object.freeze<MessageTable>({
   searchFailed: 'A busca de cidades falhou.',
   goBack: 'Voltar',
   searchGo: 'Buscar',
+  rateWhere: 'Avalie o Norvale nas páginas dele no Google Play e na App Store.',
   // Start-up failures: what happened to the saved cities.
   citiesUnreadable: 'Não é possível ler as cidades salvas.',
   citiesReadFailed: 'Não foi possível abrir as cidades salvas. Elas continuam como estão: tente de novo.',
