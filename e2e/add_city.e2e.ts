@@ -77,7 +77,7 @@ describe('add city: searching', () => {
     { name: 'a server error', fault: { status: 500 }, says: 'The service is having trouble. Try again later.' },
     { name: 'an unreadable body', fault: { body: 'wrongTypes' as const }, says: 'The service sent an answer the app cannot read.' },
     { name: 'a dropped connection', fault: { drop: true as const }, says: 'The service could not be reached. Try again.' },
-  ])('after $name the spinner goes, a message says what failed, and the next search works', async ({ fault, says }) => {
+  ])('after $name the spinner goes, a message says what failed, and its Retry runs the same search again', async ({ fault, says }) => {
     app = await openApp(env);
     await expect.poll(() => rows(app!).count()).toBeGreaterThan(0);
     await setFault(env.demo().url, { path: '/locations/v1/cities/search', count: 1, ...fault });
@@ -89,8 +89,15 @@ describe('add city: searching', () => {
     const line = await waitForLog(app, /^search error: /);
     expect(line).not.toContain(DEMO_KEYS.search);
 
-    await search(app, 'Lisb');
-    await expect.poll(() => rows(app!).allTextContents()).toEqual(await serviceAnswer('Lisb', 'en-us'));
+    // Retry repeats the failed search, even after the field has changed, and puts its text back.
+    const lisbon = await serviceAnswer('Lisb', 'en-us');
+    await clearLog(env.demo().url);
+    await field(app).fill('Madr');
+    await app.page.getByRole('button', { name: 'Retry' }).click();
+    await expect.poll(() => rows(app!).allTextContents()).toEqual(lisbon);
+    expect(await field(app).inputValue()).toBe('Lisb');
+    const again = (await requestLog(env.demo().url)).filter((r) => r.path === '/locations/v1/cities/search');
+    expect(again.map((r) => r.query.q)).toEqual(['Lisb']);
   });
 
   it('an older answer that arrives after a newer search is dropped', async () => {

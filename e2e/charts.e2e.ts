@@ -62,10 +62,10 @@ async function open(opts: AppOptions = {}): Promise<Page> {
 const box = async (page: Page, selector: string, n = 0) => (await page.locator(selector).nth(n).boundingBox())!;
 
 describe('the home page charts', () => {
-  it('the hourly chart is named in words, keeps one scale and scrolls with the items', async () => {
+  it('the hourly chart is named in words, each hour after midnight with its day, keeps one scale and scrolls with the items', async () => {
     const page = await open();
     const chart = page.locator('.hourly-view svg[role="img"]');
-    expect(await chart.getAttribute('aria-label')).toBe('Temperature from 3° at 20:00 to \u22126° at 05:00; rain most likely at 02:00, 60%');
+    expect(await chart.getAttribute('aria-label')).toBe('Temperature from 3° at 20:00 to \u22126° at 05:00 on Wednesday; rain most likely at 02:00 on Wednesday, 60%');
     // The coldest hour's number sits lowest, the first hour's highest; 60% and 40% are written, 10% is not.
     const tops = await page.locator('.hourly-item__temp').evaluateAll((els) => els.map((e) => e.getBoundingClientRect().top));
     expect(Math.max(...tops)).toBe(tops[9]);
@@ -102,7 +102,7 @@ describe('the home page charts', () => {
   it('speaks the interface language on the chosen clock and unit', async () => {
     const page = await open({ locale: 'es-ES', units: '{"tempUnit":1,"speedUnit":0,"timeFormat":1}' });
     expect(await page.locator('.hourly-view svg[role="img"]').getAttribute('aria-label')).toMatch(
-      /^Temperatura de 37° a las 8 p\. m\. a 21° a las 5 a\. m\.; lluvia más probable a las 2 a\. m\., 60\s?%$/,
+      /^Temperatura de 37° a las 8 p\. m\. a 21° a las 5 a\. m\. del miércoles; lluvia más probable a las 2 a\. m\. del miércoles, 60\s?%$/,
     );
     expect(await page.locator('.daily-view svg[role="img"]').getAttribute('aria-label')).toBe('Temperaturas diarias de 16° el jueves a 54° el domingo; ahora 37°');
   });

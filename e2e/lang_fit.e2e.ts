@@ -1,5 +1,7 @@
 // Every interface language at twice the default text size: the home page, the drawer and
-// settings show every text whole, on a 390 and a 320 pixel wide screen.
+// settings show every text whole, on a 390 and a 320 pixel wide screen, and the air quality and
+// wind line never leaves its separator at a line's end.
+import type { Page } from 'playwright-core';
 import { afterEach, expect, it } from 'vitest';
 import type { MessageTable } from '../src/generated/intl/messages_en';
 import { expectScales, setTextSize } from './text_kit';
@@ -17,6 +19,18 @@ const devices: Record<string, string> = {
 };
 const table = async (lang: string): Promise<MessageTable> => ((await import(`../src/generated/intl/messages_${lang}.ts`)) as { messages: MessageTable }).messages;
 
+/** The line's separator, where it shows, stands on one row with the parts on either side of it. */
+const separatorBetween = (page: Page) =>
+  page.getByTestId('aqi').evaluate((aqi) => {
+    const [before, separator, after] = [...(aqi.parentElement?.children ?? [])];
+    if (!separator?.checkVisibility()) return true;
+    const row = (a: Element, b: Element) => {
+      const [x, y] = [a.getBoundingClientRect(), b.getBoundingClientRect()];
+      return x.top < y.bottom && y.top < x.bottom;
+    };
+    return row(before, separator) && row(separator, after);
+  });
+
 let app: App | undefined;
 afterEach(async () => {
   await app?.close();
@@ -29,6 +43,7 @@ it.each(Object.keys(devices).flatMap((lang) => [390, 320].map((width) => [lang, 
   const { page } = app;
   await settled(page);
   await expectScales(page, '.home-page', `home-${lang}-${width}`);
+  await expect.poll(() => separatorBetween(page)).toBe(true);
 
   await setTextSize(page, 100);
   await openDrawer(page, t.openMenu);

@@ -50,7 +50,7 @@ async function openDrawer(page: Page, expect: import('vitest').ExpectStatic) {
 async function openSettings(page: Page, expect: import('vitest').ExpectStatic) {
   const menu = await openDrawer(page, expect);
   await menu.locator('.drawer-item', { hasText: 'Settings' }).click();
-  await topPage(page).locator('.settings__choice').first().waitFor();
+  await topPage(page).getByRole('button', { name: 'One Call' }).waitFor();
 }
 
 describe.concurrent('Open-Meteo as the source', () => {

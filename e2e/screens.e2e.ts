@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { clearFaults, setFault } from '../demo/faults';
 import { e2eOutDir } from './global-setup';
+import { messages } from '../src/generated/intl/messages_en';
 import { type App, type AppOptions, openApp, useBrowser, waitForLog } from './harness';
 import {
   dragLeft,
@@ -112,10 +113,11 @@ describe('drawer', () => {
     expect(new URL(app.page.url()).origin).toBe(new URL(env.appUrl).origin);
   });
 
-  it('"Rate for Us" opens nothing but still runs the ad rule; back with the drawer open closes only the drawer', async () => {
+  it('"Rate for Us" opens no page in a browser but says where the app can be rated, and still runs the ad rule; back with the drawer open closes only the drawer', async () => {
     app = await start({ cities: threeCities() });
     await tapDrawerEntry(app.page, 'Rate for Us');
     await expect.poll(() => drawerOpen(app!.page)).toBe(false);
+    await app.page.getByText(messages.rateWhere).waitFor();
     expect(await pageCount(app.page)).toBe(1);
     await waitForLog(app, /^curtime: \d+\.\d+$/);
 

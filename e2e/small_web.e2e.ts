@@ -13,6 +13,7 @@ import { type App, type AppOptions, openApp, SUITE_NOW, useBrowser } from './har
 import { LISBON, settled, storedCity } from './home_kit';
 import { expectTitle, openDrawer, tapDrawerEntry, topPage } from './screens_kit';
 import { serveDist } from './static-server';
+import { RADAR_PAGE_TIMEOUT_MS } from '../src/pages/radar_html';
 
 const env = useBrowser();
 
@@ -28,6 +29,15 @@ afterEach(async () => {
 
 const policyOf = (page: Page | import('playwright-core').Frame) =>
   page.evaluate(() => document.querySelector('meta[http-equiv="Content-Security-Policy"]')?.getAttribute('content') ?? '');
+
+/** Settled, installs the service worker, and starts again under it. */
+async function underWorker(page: Page): Promise<void> {
+  await settled(page);
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  await page.reload();
+  await settled(page);
+  expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+}
 
 describe('the radar frame', () => {
   it('holds the app’s own radar page, with no origin, under the page’s own policy; the app’s names nothing of the map’s', async () => {
@@ -57,6 +67,70 @@ describe('the radar frame', () => {
   });
 });
 
+describe('a radar page the network does not bring', () => {
+  // The app's own server, where the radar page's request can go unanswered or be refused.
+  let server: Server;
+  let there: string;
+  let holding = false;
+  beforeAll(async () => {
+    ({ url: there, server } = await serveDist(e2eOutDir(), (req) => holding && req.headers['sec-fetch-dest'] === 'iframe'));
+  });
+  afterAll(async () => {
+    server.closeAllConnections();
+    await new Promise<void>((done) => server.close(() => done()));
+  });
+  const openThere = (opts: AppOptions = {}) => openApp({ ...env, appUrl: there }, { cities: [storedCity(LISBON.key, LISBON.name, LISBON.lat, LISBON.lon)], ...opts });
+  const openRadar = async (page: Page) => {
+    await page.getByRole('button', { name: messages.openRadar }).click();
+    await expectTitle(page, 'Weather Radar');
+  };
+  const notice = (page: Page) => topPage(page).getByRole('alert').filter({ hasText: messages.radarUnavailable });
+  const radarSays = async (page: Page, text: RegExp) => {
+    const element = topPage(page).getByTitle('Weather Radar', { exact: true });
+    // In sight once the page has said it came.
+    await element.waitFor({ state: 'visible' });
+    const frame = await (await element.elementHandle())?.contentFrame();
+    await expect.poll(() => frame?.getByRole('alert').innerText({ timeout: 500 }).catch((e: unknown) => String(e))).toMatch(text);
+  };
+
+  it('that never answers: the screen waits its time, then says so, and Retry brings the page', async () => {
+    holding = true;
+    app = await openThere({ clock: NOW });
+    const { page } = app;
+    await settled(page);
+    await openRadar(page);
+    await topPage(page).getByRole('progressbar', { name: messages.radarLoading }).waitFor();
+    await page.clock.runFor(RADAR_PAGE_TIMEOUT_MS);
+    await notice(page).getByText(messages.radarUnreachable).waitFor();
+    expect(await topPage(page).locator('iframe').count()).toBe(0);
+
+    holding = false;
+    await notice(page).getByRole('button', { name: messages.retry }).click();
+    // The test build has no radar key: the radar page itself says so, so it has come.
+    await radarSays(page, /No radar key/);
+    expect(await notice(page).count()).toBe(0);
+  });
+
+  it('that refuses, after a start from the service worker: the app’s notice, not the browser’s error page', async () => {
+    app = await openThere({ serviceWorkers: 'allow' });
+    const { page } = app;
+    await underWorker(page);
+    // The host goes away; the device still says it is online.
+    const port = Number(new URL(there).port);
+    server.closeAllConnections();
+    await new Promise<void>((done) => server.close(() => done()));
+    expect(await page.evaluate(() => navigator.onLine)).toBe(true);
+
+    await openRadar(page);
+    // Told by the frame's load, well before the time limit.
+    await notice(page).getByText(messages.radarUnreachable).waitFor({ timeout: RADAR_PAGE_TIMEOUT_MS / 3 });
+
+    await new Promise<void>((done) => server.listen(port, '127.0.0.1', () => done()));
+    await notice(page).getByRole('button', { name: messages.retry }).click();
+    await radarSays(page, /No radar key/);
+  });
+});
+
 describe('back after a reload', () => {
   it.each<[string, (page: Page) => Promise<unknown>]>([
     ['with a page open', (page) => tapDrawerEntry(page, 'Settings').then(() => expectTitle(page, 'Settings'))],
@@ -82,11 +156,7 @@ describe('what the service worker keeps', () => {
   it('precaches every still, keeps a played video under its revision and cuts ranges from it; offline, the radar screen says so', async () => {
     app = await open({ serviceWorkers: 'allow' });
     const { page } = app;
-    await settled(page);
-    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-    await page.reload();
-    await settled(page);
-    expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    await underWorker(page);
 
     const kept = () =>
       page.evaluate(async () =>

@@ -1,5 +1,5 @@
 import { createReadStream, existsSync, statSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
+import { createServer, type IncomingMessage, type Server } from 'node:http';
 import { extname, join, normalize, sep } from 'node:path';
 
 const types: Record<string, string> = {
@@ -18,9 +18,11 @@ const types: Record<string, string> = {
  * Serves the built app. `/__blank` is an empty page of the same origin, where a test seeds
  * storage before the app starts. Videos answer range requests, as Chromium asks for them.
  * `root` may be a function: a test swaps the build it serves, as a new version is deployed.
+ * A request `hold` picks is never answered, as by a host that takes the connection and goes quiet.
  */
-export function serveDist(dist: string | (() => string)): Promise<{ url: string; server: Server }> {
+export function serveDist(dist: string | (() => string), hold?: (req: IncomingMessage) => boolean): Promise<{ url: string; server: Server }> {
   const server = createServer((req, res) => {
+    if (hold?.(req)) return;
     const root = typeof dist === 'string' ? dist : dist();
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
     if (path === '/__blank') {

@@ -129,6 +129,23 @@ describe('Sun & Moon in the polar regions in January', () => {
   });
 });
 
+describe('a moon that does not rise or set in Tromsø', () => {
+  const TROMSO = city('Tromsø', 69.65, 18.96, 'Norway');
+  it.each([
+    ['neither rises nor sets', '2027-01-03T12:00:00Z', /MoonriseNo moonrise today/, /MoonsetNo moonset today/],
+    ['sets but does not rise', '2026-12-30T12:00:00Z', /MoonriseNo moonrise today/, /Moonset\d\d:\d\d/],
+    ['rises but does not set', '2026-12-17T12:00:00Z', /Moonrise\d\d:\d\d/, /MoonsetNo moonset today/],
+  ])('the day it %s says so in words', async (_, at, rise, set) => {
+    app = await openAt(utc(at), [TROMSO]);
+    const panel = app.page.getByTestId('sun-moon');
+    await panel.scrollIntoViewIfNeeded();
+    const text = (await panel.textContent()) ?? '';
+    expect(text).toMatch(rise);
+    expect(text).toMatch(set);
+    await shot(panel, `moon-${at.slice(0, 10)}`);
+  });
+});
+
 /** The demo's answer for a city at `at`, as the cities file would keep it. */
 async function answerAt(lat: number, lon: number, at: number): Promise<Json> {
   await setClock(env.demo().url, at);

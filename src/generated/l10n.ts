@@ -188,6 +188,9 @@ export class S {
   get searchGo(): string {
     return lookupMessage('searchGo', en.searchGo);
   }
+  get rateWhere(): string {
+    return lookupMessage('rateWhere', en.rateWhere);
+  }
   // Start-up failures: what happened to the saved cities.
   get citiesUnreadable(): string {
     return lookupMessage('citiesUnreadable', en.citiesUnreadable);
@@ -286,6 +289,8 @@ export class S {
   declare readonly moonWaningCrescent: string;
   declare readonly sunNoRise: string;
   declare readonly sunNoSet: string;
+  declare readonly moonNoRise: string;
+  declare readonly moonNoSet: string;
   declare readonly dayLengthHours: string;
   declare readonly deviceClockOff: string;
   declare readonly updatedAgo: string;

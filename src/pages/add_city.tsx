@@ -61,8 +61,9 @@ export function AddCityView({ firstStart }: { firstStart?: FirstStart }) {
   const store = useCityListStore();
   const nav = useNav();
   const platform = usePlatform();
-  // The screen's own message; it never outlives the screen or shows over another page.
-  const [message, setMessage] = useState<{ id: number; text: string } | undefined>();
+  // The screen's own message; it never outlives the screen or shows over another page. A failed
+  // search's message keeps its query, for Retry to run again.
+  const [message, setMessage] = useState<{ id: number; text: string; retry?: string } | undefined>();
   const input = useRef<HTMLInputElement>(null);
   const text = useRef('');
   const [hotCities, setHotCities] = useState<City[]>([]);
@@ -94,7 +95,7 @@ export function AddCityView({ firstStart }: { firstStart?: FirstStart }) {
     };
   }, [platform]);
 
-  const toast = useCallback((text: string) => setMessage((m) => ({ id: (m?.id ?? 0) + 1, text })), []);
+  const toast = useCallback((text: string, retry?: string) => setMessage((m) => ({ id: (m?.id ?? 0) + 1, text, retry })), []);
   const messageClosed = useCallback((id: number) => setMessage((m) => (m?.id === id ? undefined : m)), []);
 
   const _search = useCallback(
@@ -117,13 +118,23 @@ export function AddCityView({ firstStart }: { firstStart?: FirstStart }) {
       } catch (e) {
         if (id !== lastSearch.current) return;
         log(`search error: ${maskSecrets(errorText(e))}`);
-        toast(`${s.searchFailed} ${requestErrorText(s, failureKind(e))}`);
+        toast(`${s.searchFailed} ${requestErrorText(s, failureKind(e))}`, query);
         // Back to the popular cities, so the screen is never left blank after a failure.
         setShown('hot');
         setSearching(false);
       }
     },
     [platform, s, toast],
+  );
+
+  // The failed search again, its text back in the field if it has changed since.
+  const retrySearch = useCallback(
+    (query: string) => {
+      text.current = query;
+      if (input.current) input.current.value = query;
+      _search(query);
+    },
+    [_search],
   );
 
   const submit = useCallback(() => {
@@ -166,6 +177,7 @@ export function AddCityView({ firstStart }: { firstStart?: FirstStart }) {
   }, [firstStart, locating, pick]);
 
   const showCities = shown === 'hot' ? hotCities : searchCities;
+  const retry = message?.retry;
   return (
     <IonPage className="add-city">
       <TitleBar title={s.addLoc} back="auto">
@@ -229,7 +241,15 @@ export function AddCityView({ firstStart }: { firstStart?: FirstStart }) {
           </div>
         )}
       </IonContent>
-      <PageToast id={message?.id} message={message?.text ?? ''} duration={3000} className="add-city__toast" onClosed={messageClosed} />
+      <PageToast
+        id={message?.id}
+        message={message?.text ?? ''}
+        // Long enough to reach for Retry.
+        duration={message?.retry === undefined ? 3000 : 8000}
+        className="add-city__toast"
+        buttons={retry === undefined ? undefined : [{ text: s.retry, role: 'retry', handler: () => retrySearch(retry) }]}
+        onClosed={messageClosed}
+      />
     </IonPage>
   );
 }

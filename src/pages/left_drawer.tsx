@@ -1,6 +1,7 @@
 import { IonContent, IonIcon, IonItem, IonLabel, IonList } from '../common/toolkit/components';
 import { calendarOutline, locationOutline, settingsOutline, starOutline, timeOutline } from 'ionicons/icons';
-import { memo, type ReactElement, useEffect, useRef, useState } from 'react';
+import { Capacitor } from '@capacitor/core';
+import { memo, type ReactElement, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { AdManager } from '../common/ad_manager';
 import { drawerPicturePath } from '../common/media/artwork';
 import { errorText, log } from '../common/log';
@@ -11,6 +12,7 @@ import { useCityList } from '../states/city_list';
 import { OpenMeteoCredit } from '../sources/credit';
 import { assetBackground } from './asset_img';
 import { closeMenu, screen, useNav } from './nav';
+import { PageToast } from './page_toast';
 import './left_drawer.css';
 
 /** "21°/12°": the first day's high and low, empty without a stored forecast day. */
@@ -20,6 +22,18 @@ export function drawerTempText(oneCall: OneCall | undefined): string {
   return `${Utils.tempText(temp.max)}/${Utils.tempText(temp.min)}`;
 }
 
+/** "21°/" and "12°" may go on two lines, but a number is never cut. */
+function withBreakAfterSlash(text: string): ReactNode {
+  const at = text.indexOf('/');
+  return at < 0 ? text : (
+    <>
+      {text.slice(0, at + 1)}
+      <wbr />
+      {text.slice(at + 1)}
+    </>
+  );
+}
+
 /** The current city at a glance: its stored forecast, kept on screen while a fresh one loads. */
 // `built` changes at each opening: the units may have changed since, and nothing else says so.
 const _CurWeather = memo(function CurWeather(_: { built: number }) {
@@ -27,14 +41,14 @@ const _CurWeather = memo(function CurWeather(_: { built: number }) {
   return (
     <div className="drawer-weather" style={assetBackground(drawerPicturePath(city?.oneCall), '#3f78c4')}>
       <div className="drawer-weather__text">
-        <div className="drawer-weather__temp">{drawerTempText(city?.oneCall)}</div>
+        <div className="drawer-weather__temp">{withBreakAfterSlash(drawerTempText(city?.oneCall))}</div>
         <div className="drawer-weather__name">{city?.localizedName ?? ''}</div>
       </div>
     </div>
   );
 });
 
-// By position: what each entry opens. "Rate for Us" (3) opens nothing.
+// By position: what each entry opens. "Rate for Us" (3) opens no page.
 const _pages: Readonly<Record<number, () => ReactElement>> = {
   0: screen('editCities'),
   1: screen('hourlyDetail'),
@@ -42,12 +56,13 @@ const _pages: Readonly<Record<number, () => ReactElement>> = {
   4: screen('settings'),
 };
 
-const _DrawItem = memo(function DrawItem({ position, text, icon }: { position: number; text: string; icon: string }) {
+const _DrawItem = memo(function DrawItem({ position, text, icon, onTap }: { position: number; text: string; icon: string; onTap?: () => void }) {
   const nav = useNav();
   const tap = () => {
     AdManager.instance.showInterstitial();
     const page = _pages[position];
     if (page) nav.push(page).catch((e: unknown) => log(`drawer navigation error: ${errorText(e)}`));
+    onTap?.();
     closeMenu(!page).catch(() => undefined);
   };
   return (
@@ -63,6 +78,11 @@ export function LeftDrawerView() {
   const s = useS();
   const root = useRef<HTMLIonContentElement>(null);
   const [built, setBuilt] = useState(0);
+  // A browser has no store to open for rating: it says where the app can be rated instead.
+  const [rateNote, setRateNote] = useState<number>();
+  const rateNotes = useRef(0);
+  const rate = useCallback(() => setRateNote(++rateNotes.current), []);
+  const rateClosed = useCallback((id: number) => setRateNote((n) => (n === id ? undefined : n)), []);
 
   // The menu keeps its content while closed; it is drawn afresh each time it opens.
   useEffect(() => {
@@ -84,10 +104,11 @@ export function LeftDrawerView() {
       </IonList>
       <div className="left-drawer__divider" role="separator" />
       <IonList lines="none" className="left-drawer__list left-drawer__list--last">
-        <_DrawItem position={3} text={s.rateUs} icon={starOutline} />
+        <_DrawItem position={3} text={s.rateUs} icon={starOutline} onTap={Capacitor.isNativePlatform() ? undefined : rate} />
         <_DrawItem position={4} text={s.settings} icon={settingsOutline} />
       </IonList>
       <OpenMeteoCredit className="left-drawer__credit" />
+      <PageToast id={rateNote} message={s.rateWhere} duration={6000} className="home-toast" onClosed={rateClosed} />
     </IonContent>
   );
 }

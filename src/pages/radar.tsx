@@ -1,11 +1,12 @@
 import { IonContent, IonPage } from '../common/toolkit/components';
-import { useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { assetUrl } from '../common/media/artwork';
 import { errorText, log } from '../common/log';
+import { Spinner } from '../common/toolkit/spinner';
 import { getCurrentLocale, shortLocale } from '../generated/intl/messages_all';
 import { type S, useS } from '../generated/l10n';
 import { Notice } from './notice';
-import { RADAR_TEMPLATE, radarPageAddress, type RadarTexts } from './radar_html';
+import { RADAR_PAGE_CAME, RADAR_PAGE_TIMEOUT_MS, RADAR_TEMPLATE, radarPageAddress, type RadarTexts } from './radar_html';
 import { TitleBar } from './title_bar';
 import './radar.css';
 
@@ -51,6 +52,54 @@ function useOnline(): [boolean, () => void] {
   return [online, () => setOnline(navigator.onLine !== false)];
 }
 
+// A frame that has loaded without word from the radar page holds something else: the browser's
+// own error page. The word may still be on its way from the frame's process.
+const WORD_AFTER_LOAD_MS = 1_000;
+
+type FrameState = 'waiting' | 'come' | 'failed';
+
+/**
+ * Whether the radar page has come into its frame. It says so itself as it starts; a frame that
+ * loads without that word, or gets nowhere in time, did not get it (a connection that reaches
+ * nothing: the device says it is online, yet no network answers). `retry` loads the frame anew.
+ */
+function useRadarFrame(showing: boolean) {
+  const frame = useRef<HTMLIFrameElement>(null);
+  const [attempt, setAttempt] = useState(0);
+  const [state, setState] = useState<FrameState>('waiting');
+  const [loaded, setLoaded] = useState(false);
+
+  // Listening before the frame can load, so its word is never missed.
+  useLayoutEffect(() => {
+    if (!showing) return;
+    setState('waiting');
+    setLoaded(false);
+    const heard = (e: MessageEvent) => {
+      if (e.data === RADAR_PAGE_CAME && e.source !== null && e.source === frame.current?.contentWindow) setState((s) => (s === 'waiting' ? 'come' : s));
+    };
+    window.addEventListener('message', heard);
+    const timer = setTimeout(() => setState((s) => (s === 'waiting' ? 'failed' : s)), RADAR_PAGE_TIMEOUT_MS);
+    return () => {
+      window.removeEventListener('message', heard);
+      clearTimeout(timer);
+    };
+  }, [showing, attempt]);
+
+  useEffect(() => {
+    if (!loaded || state !== 'waiting') return;
+    const timer = setTimeout(() => setState((s) => (s === 'waiting' ? 'failed' : s)), WORD_AFTER_LOAD_MS);
+    return () => clearTimeout(timer);
+  }, [loaded, state]);
+
+  useEffect(() => {
+    if (state === 'failed') log('radar page did not load');
+  }, [state]);
+
+  const retry = useCallback(() => setAttempt((n) => n + 1), []);
+  const onLoad = useCallback(() => setLoaded(true), []);
+  return { frame, attempt, state, retry, onLoad };
+}
+
 /** A radar map centred on a position, drawn by the radar page's own scripts inside a frame. */
 export function RadarView({ lat, lon }: { lat: number; lon: number }) {
   const s = useS();
@@ -78,6 +127,7 @@ export function RadarView({ lat, lon }: { lat: number; lon: number }) {
     () => (template === undefined ? undefined : radarPageAddress(lat, lon, undefined, radarTexts(s))),
     [template, lat, lon, s],
   );
+  const { frame, attempt, state, retry, onLoad } = useRadarFrame(address !== undefined && online);
 
   return (
     <IonPage className="radar-page">
@@ -88,11 +138,31 @@ export function RadarView({ lat, lon }: { lat: number; lon: number }) {
             <Notice title={s.errOffline} action={s.retry} onAction={checkOnline} />
           </div>
         )}
-        {address !== undefined && online && (
+        {address !== undefined && online && state === 'failed' && (
+          <div className="radar-page__offline">
+            <Notice title={s.radarUnavailable} detail={s.radarUnreachable} action={s.retry} onAction={retry} />
+          </div>
+        )}
+        {address !== undefined && online && state === 'waiting' && (
+          <div className="radar-page__waiting">
+            <Spinner size={40} stroke={4} color="#fff" label={s.radarLoading} />
+          </div>
+        )}
+        {address !== undefined && online && state !== 'failed' && (
           // One of the app's files, under a policy of its own for the map service's scripts. Scripts
           // run, but without an origin of its own the frame can neither reach the app's storage
           // nor navigate or replace the app's page, nor open windows: it stays a map in the page.
-          <iframe className="radar-page__frame" title="Weather Radar" src={address} sandbox="allow-scripts" referrerPolicy="no-referrer" />
+          // Until the page says it has come, the frame stays out of sight.
+          <iframe
+            key={attempt}
+            ref={frame}
+            className={state === 'come' ? 'radar-page__frame' : 'radar-page__frame radar-page__frame--waiting'}
+            title="Weather Radar"
+            src={address}
+            sandbox="allow-scripts"
+            referrerPolicy="no-referrer"
+            onLoad={onLoad}
+          />
         )}
       </IonContent>
     </IonPage>

@@ -5,6 +5,12 @@ import { realText } from '../common/json';
 /** The radar page of the asset bundle. */
 export const RADAR_TEMPLATE = 'assets/windy/windy.html';
 
+/** What the radar page posts to the page holding its frame as it starts: it has come. */
+export const RADAR_PAGE_CAME = 'norvale-radar-page';
+
+/** How long the radar page may take to come into its frame before the screen gives up on it. */
+export const RADAR_PAGE_TIMEOUT_MS = 15_000;
+
 // A position the app has no number for reaches the page as nothing, which it says it cannot show.
 const degrees = (value: number) => (Number.isFinite(value) ? realText(value) : '');
 

@@ -87,14 +87,14 @@ function SourceChoice() {
         <button
           type="button"
           key={id}
-          className="settings__row settings__choice"
+          className="settings__row settings__source"
           aria-pressed={current === id}
           onClick={() => {
             chooseSource(id);
             store.refetchAll();
           }}
         >
-          <span className="settings__choice-title">{SOURCE_NAMES[id]}</span>
+          <span className="settings__source-title">{SOURCE_NAMES[id]}</span>
           <span className={current === id ? 'settings__mark settings__mark--on' : 'settings__mark'} aria-hidden="true" />
         </button>
       ))}

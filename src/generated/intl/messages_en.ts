@@ -50,6 +50,7 @@ const english = {
   searchFailed: 'City search failed.',
   goBack: 'Back',
   searchGo: 'Search',
+  rateWhere: 'Rate Norvale on its pages in Google Play and the App Store.',
   // Start-up failures: what happened to the saved cities.
   citiesUnreadable: 'The saved cities cannot be read.',
   citiesReadFailed: 'The saved cities could not be opened. They are kept as they are: try again.',
@@ -110,6 +111,8 @@ const english = {
   moonWaningCrescent: 'Waning crescent',
   sunNoRise: 'The sun does not rise today',
   sunNoSet: 'The sun does not set today',
+  moonNoRise: 'No moonrise today',
+  moonNoSet: 'No moonset today',
   dayLengthHours: '{h} h',
   deviceClockOff: "The device's clock differs from the forecast's",
   updatedAgo: 'Updated {ago}',

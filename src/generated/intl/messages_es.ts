@@ -51,6 +51,7 @@ export const messages: MessageTable = Object.freeze<MessageTable>({
   searchFailed: 'La búsqueda de ciudades falló.',
   goBack: 'Atrás',
   searchGo: 'Buscar',
+  rateWhere: 'Valora Norvale en sus páginas de Google Play y de App Store.',
   // Start-up failures: what happened to the saved cities.
   citiesUnreadable: 'No se pueden leer las ciudades guardadas.',
   citiesReadFailed: 'No se pudieron abrir las ciudades guardadas. Se conservan tal como están: inténtalo de nuevo.',
@@ -111,6 +112,8 @@ export const messages: MessageTable = Object.freeze<MessageTable>({
   moonWaningCrescent: 'Luna menguante',
   sunNoRise: 'El sol no sale hoy',
   sunNoSet: 'El sol no se pone hoy',
+  moonNoRise: 'Hoy no sale la luna',
+  moonNoSet: 'Hoy no se pone la luna',
   dayLengthHours: '{h} h',
   deviceClockOff: 'El reloj del dispositivo no coincide con el del pronóstico',
   updatedAgo: 'Actualizado {ago}',

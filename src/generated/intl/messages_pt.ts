@@ -51,6 +51,7 @@ export const messages: MessageTable = Object.freeze<MessageTable>({
   searchFailed: 'A busca de cidades falhou.',
   goBack: 'Voltar',
   searchGo: 'Buscar',
+  rateWhere: 'Avalie o Norvale nas páginas dele no Google Play e na App Store.',
   // Start-up failures: what happened to the saved cities.
   citiesUnreadable: 'Não é possível ler as cidades salvas.',
   citiesReadFailed: 'Não foi possível abrir as cidades salvas. Elas continuam como estão: tente de novo.',
@@ -111,6 +112,8 @@ export const messages: MessageTable = Object.freeze<MessageTable>({
   moonWaningCrescent: 'Lua minguante',
   sunNoRise: 'O sol não nasce hoje',
   sunNoSet: 'O sol não se põe hoje',
+  moonNoRise: 'A lua não nasce hoje',
+  moonNoSet: 'A lua não se põe hoje',
   dayLengthHours: '{h} h',
   deviceClockOff: 'O relógio do dispositivo não coincide com o da previsão',
   updatedAgo: 'Atualizado {ago}',

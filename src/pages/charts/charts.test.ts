@@ -44,18 +44,21 @@ describe('smoothPath', () => {
 describe('chart names', () => {
   afterEach(() => S.load({ languageCode: 'en' }));
   const T = 1_799_179_200; // Tuesday 20:00 UTC
-  const hours = (temps: (number | undefined)[], pops: (number | undefined)[]) =>
-    temps.map((temp, i) => new Hourly({ dt: T + i * 3600, temp, pop: pops[i] }));
+  const hours = (temps: (number | undefined)[], pops: (number | undefined)[], step = 3600) =>
+    temps.map((temp, i) => new Hourly({ dt: T + i * step, temp, pop: pops[i] }));
 
-  it.each<[string, string, Hourly[], boolean, string]>([
-    ['en', 'rain at its likeliest', hours([3, -6, 1], [0.1, 0.6, 0.6]), false, 'Temperature from 3° at 20:00 to \u22126° at 21:00; rain most likely at 21:00, 60%'],
-    ['en', 'under one in five', hours([1, 2], [0.19, 0]), false, 'Temperature from 1° at 20:00 to 2° at 21:00; no rain expected'],
-    ['en', 'no chance given at all', hours([1, 2], []), false, 'Temperature from 1° at 20:00 to 2° at 21:00'],
-    ['en', 'no temperatures', hours([undefined], [0.5]), false, 'rain most likely at 20:00, 50%'],
-    ['pt', 'each time with its day', hours([-1, 5], [0.3, 0]), true, 'Temperatura de \u22121° às 20:00 de terça-feira a 5° às 21:00 de terça-feira; chuva mais provável às 20:00 de terça-feira, 30%'],
-  ])('%s, %s', async (lang, _name, list, withDay, want) => {
+  // `today`: the moment whose day goes unnamed; left out, every time names its day.
+  it.each<[string, string, Hourly[], number | undefined, string]>([
+    ['en', 'rain at its likeliest', hours([3, -6, 1], [0.1, 0.6, 0.6]), T, 'Temperature from 3° at 20:00 to \u22126° at 21:00; rain most likely at 21:00, 60%'],
+    ['en', 'under one in five', hours([1, 2], [0.19, 0]), T, 'Temperature from 1° at 20:00 to 2° at 21:00; no rain expected'],
+    ['en', 'no chance given at all', hours([1, 2], []), T, 'Temperature from 1° at 20:00 to 2° at 21:00'],
+    ['en', 'no temperatures', hours([undefined], [0.5]), T, 'rain most likely at 20:00, 50%'],
+    ['en', 'past midnight, the day is named', hours([3, -6, 1], [0, 0.1, 0.4], 8 * 3600), T, 'Temperature from 3° at 20:00 to \u22126° at 04:00 on Wednesday; rain most likely at 12:00 on Wednesday, 40%'],
+    ['en', 'two days on, not taken for tomorrow', hours([5, 9], [], 42 * 3600), T, 'Temperature from 5° at 20:00 to 9° at 14:00 on Thursday'],
+    ['pt', 'each time with its day', hours([-1, 5], [0.3, 0]), undefined, 'Temperatura de \u22121° às 20:00 de terça-feira a 5° às 21:00 de terça-feira; chuva mais provável às 20:00 de terça-feira, 30%'],
+  ])('%s, %s', async (lang, _name, list, today, want) => {
     const s = await S.load({ languageCode: lang });
-    expect(hoursChartLabel(s, list, 0, withDay)).toBe(want);
+    expect(hoursChartLabel(s, list, 0, today)).toBe(want);
   });
 
   it('names the week by its coldest and warmest days, skipping days without both', async () => {

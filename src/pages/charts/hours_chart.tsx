@@ -130,7 +130,7 @@ export function HoursChart({ hours, zone, now, picked, onPick }: {
         onPointerUp={() => (pressed.current = false)}
         onPointerCancel={() => (pressed.current = false)}
       >
-        <svg className="hours-chart__plot" role="img" aria-label={fill(s.chartNextHours, { n, text: hoursChartLabel(s, hours, zone, true) })} viewBox={`0 0 ${width} ${HEIGHT}`} width={width} height={HEIGHT}>
+        <svg className="hours-chart__plot" role="img" aria-label={fill(s.chartNextHours, { n, text: hoursChartLabel(s, hours, zone) })} viewBox={`0 0 ${width} ${HEIGHT}`} width={width} height={HEIGHT}>
           <defs>
             <linearGradient id={`${id}-area`} x1="0" y1="0" x2="0" y2="1">
               <stop offset="0" stopColor="#fff" stopOpacity="0.2" />

@@ -1,5 +1,5 @@
 // What each chart says to a screen reader, in words of the user-interface language.
-import { wallClock, type Zone } from '../../common/time/clock';
+import { isSameDay, wallClock, type Zone } from '../../common/time/clock';
 import { Utils } from '../../common/utils';
 import { getCurrentLocale } from '../../generated/intl/messages_all';
 import { fill, type S } from '../../generated/l10n';
@@ -45,14 +45,15 @@ export function weekdayName(dt: number, zone?: Zone): string {
 
 /**
  * The hours' temperatures from the first extreme to the other, and the most likely rain:
- * "Temperature from 3° at 20:00 to −6° at 05:00; rain most likely at 02:00, 60%". With
- * `withDay` each time also names its day, for a chart that spans more than one.
+ * "Temperature from 3° at 20:00 to −6° at 05:00 on Wednesday; rain most likely at 02:00 on
+ * Wednesday, 60%". Each time names its day, or, given `today`, each time not on that moment's
+ * day: across 48 hours a bare "14:00" may be the day after tomorrow's.
  */
-export function hoursChartLabel(s: S, hours: readonly Hourly[], zone: Zone, withDay = false): string {
+export function hoursChartLabel(s: S, hours: readonly Hourly[], zone: Zone, today?: number): string {
   const timed = hours.filter((h) => h.dt !== undefined);
   const at = (h: Hourly) => {
     const time = Utils.parseHour(h.dt!, zone);
-    return withDay ? fill(s.chartAtDay, { time, day: weekdayName(h.dt!, zone) }) : time;
+    return today !== undefined && isSameDay(h.dt!, today, zone) ? time : fill(s.chartAtDay, { time, day: weekdayName(h.dt!, zone) });
   };
   const warm = timed.filter((h) => h.temp !== undefined);
   const parts: string[] = [];

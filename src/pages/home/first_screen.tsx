@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Configs } from '../../common/configs';
 import { errorText, log } from '../../common/log';
 import { useForecastNow } from '../../common/time/use_now';
@@ -19,6 +19,7 @@ import { HourlyView } from './hourly';
 import { NowView } from './now';
 import { presentOf } from './present';
 import { Picture, TintedIcon } from './picture';
+import { useSeparatedLine } from './separated_line';
 import './first_screen.css';
 
 const GREEN = '#4CAF50';
@@ -113,6 +114,8 @@ export function FirstScreen() {
   const city = store.curCityObj;
   const oneCall = city?.oneCall;
   const now = useForecastNow(oneCall);
+  const line = useRef<HTMLDivElement>(null);
+  useSeparatedLine(line, [oneCall, city?.aqi, now, s]);
 
   // Set as the panel reaches the page, in the frame that paints it (a passive effect would
   // run a few tasks later).
@@ -135,7 +138,7 @@ export function FirstScreen() {
     <div className="first-screen">
       <NowView />
       {hasPart(oneCall, 'minutely') && <LazyNextHourView />}
-      <div className="first-screen__line">
+      <div ref={line} className="first-screen__line">
         <span className="first-screen__part" data-testid="aqi">
           {aqiWords !== '' && <TintedIcon path="images/aqi.svg" color={aqiColor(aqi)} width={18} className="first-screen__aqi-icon" />}
           <span className="first-screen__aqi-text">{aqiWords}</span>

@@ -163,7 +163,7 @@ export function HourlyView() {
   // One scale for every hour the strip holds, so the line keeps its heights as the strip scrolls.
   const temps = rangeOf(upcoming.map((h) => h.temp));
   const keptTemps = range ? rangeOf(before.map((h) => h.temp)) : undefined;
-  const chart = hours.length > 0 && <HourlyStripChart hours={hours} range={temps} label={hoursChartLabel(s, upcoming, wea.timezoneOffset)} />;
+  const chart = hours.length > 0 && <HourlyStripChart hours={hours} range={temps} label={hoursChartLabel(s, upcoming, wea, now)} />;
   return (
     <StripPanel name="hourly-view" title={s.hourlyForecast} stale={hours.length === 0 && all.length > 0} stripRef={strip} chart={chart}>
       {hours.map((h, i) => {

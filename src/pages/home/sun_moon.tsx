@@ -13,6 +13,8 @@ import './sun_moon.css';
 // The service writes 0 for a moonrise or moonset that does not happen that day.
 const given = (dt: number | undefined): dt is number => dt !== undefined && dt !== 0;
 const moment = (dt: number | undefined, zone: Zone) => (given(dt) ? timeText(dt, zone) : '');
+/** The moon's time, or in words that it does not come today; empty where the forecast says nothing. */
+const moonMoment = (dt: number | undefined, zone: Zone, none: string) => (dt === 0 ? none : moment(dt, zone));
 
 const W = 280;
 const H = 96;
@@ -103,11 +105,12 @@ export function MoonPicture({ phase, size, south, label }: { phase: number; size
   );
 }
 
-function Cell({ label, value, className }: { label: string; value: string; className?: string }) {
+/** `words`: the value is a sentence, not a figure. */
+function Cell({ label, value, className, words = false }: { label: string; value: string; className?: string; words?: boolean }) {
   return (
     <div className={className ? `sun-moon__cell ${className}` : 'sun-moon__cell'}>
       <div className="sun-moon__label">{label}</div>
-      <div className="sun-moon__value">{value}</div>
+      <div className={words ? 'sun-moon__value sun-moon__value--words' : 'sun-moon__value'}>{value}</div>
     </div>
   );
 }
@@ -158,8 +161,8 @@ export function SunMoonView() {
               )}
               <Cell label={s.moonPhase} value={phaseName ?? ''} />
             </div>
-            <Cell label={s.moonrise} value={moment(day?.moonrise, oneCall)} className="sun-moon__cell--middle" />
-            <Cell label={s.moonset} value={moment(day?.moonset, oneCall)} className="sun-moon__cell--end" />
+            <Cell label={s.moonrise} value={moonMoment(day?.moonrise, oneCall, s.moonNoRise)} words={day?.moonrise === 0} className="sun-moon__cell--middle" />
+            <Cell label={s.moonset} value={moonMoment(day?.moonset, oneCall, s.moonNoSet)} words={day?.moonset === 0} className="sun-moon__cell--end" />
           </div>
         </>
       )}
