@@ -38,6 +38,7 @@ export const SAYS: Readonly<Record<RequestFailureKind, string>> = {
   unreachable: messages.errUnreachable,
   timeout: messages.errTimeout,
   unauthorized: messages.errUnauthorized,
+  refused: messages.errRefused,
   noSubscription: messages.errNoSubscription,
   rateLimited: messages.errRateLimited,
   server: messages.errServer,

@@ -23,6 +23,7 @@ const addCityScreen = (page: Page) => page.getByPlaceholder(messages.searchHint)
 /** How the failure is logged before "geo api error: ": named for what went wrong, key masked. */
 const LOGGED: Readonly<Record<RequestFailureKind, RegExp>> = {
   unauthorized: /^HTTP 401 from /,
+  refused: /^HTTP 401 from /,
   noSubscription: /^HTTP 401 from /,
   rateLimited: /^HTTP 429 from /,
   server: /^HTTP (404|500) from /,

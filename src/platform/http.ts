@@ -2,7 +2,7 @@ import { Configs, maskSecrets, maskUrl } from '../common/configs';
 import { type JsonValue, JsonSyntaxError, JsonTypeError, jsonDecode } from '../common/json';
 
 /** Why a request failed, in the terms the screens explain to the user. */
-export type RequestFailureKind = 'offline' | 'unreachable' | 'timeout' | 'unauthorized' | 'noSubscription' | 'rateLimited' | 'server' | 'badAnswer';
+export type RequestFailureKind = 'offline' | 'unreachable' | 'timeout' | 'unauthorized' | 'refused' | 'noSubscription' | 'rateLimited' | 'server' | 'badAnswer';
 
 /** A failed request. Its message and `url` never hold a key. */
 export class RequestError extends Error {

@@ -9,7 +9,7 @@ import { CapacitorFiles, FileSystemError, type FilesStore } from '../platform/fi
 import { FetchHttpClient, type HttpClient, RequestError, type RequestFailureKind, toRequestError } from '../platform/http';
 import { currentSource, readySource } from '../sources/source';
 import { keyOf, mergeCities } from './city_merge';
-import { attachExtras, encodeExtras, extrasFileName, keepForecastExtras, keptParts } from './forecast_extras';
+import { attachExtras, encodeExtras, extrasFileName, joinParts, keepForecastExtras, keptParts } from './forecast_extras';
 
 export const CITIES_FILE = 'cities.json';
 /** Where starting over puts an unreadable cities file, followed by the time and ".json". */
@@ -498,8 +498,13 @@ export class CityList {
 
   private async fetchForecast(city: City): Promise<OneCall> {
     const source = readySource() ?? (await currentSource());
-    const { oneCall, extras } = await source.forecast(this.http, city);
-    keepForecastExtras(oneCall, extras, this.now());
+    const { oneCall, extras, interval, later } = await source.forecast(this.http, city);
+    keepForecastExtras(oneCall, extras, this.now(), interval);
+    void later?.then((parts) => {
+      if (!joinParts(oneCall, parts) || city.oneCall !== oneCall) return;
+      if (this.allCity.includes(city)) this.saveExtras(city);
+      this.notifyListeners();
+    });
     return oneCall;
   }
 

@@ -16,6 +16,8 @@ export function requestErrorText(s: S, kind: RequestFailureKind): string {
       return s.errTimeout;
     case 'unauthorized':
       return s.errUnauthorized;
+    case 'refused':
+      return s.errRefused;
     case 'noSubscription':
       return s.errNoSubscription;
     case 'rateLimited':
@@ -36,7 +38,7 @@ export function failureKind(e: unknown): RequestFailureKind {
   return 'badAnswer';
 }
 
-const KINDS = new Set<string>(['offline', 'unreachable', 'timeout', 'unauthorized', 'noSubscription', 'rateLimited', 'server', 'badAnswer']);
+const KINDS = new Set<string>(['offline', 'unreachable', 'timeout', 'unauthorized', 'refused', 'noSubscription', 'rateLimited', 'server', 'badAnswer']);
 
 /**
  * True for code that could not be fetched (a chunk or its style sheet: no connection, or a page
