@@ -11,6 +11,8 @@ export class RequestError extends Error {
     message: string,
     readonly url: string,
     readonly status?: number,
+    /** After a 429: how long the service asks the app to wait before the next request, in milliseconds. */
+    readonly retryAfterMs?: number,
   ) {
     super(maskSecrets(message));
     this.name = 'RequestError';
@@ -26,6 +28,24 @@ export function kindOfStatus(status: number, body = ''): RequestFailureKind {
   if (status === 401 || status === 403) return 'unauthorized';
   if (status === 429) return 'rateLimited';
   return 'server';
+}
+
+/**
+ * How long a refused request's `Retry-After` (seconds, or an HTTP date) asks to wait, in
+ * milliseconds; undefined without a readable one.
+ */
+export function retryAfterMs(retryAfter: string | null | undefined, now = Date.now()): number | undefined {
+  const v = retryAfter?.trim();
+  if (!v) return undefined;
+  if (/^\d+$/.test(v)) return Number(v) * 1000;
+  const at = Date.parse(v);
+  return Number.isNaN(at) ? undefined : Math.max(0, at - now);
+}
+
+/** The failure a status other than 2xx is: its kind, and after a 429 when to try again. */
+function statusError(status: number, body: string, masked: string, retryAfter: string | null | undefined): RequestError {
+  const kind = kindOfStatus(status, body);
+  return new RequestError(kind, `HTTP ${status} from ${masked}`, masked, status, kind === 'rateLimited' ? retryAfterMs(retryAfter) : undefined);
 }
 
 /** Turns any failure of a request or of reading its answer into a `RequestError`. */
@@ -61,9 +81,12 @@ export class FetchHttpClient implements HttpClient {
     const timer = setTimeout(() => abort.abort(), this.timeoutMs);
     let status: number;
     let text: string;
+    let retryAfter: string | null;
     try {
       const response = await fetch(url, { method: 'GET', signal: abort.signal });
       status = response.status;
+      // Readable across origins only where the service exposes it; the native stack always can.
+      retryAfter = response.headers.get('Retry-After');
       text = await response.text();
     } catch (e) {
       if (abort.signal.aborted) {
@@ -76,9 +99,7 @@ export class FetchHttpClient implements HttpClient {
     } finally {
       clearTimeout(timer);
     }
-    if (status < 200 || status > 299) {
-      throw new RequestError(kindOfStatus(status, text), `HTTP ${status} from ${masked}`, masked, status);
-    }
+    if (status < 200 || status > 299) throw statusError(status, text, masked, retryAfter);
     let json: JsonValue;
     try {
       json = jsonDecode(text);
@@ -89,7 +110,8 @@ export class FetchHttpClient implements HttpClient {
   }
 }
 
-type FakeRoute = (url: string) => { status?: number; body: string } | Promise<{ status?: number; body: string }>;
+type FakeAnswer = { status?: number; body: string; retryAfter?: string };
+type FakeRoute = (url: string) => FakeAnswer | Promise<FakeAnswer>;
 
 /** Answers requests from a function, and records them. For tests. */
 export class FakeHttpClient implements HttpClient {
@@ -99,14 +121,14 @@ export class FakeHttpClient implements HttpClient {
   async get(url: string): Promise<HttpAnswer> {
     this.requests.push(url);
     const masked = maskUrl(url);
-    let answer: { status?: number; body: string };
+    let answer: FakeAnswer;
     try {
       answer = await this.route(url);
     } catch (e) {
       throw new RequestError('offline', `Cannot reach ${masked}: ${e instanceof Error ? e.message : String(e)}`, masked);
     }
     const status = answer.status ?? 200;
-    if (status < 200 || status > 299) throw new RequestError(kindOfStatus(status, answer.body), `HTTP ${status} from ${masked}`, masked, status);
+    if (status < 200 || status > 299) throw statusError(status, answer.body, masked, answer.retryAfter);
     try {
       return { status, text: answer.body, json: jsonDecode(answer.body) };
     } catch (e) {

@@ -329,7 +329,8 @@ export function positionCity(latitude: number, longitude: number, names: Positio
     englishName: english ? (names.name ?? s.currentLocation) : undefined,
     localizedName: names.name ?? s.currentLocation,
     geoPosition: new GeoPosition({ latitude, longitude }),
-    country: region(names.countryCode, names.country, english),
+    // The country's code alone still tells which alerts and air-quality scale are the place's.
+    country: region(names.countryCode, names.country ?? names.countryCode, english),
     administrativeArea: region(names.areaCode, names.area, english),
   });
 }
@@ -380,7 +381,9 @@ export function readAlerts(json: JsonValue): JsonObject[] {
     const put = (k: string, v: string | number | undefined) => {
       if (v !== undefined) alert[k] = v;
     };
-    put('sender_name', readText(p, 'senderName'));
+    // Early answers name the office in `sender`, later ones give it an address and `senderName`.
+    const sender = readText(p, 'sender');
+    put('sender_name', readText(p, 'senderName') ?? (sender?.includes('@') ? undefined : sender));
     put('event', readText(p, 'event'));
     put('start', seconds(readText(p, 'onset')) ?? seconds(readText(p, 'effective')));
     put('end', seconds(readText(p, 'ends')) ?? seconds(readText(p, 'expires')));

@@ -51,7 +51,12 @@ export interface ForecastFailure {
   /** Masked: never holds a key. */
   message: string;
   city: City;
+  /** After a 429: when the app asks again by itself, in milliseconds since the epoch. */
+  retryAt?: number;
 }
+
+/** How long the app waits after a 429 that names no time. */
+export const RATE_LIMIT_WAIT_MS = 60_000;
 
 export interface CityListDeps {
   http?: HttpClient;
@@ -155,6 +160,9 @@ export class CityList {
   private readonly channel?: ChangeChannel;
   /** Each city's requests in the order they were sent: the spinner and which answer counts. */
   private readonly requests = new WeakMap<City, CityRequests>();
+  /** After a 429, nothing is sent before this moment (milliseconds since the epoch). */
+  private holdUntil = 0;
+  private holdTimer?: ReturnType<typeof setTimeout>;
 
   constructor(deps: CityListDeps = {}) {
     this.http = deps.http ?? new FetchHttpClient();
@@ -444,7 +452,21 @@ export class CityList {
     return city !== undefined && (this.requests.get(city)?.forecast.awaited ?? false);
   }
 
+  /** After a 429: nothing is sent before the service's time, then the current city is asked again. */
+  private holdAfter(e: unknown): number | undefined {
+    if (!(e instanceof RequestError) || e.kind !== 'rateLimited') return undefined;
+    const until = this.now() + (e.retryAfterMs ?? RATE_LIMIT_WAIT_MS);
+    if (until > this.holdUntil) {
+      this.holdUntil = until;
+      clearTimeout(this.holdTimer);
+      this.holdTimer = setTimeout(() => this.refreshIfDue(), Math.max(0, until - this.now()) + 50);
+    }
+    return this.holdUntil;
+  }
+
   private fetch(city: City, now: number): void {
+    // Held back after a 429: the timer asks again when the service allows it.
+    if (this.now() < this.holdUntil) return;
     const previousUpdate = city.lastUpdate;
     const order = this.requestsOf(city);
     const forecast = order.forecast.issue();
@@ -461,6 +483,7 @@ export class CityList {
         this.notifyListeners();
       },
       (e: unknown) => {
+        this.holdAfter(e);
         if (order.aqi.settle(aqi, false)) log(`air quality error: ${maskSecrets(errorText(e))}`);
       },
     );
@@ -491,7 +514,8 @@ export class CityList {
       log(`forecast error: ${error.message}`);
       // The next selection must try again; a newer request for the city keeps its own time.
       if (city.lastUpdate === sentAt) city.lastUpdate = previousUpdate;
-      this.lastError = { kind: error.kind, message: error.message, city };
+      const retryAt = this.holdAfter(error);
+      this.lastError = { kind: error.kind, message: error.message, city, ...(retryAt === undefined ? {} : { retryAt }) };
     }
     this.notifyListeners();
   }

@@ -1,4 +1,5 @@
-import type { S } from '../../generated/l10n';
+import { fill, type S } from '../../generated/l10n';
+import { timeText } from '../time/clock';
 import { errorText, log } from '../log';
 import type { RequestFailureKind } from '../../platform/http';
 
@@ -27,6 +28,12 @@ export function requestErrorText(s: S, kind: RequestFailureKind): string {
     case 'badAnswer':
       return s.errBadAnswer;
   }
+}
+
+/** The words for a failure; after a 429, with the time the app will ask again on the device's clock. */
+export function failureText(s: S, failure: { kind: RequestFailureKind; retryAt?: number }): string {
+  if (failure.kind === 'rateLimited' && failure.retryAt !== undefined) return fill(s.errRetryAt, { time: timeText(Math.ceil(failure.retryAt / 1000)) });
+  return requestErrorText(s, failure.kind);
 }
 
 /** The kind of any failure: a `RequestError` keeps its own, anything else is an unreadable answer. */
