@@ -168,7 +168,7 @@ export const messages: MessageTable = Object.freeze<MessageTable>({
   aqiEuPoor: 'Schlecht',
   aqiVeryPoor: 'Sehr schlecht',
   aqiExtremelyPoor: 'Extrem schlecht',
-  aqiSensitive: 'Ungesund für empfindliche Gruppen',
+  aqiSensitive: 'Ungesund für Empfindliche',
   aqiHazardous: 'Gefährlich',
   errRefused: 'Der Wetterdienst hat die Anfrage abgelehnt.',
   errRetryAt: 'Zu viele Anfragen. Die App versucht es um {time} erneut.',

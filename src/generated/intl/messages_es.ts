@@ -178,7 +178,7 @@ export const messages: MessageTable = Object.freeze<MessageTable>({
   aqiEuPoor: 'Mala',
   aqiVeryPoor: 'Muy mala',
   aqiExtremelyPoor: 'Extremadamente mala',
-  aqiSensitive: 'Dañina para grupos sensibles',
+  aqiSensitive: 'Dañina para sensibles',
   aqiHazardous: 'Peligrosa',
   errRefused: 'El servicio meteorológico rechazó la solicitud.',
   errRetryAt: 'Demasiadas solicitudes. La app volverá a intentarlo a las {time}.',

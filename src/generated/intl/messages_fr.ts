@@ -168,7 +168,7 @@ export const messages: MessageTable = Object.freeze<MessageTable>({
   aqiEuPoor: 'Mauvaise',
   aqiVeryPoor: 'Très mauvaise',
   aqiExtremelyPoor: 'Extrêmement mauvaise',
-  aqiSensitive: 'Mauvaise pour les personnes sensibles',
+  aqiSensitive: 'Mauvaise pour les sensibles',
   aqiHazardous: 'Dangereuse',
   errRefused: 'Le service météo a refusé la requête.',
   errRetryAt: 'Trop de requêtes. L’application réessaiera à {time}.',

@@ -167,7 +167,7 @@ export const messages: MessageTable = Object.freeze<MessageTable>({
   aqiEuPoor: 'खराब',
   aqiVeryPoor: 'बहुत खराब',
   aqiExtremelyPoor: 'अत्यंत खराब',
-  aqiSensitive: 'संवेदनशील लोगों के लिए अस्वास्थ्यकर',
+  aqiSensitive: 'संवेदनशीलों के लिए अस्वास्थ्यकर',
   aqiHazardous: 'खतरनाक',
   errRefused: 'मौसम सेवा ने अनुरोध अस्वीकार कर दिया।',
   errRetryAt: 'बहुत ज़्यादा अनुरोध। ऐप {time} बजे फिर से कोशिश करेगा।',

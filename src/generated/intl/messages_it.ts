@@ -168,7 +168,7 @@ export const messages: MessageTable = Object.freeze<MessageTable>({
   aqiEuPoor: 'Scadente',
   aqiVeryPoor: 'Molto scadente',
   aqiExtremelyPoor: 'Estremamente scadente',
-  aqiSensitive: 'Malsana per i gruppi sensibili',
+  aqiSensitive: 'Malsana per i sensibili',
   aqiHazardous: 'Pericolosa',
   errRefused: 'Il servizio meteo ha rifiutato la richiesta.',
   errRetryAt: 'Troppe richieste. L’app riproverà alle {time}.',

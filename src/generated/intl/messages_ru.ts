@@ -168,7 +168,7 @@ export const messages: MessageTable = Object.freeze<MessageTable>({
   aqiEuPoor: 'Плохое',
   aqiVeryPoor: 'Очень плохое',
   aqiExtremelyPoor: 'Крайне плохое',
-  aqiSensitive: 'Вредное для чувствительных групп',
+  aqiSensitive: 'Вредное для уязвимых',
   aqiHazardous: 'Опасное',
   errRefused: 'Метеосервис отклонил запрос.',
   errRetryAt: 'Слишком много запросов. Приложение повторит попытку в {time}.',
