@@ -248,6 +248,8 @@ describe.concurrent('the other keyless requests fail', () => {
     await expect.poll(() => toastMessage(page, 'add-city__toast'), { timeout: PAST_TIME_LIMIT_MS + 3000 }).toBe(`${messages.searchFailed} ${SAYS[kind as keyof typeof SAYS]}`);
     await clearFaults(r.demoUrl);
     await setFault(r.demoUrl, { path: '/v1/air-quality', ...fault });
+    // After a 429 the search service is asked nothing before its time.
+    if (kind === 'rateLimited') await page.clock.runFor(RATE_LIMIT_HOLD_MS);
     await field.press('Enter');
     await topPage(page).locator('.add-city__row', { hasText: 'Seattle' }).first().click();
     await settled(page);

@@ -42,11 +42,19 @@ export function retryAfterMs(retryAfter: string | null | undefined, now = Date.n
   return Number.isNaN(at) ? undefined : Math.max(0, at - now);
 }
 
-/** The failure a status other than 2xx is: its kind, and after a 429 when to try again. */
+/** How long the app waits after a 429 that names no time. */
+export const RATE_LIMIT_WAIT_MS = 60_000;
+
+/** The failure a status other than 2xx is: its kind, and after a 429 how long to wait. */
 function statusError(status: number, body: string, masked: string, retryAfter: string | null | undefined): RequestError {
   const kind = kindOfStatus(status, body);
-  return new RequestError(kind, `HTTP ${status} from ${masked}`, masked, status, kind === 'rateLimited' ? retryAfterMs(retryAfter) : undefined);
+  return new RequestError(kind, `HTTP ${status} from ${masked}`, masked, status, kind === 'rateLimited' ? (retryAfterMs(retryAfter) ?? RATE_LIMIT_WAIT_MS) : undefined);
 }
+
+// After a 429, each service (an address without its query) is asked nothing until its time has
+// passed: in every client, so no screen sends what another was told to hold back.
+const heldUntil = new Map<string, number>();
+const serviceOf = (url: string) => url.replace(/[?#].*$/, '');
 
 /** Turns any failure of a request or of reading its answer into a `RequestError`. */
 export function toRequestError(e: unknown, url: string): RequestError {
@@ -77,6 +85,8 @@ export class FetchHttpClient implements HttpClient {
 
   async get(url: string): Promise<HttpAnswer> {
     const masked = maskUrl(url);
+    const wait = (heldUntil.get(serviceOf(url)) ?? 0) - Date.now();
+    if (wait > 0) throw new RequestError('rateLimited', `Not sent: ${masked} asked to wait ${Math.ceil(wait / 1000)} s more`, masked, 429, wait);
     const abort = new AbortController();
     const timer = setTimeout(() => abort.abort(), this.timeoutMs);
     let status: number;
@@ -99,7 +109,11 @@ export class FetchHttpClient implements HttpClient {
     } finally {
       clearTimeout(timer);
     }
-    if (status < 200 || status > 299) throw statusError(status, text, masked, retryAfter);
+    if (status < 200 || status > 299) {
+      const e = statusError(status, text, masked, retryAfter);
+      if (e.retryAfterMs !== undefined) heldUntil.set(serviceOf(url), Date.now() + e.retryAfterMs);
+      throw e;
+    }
     let json: JsonValue;
     try {
       json = jsonDecode(text);

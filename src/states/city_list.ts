@@ -6,7 +6,7 @@ import { Aqi } from '../models/air/aqi';
 import { City, decodeCities } from '../models/location/city';
 import { OneCall } from '../models/weather/onecall';
 import { CapacitorFiles, FileSystemError, type FilesStore } from '../platform/files';
-import { FetchHttpClient, type HttpClient, RequestError, type RequestFailureKind, toRequestError } from '../platform/http';
+import { FetchHttpClient, RATE_LIMIT_WAIT_MS, type HttpClient, RequestError, type RequestFailureKind, toRequestError } from '../platform/http';
 import { currentSource, readySource } from '../sources/source';
 import { keyOf, mergeCities } from './city_merge';
 import { attachExtras, encodeExtras, extrasFileName, joinParts, keepForecastExtras, keptParts } from './forecast_extras';
@@ -55,8 +55,6 @@ export interface ForecastFailure {
   retryAt?: number;
 }
 
-/** How long the app waits after a 429 that names no time. */
-export const RATE_LIMIT_WAIT_MS = 60_000;
 
 export interface CityListDeps {
   http?: HttpClient;
