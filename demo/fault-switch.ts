@@ -5,7 +5,7 @@ import { FAULT_BODIES, type Fault, type FaultBody } from './faults';
 export function parseFault(value: unknown): Fault {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new Error('a fault is a JSON object');
   const v = value as Record<string, unknown>;
-  const known = ['path', 'status', 'count', 'delayMs', 'body', 'drop'];
+  const known = ['path', 'status', 'count', 'delayMs', 'body', 'drop', 'retryAfter'];
   const unknown = Object.keys(v).filter((k) => !known.includes(k));
   if (unknown.length) throw new Error(`unknown fault fields: ${unknown.join(', ')}`);
   if (typeof v.path !== 'string' || !v.path.startsWith('/')) throw new Error('path must be a path starting with "/"');
@@ -22,6 +22,8 @@ export function parseFault(value: unknown): Fault {
   if (status !== undefined) fault.status = status;
   if (count !== undefined) fault.count = count;
   if (delayMs !== undefined) fault.delayMs = delayMs;
+  const retryAfter = whole('retryAfter', 0, 86_400);
+  if (retryAfter !== undefined) fault.retryAfter = retryAfter;
   if (v.body !== undefined) {
     if (!FAULT_BODIES.includes(v.body as FaultBody)) throw new Error(`body must be one of ${FAULT_BODIES.join(', ')}`);
     fault.body = v.body as FaultBody;

@@ -19,6 +19,8 @@ export interface Fault {
   body?: FaultBody;
   /** Close the connection without an answer. */
   drop?: true;
+  /** With `status`: the answer's `Retry-After`, in seconds. */
+  retryAfter?: number;
 }
 
 export interface LoggedRequest {

@@ -223,3 +223,24 @@ describe('plausible weather', () => {
     expect(changing.length).toBeGreaterThan(survey.length * 0.8);
   });
 });
+
+describe('descriptions', () => {
+  it.each([
+    ['fr', 'ciel dégagé'],
+    ['ja', '晴天'],
+    ['zh_cn', '晴'],
+    ['ar', 'سماء صافية'],
+    ['tr', 'açık'],
+    ['sp', 'cielo claro'],
+    ['xx', 'clear sky'],
+  ])('follow lang=%s', (lang, clear) => {
+    const f = at(40.779, -73.969, JAN_15, lang);
+    const all = [f.current, ...f.hourly, ...f.daily].map((e) => e.weather[0]);
+    expect(new Set(all.map((w) => w.description)).size).toBeGreaterThan(0);
+    // The same conditions in every language, worded in the one asked.
+    const english = [at(40.779, -73.969, JAN_15).current, ...at(40.779, -73.969, JAN_15).hourly].map((e) => e.weather[0].description);
+    const asked = [f.current, ...f.hourly].map((e) => e.weather[0].description);
+    expect(asked.map((d, i) => (english[i] === 'clear sky' ? d === clear : true)).every(Boolean)).toBe(true);
+    if (lang !== 'xx') expect(asked.some((d, i) => d !== english[i])).toBe(true);
+  });
+});

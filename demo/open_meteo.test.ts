@@ -41,6 +41,19 @@ describe('the demo’s keyless forms', () => {
     await setClock(demo.url, null);
   });
 
+  it('keeps a half-hour zone’s hours on the place’s own hours, and the air quality’s time in the form asked', async () => {
+    // 08:10 UTC is 13:40 in Delhi: the present hour began at 13:00 there, 07:30 UTC.
+    await setClock(demo.url, NOW + 600);
+    const { oneCall } = readForecast(jsonDecode((await ask(forecastUrl(28.61, 77.21))).text));
+    expect([oneCall.timezoneOffset, oneCall.hourly?.[0]?.dt, oneCall.hourly?.[1]?.dt]).toEqual([19800, NOW - 1800, NOW + 1800]);
+    const asText = JSON.parse((await ask(`${airUrl(28.61, 77.21)}`.replace('&timeformat=unixtime', ''))).text) as { current: { time: unknown } };
+    expect(asText.current.time).toBe('2027-01-03T13:00');
+    const air = readAir(jsonDecode(JSON.stringify(asText)), 'IN');
+    expect([air.data?.epochDate, air.data?.scale]).toEqual([NOW - 1800, 'us']);
+    expect(readAir(jsonDecode((await ask(airUrl(28.61, 77.21))).text), 'IN').data?.epochDate).toBe(NOW - 1800);
+    await setClock(demo.url, null);
+  });
+
   it('answers search, air quality, the reverse geocoder and US alerts', async () => {
     const search = readSearch(jsonDecode((await ask(searchUrl('Seattle', 'es'))).text), 'es');
     expect(search[0]).toMatchObject({ localizedName: 'Seattle', country: { id: 'US' } });
@@ -71,7 +84,10 @@ describe('the demo’s keyless forms', () => {
     expect(JSON.parse(failed.text)).toMatchObject({ title: 'Internal Server Error', status: 500 });
     await setFault(demo.url, { path: '/v1/air-quality', body: 'wrongTypes', count: 1 });
     const spoilt = await ask(airUrl(1, 2));
-    expect(() => readAir(jsonDecode(spoilt.text))).toThrow('current.time');
+    expect(() => readAir(jsonDecode(spoilt.text))).toThrow('utc_offset_seconds');
+    await setFault(demo.url, { path: '/v1/forecast', status: 429, count: 1, retryAfter: 120 });
+    const held = await fetch(`${demo.url}/v1/forecast?latitude=1&longitude=2`);
+    expect([held.status, held.headers.get('retry-after'), held.headers.get('access-control-expose-headers')]).toEqual([429, '120', 'Retry-After']);
   });
 });
 

@@ -85,7 +85,7 @@ function unitsOf(q: URLSearchParams): Units {
 }
 
 // What each variable is, of an instant (or of the hour or quarter before it) in the model.
-type Instant = { at: number; c: Conditions; precipBefore: number };
+type Instant = { at: number; c: Conditions; precipBefore: number; popBefore: number };
 const INSTANT: Record<string, (i: Instant, u: Units) => number> = {
   temperature_2m: (i, u) => u.temp(i.c.temp),
   relative_humidity_2m: (i) => i.c.humidity,
@@ -95,7 +95,8 @@ const INSTANT: Record<string, (i: Instant, u: Units) => number> = {
   precipitation: (i, u) => u.rain(i.precipBefore),
   rain: (i, u) => u.rain(i.c.snow ? 0 : i.precipBefore),
   snowfall: (i) => (i.c.snow ? round(i.precipBefore * 0.7, 2) : 0),
-  precipitation_probability: (i) => Math.round(i.c.pop * 100),
+  // Of the preceding hour (or quarter), as the amount.
+  precipitation_probability: (i) => Math.round(i.popBefore * 100),
   weather_code: (i) => WMO[i.c.condition],
   cloud_cover: (i) => i.c.clouds,
   pressure_msl: (i) => round(i.c.pressure, 1),
@@ -205,7 +206,7 @@ export function openMeteoForecast(q: URLSearchParams, now: number) {
     // The amount falling over the step before the time, from the model's rate.
     let precip = 0;
     for (let t = at - before; t < at; t += 300) precip += (rateAt(p, t) * 300) / HOUR;
-    return { at, c, precipBefore: round(precip, 2) };
+    return { at, c, precipBefore: round(precip, 2), popBefore: conditionsAt(p, at - before).pop };
   };
   const series = (names: string[], times: number[], step: number) => {
     const out: Record<string, (number | string)[]> = { time: times.map(time) };
@@ -219,7 +220,9 @@ export function openMeteoForecast(q: URLSearchParams, now: number) {
     ...Object.fromEntries(names.map((n) => [n, unitName(n)])),
   });
 
-  const hoursFrom = q.has('forecast_hours') ? Math.floor(now / HOUR) * HOUR : midnight;
+  // The hours fall on the place's own hours: half past the UTC hour in India.
+  const localHour = Math.floor((now + offsetAt(zone, now)) / HOUR) * HOUR - offsetAt(zone, now);
+  const hoursFrom = q.has('forecast_hours') ? localHour : midnight;
   const hourCount = q.has('forecast_hours') ? whole(q, 'forecast_hours', 0, 0, 384) : forecastDays * 24;
   const quartersFrom = q.has('forecast_minutely_15') ? Math.floor(now / QUARTER) * QUARTER : midnight;
   const quarterCount = q.has('forecast_minutely_15') ? whole(q, 'forecast_minutely_15', 0, 0, 1536) : forecastDays * 96;
@@ -319,11 +322,13 @@ export function openMeteoAir(q: URLSearchParams, now: number) {
   const lat = coordinate(q, 'latitude', 90);
   const lon = coordinate(q, 'longitude', 180);
   const asked = variables(q, 'current', { us_aqi: 1, european_aqi: 1, pm2_5: 1, pm10: 1 });
+  const format = choice(q, 'timeformat', ['unixtime', 'iso8601'], 'iso8601');
   const reading = airQuality(`${lat.toFixed(2)},${lon.toFixed(2)}`, now, false).data;
   const index = reading.overallPlumeLabsIndex.value;
   const values: Record<string, number> = { us_aqi: usAqi(index), european_aqi: Math.round(index * 0.8), pm2_5: round(index * 0.5, 1), pm10: round(index * 0.9, 1) };
   const zone = q.get('timezone') === 'auto' ? zoneOf(lat, lon) : 'UTC';
-  const present = Math.floor(now / HOUR) * HOUR;
+  // The hour under way on the place's own clock.
+  const present = Math.floor((now + offsetAt(zone, now)) / HOUR) * HOUR - offsetAt(zone, now);
   return {
     latitude: round(lat, 2),
     longitude: round(lon, 2),
@@ -334,8 +339,8 @@ export function openMeteoAir(q: URLSearchParams, now: number) {
     elevation: elevationNear(lat, lon),
     ...(asked.length
       ? {
-          current_units: { time: 'unixtime', interval: 'seconds', ...Object.fromEntries(asked.map((n) => [n, n.endsWith('aqi') ? (n === 'us_aqi' ? 'USAQI' : 'EAQI') : 'μg/m³'])) },
-          current: { time: present, interval: HOUR, ...Object.fromEntries(asked.map((n) => [n, values[n]])) },
+          current_units: { time: format, interval: 'seconds', ...Object.fromEntries(asked.map((n) => [n, n.endsWith('aqi') ? (n === 'us_aqi' ? 'USAQI' : 'EAQI') : 'μg/m³'])) },
+          current: { time: clock(format, zone)(present), interval: HOUR, ...Object.fromEntries(asked.map((n) => [n, values[n]])) },
         }
       : {}),
   };
@@ -388,11 +393,13 @@ export function nwsAlerts(q: URLSearchParams, now: number) {
     throw new BadRequest('Parameter "point" is invalid: expected latitude,longitude');
   }
   const inUs = cityIndex().nearest(lat, lon).countryId === 'US';
+  // The model's alerts are all actual; a filter for any other status finds none.
+  const statuses = (q.get('status') ?? 'actual').toLowerCase().split(',');
   const zone = zoneOf(lat, lon);
   const p = place(lat, lon, elevationNear(lat, lon));
   const hourStart = Math.floor(now / HOUR) * HOUR;
   const hours = Array.from({ length: 48 }, (_, i) => conditionsAt(p, hourStart + i * HOUR));
-  const alerts = inUs ? alertsFor(hours, zone) : [];
+  const alerts = inUs && statuses.includes('actual') ? alertsFor(hours, zone) : [];
   return {
     '@context': ['https://geojson.org/geojson-ld/geojson-context.jsonld'],
     type: 'FeatureCollection',

@@ -195,7 +195,9 @@ describe('names in the requested language', () => {
     ['en', 'clear sky|clouds|rain|snow|mist|fog|thunderstorm'],
     ['es', 'cielo|nubes|lluvia|nieve|neblina|niebla|tormenta|chubasco'],
     ['pt_br', 'céu|nuvens|nublado|chuva|neve|névoa|neblina|trovoada|pancadas'],
-    ['de', 'clear sky|clouds|rain|snow|mist|fog|thunderstorm'],
+    ['de', 'Himmel|Wolken|bewölkt|bedeckt|Regen|Schnee|trüb|Nebel|Gewitter'],
+    // A language the app does not speak: English.
+    ['ko', 'clear sky|clouds|rain|snow|mist|fog|thunderstorm'],
   ])('forecast descriptions in %s', async (lang, words) => {
     const text = (await get(`/data/2.5/onecall?lat=48.857&lon=2.351&appid=${DEMO_KEYS.appid}&units=metric&lang=${lang}`)).text;
     const oneCall = OneCall.fromJson(asObject(decode(text)));

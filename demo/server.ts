@@ -154,6 +154,8 @@ class Demo {
     }
     // The app runs on another origin (the dev server, a phone's web view).
     res.setHeader('Access-Control-Allow-Origin', '*');
+    // As a service that wants its limit kept would: the page may read when to ask again.
+    res.setHeader('Access-Control-Expose-Headers', 'Retry-After');
     if (req.method === 'OPTIONS') {
       res.writeHead(204, {
         'Access-Control-Allow-Methods': 'GET, POST, DELETE, OPTIONS',
@@ -207,7 +209,10 @@ class Demo {
       const good = this.answer(url);
       return { status: fault.status ?? good.status, type: good.type, body: spoil(good.body, fault.body) };
     }
-    if (fault.status !== undefined) return errorAnswer(service, fault.status, url);
+    if (fault.status !== undefined) {
+      const a = errorAnswer(service, fault.status, url);
+      return fault.retryAfter === undefined ? a : { ...a, headers: { 'Retry-After': String(fault.retryAfter) } };
+    }
     return this.answer(url); // only a delay
   }
 
@@ -256,7 +261,7 @@ function fromWebPage(req: IncomingMessage): boolean {
 
 function send(res: ServerResponse, a: Answer): void {
   const body = Buffer.from(a.body, 'utf8');
-  res.writeHead(a.status, { 'Content-Type': a.type, 'Content-Length': body.length, 'Cache-Control': 'no-store' });
+  res.writeHead(a.status, { 'Content-Type': a.type, 'Content-Length': body.length, 'Cache-Control': 'no-store', ...a.headers });
   res.end(res.req.method === 'HEAD' ? undefined : body);
 }
 

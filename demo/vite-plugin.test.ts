@@ -7,7 +7,8 @@ import { createLogger, createServer } from 'vite';
 import { afterEach, describe, expect, it } from 'vitest';
 import { demoService } from './vite-plugin';
 
-const NAMES = ['DEMO_PORT', 'VITE_LOCATION_URL', 'VITE_WEATHER_URL', 'VITE_SEARCH_URL'];
+const KEYLESS = ['VITE_OPEN_METEO_FORECAST_URL', 'VITE_OPEN_METEO_SEARCH_URL', 'VITE_OPEN_METEO_AIR_URL', 'VITE_REVERSE_GEOCODE_URL', 'VITE_NWS_ALERTS_URL'];
+const NAMES = ['DEMO_PORT', 'VITE_LOCATION_URL', 'VITE_WEATHER_URL', 'VITE_SEARCH_URL', ...KEYLESS];
 const saved = Object.fromEntries(NAMES.map((n) => [n, process.env[n]]));
 afterEach(() => {
   for (const n of NAMES) {
@@ -62,5 +63,7 @@ describe('the dev server and the demo service', () => {
     }
     expect(await devServerSays()).toContain(`demo service at http://127.0.0.1:${port}`);
     if (!oneSet) expect(process.env.VITE_WEATHER_URL).toBe(`http://127.0.0.1:${port}/data/2.5/onecall`);
+    // The keyless source's addresses move with it.
+    expect(KEYLESS.map((n) => new URL(process.env[n] ?? '').port)).toEqual(KEYLESS.map(() => String(port)));
   });
 });

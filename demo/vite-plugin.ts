@@ -4,7 +4,7 @@
 // the demo's port alone.
 import { tsImport } from 'tsx/esm/api';
 import { loadEnv, type Plugin } from 'vite';
-import { SERVICE_SETTINGS, serviceAddresses } from '../src/common/service_settings.js';
+import { openMeteoSettings, SERVICE_SETTINGS, serviceAddresses } from '../src/common/service_settings.js';
 
 const DEMO_DEFAULT = 'http://127.0.0.1:4010';
 const LOCAL_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
@@ -29,11 +29,16 @@ export function demoService(): Plugin {
     config(config, { mode }) {
       port = Number(process.env.DEMO_PORT ?? 4010);
       const env = loadEnv(mode, config.envDir === false ? process.cwd() : (config.envDir ?? config.root ?? process.cwd()), 'VITE_');
-      // Addresses left unset follow the demo to its port, so DEMO_PORT alone moves both.
-      for (const [name, fallback] of SERVICE_SETTINGS) {
-        if (!env[name]) env[name] = process.env[name] = fallback.replace(DEMO_DEFAULT, `http://127.0.0.1:${port}`);
-      }
+      // Addresses left unset follow the demo to its port, so DEMO_PORT alone moves them all,
+      // the keyless source's too.
+      const follow = (settings: [string, string][]) => {
+        for (const [name, fallback] of settings) {
+          if (!env[name]) env[name] = process.env[name] = fallback.replace(DEMO_DEFAULT, `http://127.0.0.1:${port}`);
+        }
+      };
+      follow(SERVICE_SETTINGS);
       wanted = serviceAddresses(env).some((a) => isDemo(a, port, process.env.DEMO_HOST));
+      follow(openMeteoSettings(Boolean(env.VITE_OPEN_METEO_KEY), true));
     },
     configureServer(server) {
       const logger = server.config.logger;

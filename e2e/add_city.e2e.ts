@@ -61,16 +61,21 @@ describe('add city: searching', () => {
     );
   });
 
-  it('an empty answer shows the no-city message; an empty field searches too', async () => {
+  it('an empty answer shows the no-city message; a blank field sends nothing and keeps the popular cities', async () => {
     app = await openApp(env);
     await expect.poll(() => rows(app!).count()).toBeGreaterThan(0);
     await clearLog(env.demo().url);
-    await search(app, '', 'check');
+    await search(app, '   ', 'check');
+    await app.page.waitForTimeout(300);
+    expect(await rows(app).count()).toBe(popularCities('en').length);
+    expect((await requestLog(env.demo().url)).filter((r) => r.path === '/locations/v1/cities/search')).toEqual([]);
+
+    await search(app, 'Qqzxw', 'check');
     await expect.poll(() => toastText(app!)).toBe('Cannot find location, Double check the spelling');
     await expect.poll(() => spinner(app!).count()).toBe(0);
     expect(await rows(app).count()).toBe(0);
     const [sent] = (await requestLog(env.demo().url)).filter((r) => r.path === '/locations/v1/cities/search');
-    expect(sent.query.q).toBe('');
+    expect(sent.query.q).toBe('Qqzxw');
   });
 
   it.each([

@@ -11,6 +11,8 @@ export async function buildApp(outDir: string, serviceUrl: string, settings: Rec
     VITE_LOCATION_URL: serviceUrl,
     VITE_WEATHER_URL: `${serviceUrl}/data/2.5/onecall`,
     VITE_SEARCH_URL: `${serviceUrl}/locations/v1/cities/search`,
+    // The demo's own key: without one a build starts on the keyless source.
+    VITE_WEATHER_APP_ID: 'dec0de00000000000000000000000000',
     VITE_OPEN_METEO_FORECAST_URL: `${serviceUrl}/v1/forecast`,
     VITE_OPEN_METEO_SEARCH_URL: `${serviceUrl}/v1/search`,
     VITE_OPEN_METEO_AIR_URL: `${serviceUrl}/v1/air-quality`,

@@ -38,11 +38,22 @@ export const SAYS: Readonly<Record<RequestFailureKind, string>> = {
   unreachable: messages.errUnreachable,
   timeout: messages.errTimeout,
   unauthorized: messages.errUnauthorized,
+  refused: messages.errRefused,
   noSubscription: messages.errNoSubscription,
   rateLimited: messages.errRateLimited,
   server: messages.errServer,
   badAnswer: messages.errBadAnswer,
 };
+
+/**
+ * What a failed forecast says: after a 429 that names no time, when the app asks again, a minute
+ * after DEMO_NOW (10:00 UTC) on the device's clock.
+ */
+export const forecastSays = (kind: RequestFailureKind, texts: { errRetryAt: string } & Record<string, string> = messages): string =>
+  kind === 'rateLimited' ? texts.errRetryAt.replace('{time}', '10:01') : SAYS[kind];
+
+/** How long the app holds back after a 429 that names no time, and a moment more. */
+export const RATE_LIMIT_HOLD_MS = 61_000;
 
 export const KEYS: readonly string[] = Object.values(DEMO_KEYS);
 

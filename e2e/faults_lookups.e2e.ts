@@ -2,12 +2,12 @@
 // first start ends on the add city screen; a city search says what failed and the next one works.
 import type { Page } from 'playwright-core';
 import { describe, it } from 'vitest';
-import { clearFaults, setFault } from '../demo/faults';
+import { clearFaults, requestLog, setFault } from '../demo/faults';
 import { DEMO_KEYS } from '../demo/server';
 import { messages } from '../src/generated/intl/messages_en';
 import type { RequestFailureKind } from '../src/platform/http';
 import { type App, useBrowser } from './harness';
-import { DEMO_NOW, FAULT_CASES, PAST_TIME_LIMIT_MS, SAYS, expectNoKeys, settledFile, useRuns } from './faults_kit';
+import { DEMO_NOW, FAULT_CASES, PAST_TIME_LIMIT_MS, RATE_LIMIT_HOLD_MS, SAYS, expectNoKeys, settledFile, useRuns } from './faults_kit';
 import { demoCityAt, LISBON, settled, storedCity } from './home_kit';
 import { popularCities, topPage } from './screens_kit';
 
@@ -23,6 +23,7 @@ const addCityScreen = (page: Page) => page.getByPlaceholder(messages.searchHint)
 /** How the failure is logged before "geo api error: ": named for what went wrong, key masked. */
 const LOGGED: Readonly<Record<RequestFailureKind, RegExp>> = {
   unauthorized: /^HTTP 401 from /,
+  refused: /^HTTP 401 from /,
   noSubscription: /^HTTP 401 from /,
   rateLimited: /^HTTP 429 from /,
   server: /^HTTP (404|500) from /,
@@ -111,6 +112,15 @@ describe.concurrent('a city search fails', () => {
       await expectNoKeys(expect, app);
 
       await clearFaults(demoUrl);
+      if (kind === 'rateLimited') {
+        // The search service asked for a minute: a search before then is not sent, and says so.
+        const sent = async () => (await requestLog(demoUrl)).filter((l) => l.path === SEARCH).length;
+        const before429 = await sent();
+        await search(page, 'Lisb');
+        await expect.poll(() => toastText(app)).toBe(`${messages.searchFailed} ${SAYS.rateLimited}`);
+        expect(await sent()).toBe(before429);
+        await page.clock.runFor(RATE_LIMIT_HOLD_MS);
+      }
       await search(page, 'Lisb');
       await expect.poll(() => rows(page).allTextContents()).toEqual(expected);
     }

@@ -7,7 +7,7 @@ import { messages } from '../src/generated/intl/messages_en';
 import { messages as es } from '../src/generated/intl/messages_es';
 import { messages as pt } from '../src/generated/intl/messages_pt';
 import { useBrowser, waitForLog } from './harness';
-import { DEMO_NOW, FAULT_CASES, PAST_TIME_LIMIT_MS, SAYS, expectNoKeys, useRuns } from './faults_kit';
+import { DEMO_NOW, FAULT_CASES, PAST_TIME_LIMIT_MS, RATE_LIMIT_HOLD_MS, expectNoKeys, forecastSays, useRuns } from './faults_kit';
 import { degrees, demoForecast, LISBON, nowTemp, settled, storedCity } from './home_kit';
 
 const env = useBrowser();
@@ -54,7 +54,7 @@ describe.concurrent('the forecast request fails', () => {
       return;
     }
 
-    await expect.poll(() => toastMessage(page), { timeout: PAST_TIME_LIMIT_MS + 3000 }).toBe(`${messages.forecastFailed} ${SAYS[kind]}`);
+    await expect.poll(() => toastMessage(page), { timeout: PAST_TIME_LIMIT_MS + 3000 }).toBe(`${messages.forecastFailed} ${forecastSays(kind)}`);
     // The stored forecast (a real answer for another place) is still on screen, with no spinner;
     // it is years old, so the now block and the panels say so instead of showing it.
     expect(await page.getByTestId('now-stale').textContent()).toBe(messages.forecastOutOfDate);
@@ -69,6 +69,14 @@ describe.concurrent('the forecast request fails', () => {
 
     await clearFaults(demoUrl);
     await toast(page).locator('button', { hasText: messages.retry }).click();
+    if (kind === 'rateLimited') {
+      // Held back until the service's time: Retry sends nothing, then the app asks by itself.
+      const asked = async () => (await requestLog(demoUrl)).filter((l) => l.path === FORECAST).length;
+      const before429 = await asked();
+      await page.waitForTimeout(300);
+      expect(await asked()).toBe(before429);
+      await page.clock.runFor(RATE_LIMIT_HOLD_MS);
+    }
     await expect.poll(() => nowTemp(page).textContent()).toBe(degrees(expected.temp));
     await settled(page);
     await expect.poll(() => toastMessage(page)).toBeNull();
@@ -78,7 +86,7 @@ describe.concurrent('the forecast request fails', () => {
 
 describe.concurrent('the message is in the device language', () => {
   it.for([
-    { locale: 'es-ES', texts: es, fault: { status: 429 }, says: es.errRateLimited },
+    { locale: 'es-ES', texts: es, fault: { status: 429 }, says: forecastSays('rateLimited', es) },
     { locale: 'pt-BR', texts: pt, fault: { drop: true as const }, says: pt.errUnreachable },
   ])('$locale', async ({ locale, texts, fault, says }, ctx) => {
     const { expect } = ctx;

@@ -1,5 +1,5 @@
-// A build whose default source is the keyless one (VITE_WEATHER_SOURCE=open-meteo, no paid key):
-// it starts on that source with nothing chosen, asks no ad network for anything, and credits it.
+// A production build with no One Call key (and no source named, no paid key) starts on the keyless
+// source with nothing chosen, asks no ad network for anything, and credits it.
 import { resolve } from 'node:path';
 import type { Server } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -17,7 +17,7 @@ let server: Server | undefined;
 
 beforeAll(async () => {
   const out = resolve(process.env.E2E_OUT_DIR ?? 'e2e/.out/dist', '..', 'dist-open-meteo');
-  await buildApp(out, SERVICE_PLACEHOLDER, { VITE_HTTP_TIMEOUT_MS: '4000', VITE_WEATHER_SOURCE: 'open-meteo', VITE_INTERSTITIAL_AD_UNIT_ID: 'unit-1', VITE_BANNER_AD_UNIT_ID: 'unit-2' });
+  await buildApp(out, SERVICE_PLACEHOLDER, { VITE_HTTP_TIMEOUT_MS: '4000', VITE_WEATHER_APP_ID: '', VITE_WEATHER_SOURCE: '', VITE_INTERSTITIAL_AD_UNIT_ID: 'unit-1', VITE_BANNER_AD_UNIT_ID: 'unit-2' });
   ({ url: appUrl, server } = await serveDist(out));
 }, 300_000);
 afterAll(() => new Promise<void>((done) => (server ? server.close(() => done()) : done())));

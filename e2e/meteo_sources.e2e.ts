@@ -8,7 +8,7 @@ import { nwsAlerts } from '../demo/open_meteo';
 import { messages } from '../src/generated/intl/messages_en';
 import { messages as es } from '../src/generated/intl/messages_es';
 import { type App, type AppOptions, useBrowser, waitForLog } from './harness';
-import { DEMO_NOW, FAULT_CASES, PAST_TIME_LIMIT_MS, SAYS, type Run, settledFile, useRuns } from './faults_kit';
+import { DEMO_NOW, FAULT_CASES, forecastSays, PAST_TIME_LIMIT_MS, RATE_LIMIT_HOLD_MS, SAYS, type Run, settledFile, useRuns } from './faults_kit';
 import { degrees, LISBON, nowTemp, OSLO, settled, storedCity } from './home_kit';
 import { drawerOpen, popularCities, topPage } from './screens_kit';
 
@@ -83,7 +83,7 @@ describe.concurrent('Open-Meteo as the source', () => {
     expect(log[0].url).toBe(`/data/reverse-geocode-client?${q}&localityLanguage=en`);
     expect(new Set(log.map((l) => l.path))).toEqual(new Set(['/data/reverse-geocode-client', FORECAST, '/v1/air-quality', '/alerts/active']));
     for (const l of log) expect(l.url).not.toMatch(/apikey|appid/i);
-    expect(log.find((l) => l.path === '/alerts/active')?.url).toBe(`/alerts/active?point=${SEATTLE.lat},${SEATTLE.lon}`);
+    expect(log.find((l) => l.path === '/alerts/active')?.url).toBe(`/alerts/active?point=${SEATTLE.lat},${SEATTLE.lon}&status=actual`);
 
     const menu = await openDrawer(page, expect);
     expect(await menu.getByRole('link', { name: CREDIT }).getAttribute('href')).toBe('https://open-meteo.com/');
@@ -196,7 +196,8 @@ describe.concurrent('alerts', () => {
   });
 });
 
-const CASES = [...FAULT_CASES, { name: 'Open-Meteo’s 400', fault: { status: 400 }, kind: 'server' as const }];
+// A keyless service has no key to refuse: its 401 is a refused request.
+const CASES = [...FAULT_CASES, { name: 'Open-Meteo’s 400', fault: { status: 400 }, kind: 'server' as const }].map((c) => (c.kind === 'unauthorized' ? { ...c, kind: 'refused' as const } : c));
 
 describe.concurrent('the keyless forecast request fails', () => {
   it.for(CASES)('$name: the stored forecast stays, the message and Retry, nothing lost', async ({ fault, kind }, ctx) => {
@@ -214,12 +215,14 @@ describe.concurrent('the keyless forecast request fails', () => {
       expect(await toastMessage(page)).toBeNull();
       return;
     }
-    await expect.poll(() => toastMessage(page), { timeout: PAST_TIME_LIMIT_MS + 3000 }).toBe(`${messages.forecastFailed} ${SAYS[kind]}`);
+    await expect.poll(() => toastMessage(page), { timeout: PAST_TIME_LIMIT_MS + 3000 }).toBe(`${messages.forecastFailed} ${forecastSays(kind)}`);
     // The stored forecast stays: long past, the now block says it is out of date.
     expect(await page.getByTestId('now-stale').textContent()).toBe(messages.forecastOutOfDate);
     expect(await app.readCitiesFile()).toBe(before);
     await clearFaults(r.demoUrl);
     await page.locator('ion-toast.home-toast').locator('button', { hasText: messages.retry }).click();
+    // After a 429 the app waits the service's time, then asks by itself.
+    if (kind === 'rateLimited') await page.clock.runFor(RATE_LIMIT_HOLD_MS);
     await settled(page);
     await expect.poll(async () => ((await app.readCitiesFile()) ?? before) !== before).toBe(true);
     expect(app.errors).toEqual([]);
@@ -245,6 +248,8 @@ describe.concurrent('the other keyless requests fail', () => {
     await expect.poll(() => toastMessage(page, 'add-city__toast'), { timeout: PAST_TIME_LIMIT_MS + 3000 }).toBe(`${messages.searchFailed} ${SAYS[kind as keyof typeof SAYS]}`);
     await clearFaults(r.demoUrl);
     await setFault(r.demoUrl, { path: '/v1/air-quality', ...fault });
+    // After a 429 the search service is asked nothing before its time.
+    if (kind === 'rateLimited') await page.clock.runFor(RATE_LIMIT_HOLD_MS);
     await field.press('Enter');
     await topPage(page).locator('.add-city__row', { hasText: 'Seattle' }).first().click();
     await settled(page);

@@ -221,6 +221,16 @@ export class S {
   declare readonly aqiUnhealthy: string;
   declare readonly aqiVeryUnhealthy: string;
   declare readonly aqiDangerous: string;
+  declare readonly aqiGood: string;
+  declare readonly aqiEuFair: string;
+  declare readonly aqiModerate: string;
+  declare readonly aqiEuPoor: string;
+  declare readonly aqiVeryPoor: string;
+  declare readonly aqiExtremelyPoor: string;
+  declare readonly aqiSensitive: string;
+  declare readonly aqiHazardous: string;
+  declare readonly errRefused: string;
+  declare readonly errRetryAt: string;
   declare readonly highLowSpoken: string;
   declare readonly daySpoken: string;
   declare readonly windSpoken: string;

@@ -140,7 +140,8 @@ export function AddCityView({ firstStart }: { firstStart?: FirstStart }) {
   const submit = useCallback(() => {
     // Done key and check mark alike: the keyboard closes, then the search runs.
     input.current?.blur();
-    _search(text.current);
+    // A blank field has nothing to look for: nothing is sent.
+    if (text.current.trim() !== '') _search(text.current);
   }, [_search]);
 
   const pick = useCallback(

@@ -2,7 +2,7 @@ import { Configs, maskSecrets, maskUrl } from '../common/configs';
 import { type JsonValue, JsonSyntaxError, JsonTypeError, jsonDecode } from '../common/json';
 
 /** Why a request failed, in the terms the screens explain to the user. */
-export type RequestFailureKind = 'offline' | 'unreachable' | 'timeout' | 'unauthorized' | 'noSubscription' | 'rateLimited' | 'server' | 'badAnswer';
+export type RequestFailureKind = 'offline' | 'unreachable' | 'timeout' | 'unauthorized' | 'refused' | 'noSubscription' | 'rateLimited' | 'server' | 'badAnswer';
 
 /** A failed request. Its message and `url` never hold a key. */
 export class RequestError extends Error {
@@ -11,6 +11,8 @@ export class RequestError extends Error {
     message: string,
     readonly url: string,
     readonly status?: number,
+    /** After a 429: how long the service asks the app to wait before the next request, in milliseconds. */
+    readonly retryAfterMs?: number,
   ) {
     super(maskSecrets(message));
     this.name = 'RequestError';
@@ -27,6 +29,32 @@ export function kindOfStatus(status: number, body = ''): RequestFailureKind {
   if (status === 429) return 'rateLimited';
   return 'server';
 }
+
+/**
+ * How long a refused request's `Retry-After` (seconds, or an HTTP date) asks to wait, in
+ * milliseconds; undefined without a readable one.
+ */
+export function retryAfterMs(retryAfter: string | null | undefined, now = Date.now()): number | undefined {
+  const v = retryAfter?.trim();
+  if (!v) return undefined;
+  if (/^\d+$/.test(v)) return Number(v) * 1000;
+  const at = Date.parse(v);
+  return Number.isNaN(at) ? undefined : Math.max(0, at - now);
+}
+
+/** How long the app waits after a 429 that names no time. */
+export const RATE_LIMIT_WAIT_MS = 60_000;
+
+/** The failure a status other than 2xx is: its kind, and after a 429 how long to wait. */
+function statusError(status: number, body: string, masked: string, retryAfter: string | null | undefined): RequestError {
+  const kind = kindOfStatus(status, body);
+  return new RequestError(kind, `HTTP ${status} from ${masked}`, masked, status, kind === 'rateLimited' ? (retryAfterMs(retryAfter) ?? RATE_LIMIT_WAIT_MS) : undefined);
+}
+
+// After a 429, each service (an address without its query) is asked nothing until its time has
+// passed: in every client, so no screen sends what another was told to hold back.
+const heldUntil = new Map<string, number>();
+const serviceOf = (url: string) => url.replace(/[?#].*$/, '');
 
 /** Turns any failure of a request or of reading its answer into a `RequestError`. */
 export function toRequestError(e: unknown, url: string): RequestError {
@@ -57,13 +85,18 @@ export class FetchHttpClient implements HttpClient {
 
   async get(url: string): Promise<HttpAnswer> {
     const masked = maskUrl(url);
+    const wait = (heldUntil.get(serviceOf(url)) ?? 0) - Date.now();
+    if (wait > 0) throw new RequestError('rateLimited', `Not sent: ${masked} asked to wait ${Math.ceil(wait / 1000)} s more`, masked, 429, wait);
     const abort = new AbortController();
     const timer = setTimeout(() => abort.abort(), this.timeoutMs);
     let status: number;
     let text: string;
+    let retryAfter: string | null;
     try {
       const response = await fetch(url, { method: 'GET', signal: abort.signal });
       status = response.status;
+      // Readable across origins only where the service exposes it; the native stack always can.
+      retryAfter = response.headers.get('Retry-After');
       text = await response.text();
     } catch (e) {
       if (abort.signal.aborted) {
@@ -77,7 +110,9 @@ export class FetchHttpClient implements HttpClient {
       clearTimeout(timer);
     }
     if (status < 200 || status > 299) {
-      throw new RequestError(kindOfStatus(status, text), `HTTP ${status} from ${masked}`, masked, status);
+      const e = statusError(status, text, masked, retryAfter);
+      if (e.retryAfterMs !== undefined) heldUntil.set(serviceOf(url), Date.now() + e.retryAfterMs);
+      throw e;
     }
     let json: JsonValue;
     try {
@@ -89,7 +124,8 @@ export class FetchHttpClient implements HttpClient {
   }
 }
 
-type FakeRoute = (url: string) => { status?: number; body: string } | Promise<{ status?: number; body: string }>;
+type FakeAnswer = { status?: number; body: string; retryAfter?: string };
+type FakeRoute = (url: string) => FakeAnswer | Promise<FakeAnswer>;
 
 /** Answers requests from a function, and records them. For tests. */
 export class FakeHttpClient implements HttpClient {
@@ -99,14 +135,14 @@ export class FakeHttpClient implements HttpClient {
   async get(url: string): Promise<HttpAnswer> {
     this.requests.push(url);
     const masked = maskUrl(url);
-    let answer: { status?: number; body: string };
+    let answer: FakeAnswer;
     try {
       answer = await this.route(url);
     } catch (e) {
       throw new RequestError('offline', `Cannot reach ${masked}: ${e instanceof Error ? e.message : String(e)}`, masked);
     }
     const status = answer.status ?? 200;
-    if (status < 200 || status > 299) throw new RequestError(kindOfStatus(status, answer.body), `HTTP ${status} from ${masked}`, masked, status);
+    if (status < 200 || status > 299) throw statusError(status, answer.body, masked, answer.retryAfter);
     try {
       return { status, text: answer.body, json: jsonDecode(answer.body) };
     } catch (e) {

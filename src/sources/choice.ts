@@ -7,11 +7,21 @@ export type SourceId = 'onecall' | 'open-meteo';
 
 export const SOURCE_IDS: readonly SourceId[] = ['onecall', 'open-meteo'];
 
-const env = (import.meta.env ?? {}) as Record<string, string | undefined>;
+const env = (import.meta.env ?? {}) as Record<string, unknown>;
 const isSource = (v: unknown): v is SourceId => typeof v === 'string' && (SOURCE_IDS as readonly string[]).includes(v);
 
-/** The build's default source; anything unknown is the One Call source. */
-export const BUILD_SOURCE: SourceId = isSource(env.VITE_WEATHER_SOURCE) ? env.VITE_WEATHER_SOURCE : 'onecall';
+/**
+ * The build's default source: the one named, else One Call where it can work. A production build
+ * without a One Call key starts on Open-Meteo, the one source a new user can get answers from;
+ * the dev server keeps One Call against the demo service, which answers with the demo's own key.
+ */
+export function defaultSource(settings: Record<string, unknown>): SourceId {
+  if (isSource(settings.VITE_WEATHER_SOURCE)) return settings.VITE_WEATHER_SOURCE;
+  const keyed = typeof settings.VITE_WEATHER_APP_ID === 'string' && settings.VITE_WEATHER_APP_ID !== '';
+  return keyed || Boolean(settings.DEV) ? 'onecall' : 'open-meteo';
+}
+
+export const BUILD_SOURCE: SourceId = defaultSource(env);
 
 /** Whether the build holds a key for Open-Meteo's paid plan. */
 export const OPEN_METEO_KEYED = (env.VITE_OPEN_METEO_KEY ?? '') !== '';

@@ -33,4 +33,12 @@ describe('the One Call source', () => {
     expect((failure as RequestError).kind).toBe(kind);
     expect(requestErrorText(new S(), (failure as RequestError).kind)).toBe(words);
   });
+
+  it('asks the location service for air quality by its own keys only: a city of the other source has no reading, and nothing is sent', async () => {
+    const http = new FakeHttpClient(() => ({ body: '{"success":true,"status":"OK","data":{"overallPlumeLabsIndex":42,"categoryColor":"#F7A600"}}' }));
+    expect((await oneCallSource.air(http, mexico)).data?.overallPlumeLabsIndex).toBe(42);
+    expect(http.requests).toEqual([expect.stringContaining('/airquality/v2/currentconditions/242560?')]);
+    for (const key of ['om-2950159', 'om-at:47.61,-122.33']) expect((await oneCallSource.air(http, new City({ key, geoPosition: mexico.geoPosition }))).data).toBeUndefined();
+    expect(http.requests).toHaveLength(1);
+  });
 });

@@ -7,7 +7,7 @@ import { Aqi } from '../models/air/aqi';
 import { City } from '../models/location/city';
 import { OneCall } from '../models/weather/onecall';
 import { type HttpClient, RequestError, toRequestError } from '../platform/http';
-import type { WeatherSource } from './types';
+import { PLACE_KEY, type WeatherSource } from './types';
 
 /** Reads an answer with `read`; a type fault there is an unreadable answer from `url`. */
 export async function readAnswer<T>(http: HttpClient, url: string, read: (json: JsonValue) => T): Promise<T> {
@@ -41,7 +41,10 @@ export const oneCallSource: WeatherSource = {
       return { oneCall: OneCall.fromJson(answer), extras };
     });
   },
-  air: (http, city) => readAnswer(http, airQualityUrl(city.key ?? ''), (json) => Aqi.fromJson(asObject(json))),
+  // Only the location service's own keys name a place to it: a city found under the other
+  // source has no reading here, and nothing is sent.
+  air: async (http, city) =>
+    city.key === undefined || city.key.startsWith(PLACE_KEY) ? new Aqi({}) : readAnswer(http, airQualityUrl(city.key), (json) => Aqi.fromJson(asObject(json))),
   search: (http, text) =>
     readAnswer(http, citySearchUrl(text, Global.sysLang2), (json) => (json === null || (Array.isArray(json) && json.length === 0) ? [] : citiesOf(json))),
   async locate(http, latitude, longitude) {

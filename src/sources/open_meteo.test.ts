@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { asObject, jsonDecode, jsonEncode } from '../common/json';
 import { S } from '../generated/l10n';
 import { City, decodeCities } from '../models/location/city';
@@ -7,8 +7,8 @@ import { ForecastExtras } from '../models/weather/forecast_extras';
 import { OneCall } from '../models/weather/onecall';
 import { nextHour, nextHourText } from '../pages/home/forecast_texts';
 import { FakeHttpClient, RequestError } from '../platform/http';
-import { openMeteoSource } from './open_meteo';
-import { readAir, readAlerts, readForecast, readReverse, readSearch } from './open_meteo_read';
+import { ALERTS_LIMIT_MS, openMeteoSource } from './open_meteo';
+import { kmBetween, readAir, readAlerts, readForecast, readReverse, readSearch } from './open_meteo_read';
 import { weatherOf } from './wmo';
 
 const s = new S();
@@ -24,9 +24,10 @@ describe('an Open-Meteo forecast as the app’s forecast record', () => {
     expect(oneCall.current).toMatchObject({ dt: NOW, temp: 3.4, feelsLike: -0.6, pressure: 1008, humidity: 87, clouds: 100, windSpeed: 4.1, windDeg: 254, windGust: 9, uvi: 0.45, visibility: 24140, sunrise: 1798960930 });
     expect(oneCall.current?.weather?.[0]).toMatchObject({ id: 804, icon: '04d', description: 'Overcast' });
     expect(oneCall.hourly?.map((h) => [h?.dt, h?.pop, h?.rain?.oneHour, h?.weather?.[0]?.id])).toEqual([
-      [NOW, 0.1, 0.8, 804],
-      [NOW + 3600, 0.65, 1.2, 500],
-      [NOW + 7200, 0.8, undefined, 501],
+      // The chance, the amount and its kind of each hour are the next entry's, which sums it.
+      [NOW, 0.65, 0.8, 804],
+      [NOW + 3600, 0.8, 1.2, 500],
+      [NOW + 7200, undefined, undefined, 501],
     ]);
     expect(oneCall.hourly?.[2]?.visibility).toBeUndefined();
     const [today, tomorrow] = oneCall.daily ?? [];
@@ -85,6 +86,43 @@ describe('an Open-Meteo forecast as the app’s forecast record', () => {
     expect(() => readForecast(jsonDecode(JSON.stringify(answer)), s)).toThrow(path);
   });
 
+  // The answer's hours on the place's own hours: the present one is the last begun, at any offset.
+  it.each([0, 1800, 2700, -1800])('the present hour where hours fall %i s past the UTC hour', (shift) => {
+    const answer = JSON.parse(text);
+    answer.hourly.time = answer.hourly.time.map((t: number) => t + shift - (shift > 0 ? 3600 : 0));
+    const { oneCall: o } = readForecast(jsonDecode(JSON.stringify(answer)), s);
+    const present = answer.hourly.time.findLast((t: number) => t <= NOW);
+    expect(o.hourly?.[0]?.dt).toBe(present);
+    // The present reading takes its hour's UV and visibility, not the next one's.
+    const i = answer.hourly.time.indexOf(present);
+    expect([o.current?.uvi, o.current?.visibility]).toEqual([answer.hourly.uv_index[i], answer.hourly.visibility[i]]);
+  });
+
+  it('ends the hours and the days at the last with values: a model’s range gives nulls past it', () => {
+    const answer = JSON.parse(text);
+    for (const k of Object.keys(answer.hourly)) if (k !== 'time') answer.hourly[k][2] = null;
+    for (const k of Object.keys(answer.daily)) if (k !== 'time') answer.daily[k][answer.daily.time.length - 1] = null;
+    const { oneCall: o } = readForecast(jsonDecode(JSON.stringify(answer)), s);
+    expect(o.hourly?.map((h) => h?.dt)).toEqual([NOW, NOW + 3600]);
+    expect(o.daily).toHaveLength(answer.daily.time.length - 1);
+  });
+
+  it('reads a recorded answer with unix times, a null chance of rain and no quarters', () => {
+    const { oneCall: o, extras, interval } = readForecast(jsonDecode(readFileSync(new URL('./fixtures/open-meteo-forecast-moscow-unixtime.json', import.meta.url), 'utf8')), s);
+    expect([o.timezone, o.timezoneOffset, o.current?.dt, interval]).toEqual(['Europe/Moscow', 10800, 1760600000, 900]);
+    expect(o.hourly?.map((h) => [h?.dt, h?.temp, h?.pop, h?.rain?.oneHour])).toEqual([
+      [1760601600, 4.1, undefined, 0.2],
+      // Its next entry's snow code: what falls in that hour is snow, not rain.
+      [1760605200, 3.8, 0.8, undefined],
+      [1760608800, -0.5, undefined, undefined],
+    ]);
+    expect(o.daily?.map((d) => [d?.temp?.max, d?.sunrise])).toEqual([
+      [7.2, 1760587200],
+      [5.1, 1760673900],
+    ]);
+    expect(extras.minutely).toBeUndefined();
+  });
+
   it('keeps 48 hours from the present one when the answer starts at midnight', () => {
     const answer = JSON.parse(text);
     const hours = 60;
@@ -116,18 +154,43 @@ describe('WMO codes', () => {
 });
 
 describe('the other keyless answers', () => {
-  it.each<[number | null, string | undefined, string | undefined]>([
-    [0, 'Excellent', '#00E400'],
-    [50, 'Excellent', '#00E400'],
-    [51, 'Fair', '#FFFF00'],
-    [151, 'Unhealthy', '#FF0000'],
-    [420, 'Dangerous', '#7E0023'],
-    [null, undefined, undefined],
-  ])('US AQI %s reads as %s', (usAqi, category, color) => {
-    const aqi = readAir(jsonDecode(JSON.stringify({ latitude: 1, current: { time: NOW, interval: 3600, us_aqi: usAqi } })));
-    expect(aqi.data?.category).toBe(category);
-    expect(aqi.data?.categoryColor).toBe(color);
-    if (usAqi !== null) expect(aqi.data?.overallPlumeLabsIndex).toBe(usAqi);
+  const fixture = (name: string) => jsonDecode(readFileSync(new URL(`./fixtures/${name}`, import.meta.url), 'utf8'));
+  const kansasCity = () => readFileSync(new URL('./fixtures/open-meteo-air-kansas-city-unixtime.json', import.meta.url), 'utf8');
+
+  // Recorded answers: the time as text on the place's clock or as seconds, either index, on the place's scale.
+  it.each<[string, string | undefined, number | undefined, number | undefined, string | undefined]>([
+    ['open-meteo-air-san-francisco-gmt.json', 'US', Date.parse('2026-08-03T19:00Z') / 1000, 56, 'us'],
+    ['open-meteo-air-kansas-city-unixtime.json', 'US', 1791680400, 158, 'us'],
+    ['open-meteo-air-riau-auto.json', 'ID', Date.parse('2026-11-23T01:00Z') / 1000, 41, 'us'],
+    ['open-meteo-air-riau-auto.json', 'DE', Date.parse('2026-11-23T01:00Z') / 1000, 25, 'european'],
+    ['open-meteo-air-riau-auto.json', undefined, Date.parse('2026-11-23T01:00Z') / 1000, 41, 'us'],
+  ])('air quality %s in %s', (file, country, time, index, scale) => {
+    const aqi = readAir(fixture(file), country);
+    expect([aqi.data?.epochDate, aqi.data?.overallPlumeLabsIndex, aqi.data?.scale]).toEqual([time, index, scale]);
+  });
+
+  it.each<[string, string, string | undefined]>([
+    ['no reading (a null index) is no reading', kansasCity().replace('158', 'null'), undefined],
+    ['no European index for a European place is no reading', kansasCity(), undefined],
+    ['a text time on the place’s clock is read with its offset', '{"utc_offset_seconds":19800,"current":{"time":"2026-10-15T22:30","interval":3600,"european_aqi":12}}', String(Date.parse('2026-10-15T17:00Z') / 1000)],
+  ])('air quality: %s', (_name, body, time) => {
+    const aqi = readAir(jsonDecode(body), 'FR');
+    expect(aqi.data?.epochDate === undefined ? undefined : String(aqi.data.epochDate)).toBe(time);
+  });
+
+  it.each([
+    ['no current block', '{"latitude":1.0}', 'current'],
+    ['a time that is no time', '{"current":{"time":"yesterday","us_aqi":3}}', 'current.time'],
+    ['an index as text', '{"current":{"time":1791680400,"us_aqi":"56"}}', 'current.us_aqi'],
+  ])('air quality refuses %s', (_name, body, path) => {
+    expect(() => readAir(jsonDecode(body), 'US')).toThrow(path);
+  });
+
+  it('a recorded search finds cities with prefixed keys; one that found nothing has no results', () => {
+    const [berlin, us] = readSearch(fixture('open-meteo-search-berlin.json'), 'en');
+    expect([berlin.key, berlin.localizedName, berlin.country?.id, berlin.country?.localizedName, berlin.administrativeArea?.localizedName]).toEqual(['om-2950159', 'Berlin', 'DE', 'Germany', 'Land Berlin']);
+    expect([us.key, us.country?.id, us.country?.localizedName, us.administrativeArea]).toEqual(['om-5083330', 'US', 'US', undefined]);
+    expect(readSearch(fixture('open-meteo-search-nothing.json'), 'en')).toEqual([]);
   });
 
   it('a search without results found nothing; a result becomes a city with a prefixed key', () => {
@@ -156,14 +219,27 @@ describe('the other keyless answers', () => {
     expect(readReverse(jsonDecode('{"city":"","locality":"","principalSubdivision":"","countryName":"","countryCode":""}')).name).toBeUndefined();
   });
 
+  it('recorded alerts: an office named in `sender`, no `ends`; tests and exercises are left out; none in force is none', () => {
+    const recorded = JSON.parse(readFileSync(new URL('./fixtures/nws-alerts-albuquerque-2017.json', import.meta.url), 'utf8'));
+    const read = (answer: unknown) => ForecastExtras.fromJson({ alerts: readAlerts(jsonDecode(JSON.stringify(answer))) }).alerts;
+    expect(read(recorded)?.map((a) => [a?.senderName, a?.event, a?.start, a?.end])).toEqual([
+      ['NWS Albuquerque NM', 'Special Weather Statement', Date.parse('2017-12-05T23:04:00Z') / 1000, Date.parse('2017-12-06T11:00:00Z') / 1000],
+      ['NWS Albuquerque NM', 'Special Weather Statement', Date.parse('2017-12-05T11:54:00Z') / 1000, Date.parse('2017-12-05T23:00:00Z') / 1000],
+    ]);
+    recorded.features[0].properties.status = 'Test';
+    recorded.features[1].properties.status = 'Exercise';
+    expect(read(recorded)).toEqual([]);
+    expect(readAlerts(fixture('nws-alerts-empty.json'))).toEqual([]);
+  });
+
   it('alerts take onset or effective, ends or expires, in the One Call alert form', () => {
     const alerts = readAlerts(
       jsonDecode(
         JSON.stringify({
           type: 'FeatureCollection',
           features: [
-            { properties: { event: 'Wind Advisory', senderName: 'NWS Seattle WA', onset: '2027-01-03T10:00:00-08:00', effective: '2027-01-03T08:00:00-08:00', ends: null, expires: '2027-01-03T22:00:00-08:00', description: 'Gusts to 50 mph.' } },
-            { properties: { event: 'Flood Watch', senderName: 'NWS Seattle WA', onset: null, effective: '2027-01-03T08:00:00-08:00', ends: '2027-01-04T04:00:00-08:00', expires: '2027-01-03T20:00:00-08:00', description: null } },
+            { properties: { status: 'Actual', event: 'Wind Advisory', senderName: 'NWS Seattle WA', onset: '2027-01-03T10:00:00-08:00', effective: '2027-01-03T08:00:00-08:00', ends: null, expires: '2027-01-03T22:00:00-08:00', description: 'Gusts to 50 mph.' } },
+            { properties: { status: 'Actual', event: 'Flood Watch', senderName: 'NWS Seattle WA', onset: null, effective: '2027-01-03T08:00:00-08:00', ends: '2027-01-04T04:00:00-08:00', expires: '2027-01-03T20:00:00-08:00', description: null } },
           ],
         }),
       ),
@@ -182,17 +258,35 @@ describe('the Open-Meteo source', () => {
   const answers = (alerts: { status?: number; body: string }) =>
     new FakeHttpClient((url) => (url.includes('/alerts/') ? alerts : { body: text }));
 
-  it('asks the weather service for alerts in the United States only, and shows the forecast when they fail', async () => {
-    const http = answers({ body: '{"type":"FeatureCollection","features":[{"properties":{"event":"Wind Advisory","ends":"2027-01-03T22:00:00-08:00"}}]}' });
+  it('asks the weather service for actual alerts in the United States only; they come after the forecast, never holding it back', async () => {
+    const alertsBody = '{"type":"FeatureCollection","features":[{"properties":{"status":"Actual","event":"Wind Advisory","ends":"2027-01-03T22:00:00-08:00"}}]}';
+    const http = answers({ body: alertsBody });
     const us = await openMeteoSource.forecast(http, city('US'));
-    expect(ForecastExtras.fromJson(us.extras).alerts?.map((a) => a?.event)).toEqual(['Wind Advisory']);
-    expect(http.requests.filter((u) => u.includes('/alerts/'))).toEqual([expect.stringMatching(/\/alerts\/active\?point=47\.6062,-122\.3321$/)]);
+    expect(us.extras.alerts).toBeUndefined();
+    expect(ForecastExtras.fromJson(await us.later!).alerts?.map((a) => a?.event)).toEqual(['Wind Advisory']);
+    expect(http.requests.filter((u) => u.includes('/alerts/'))).toEqual([expect.stringMatching(/\/alerts\/active\?point=47\.6062,-122\.3321&status=actual$/)]);
 
-    const failing = answers({ status: 503, body: '{}' });
-    expect((await openMeteoSource.forecast(failing, city('US'))).extras.alerts).toBeUndefined();
+    expect(await (await openMeteoSource.forecast(answers({ status: 503, body: '{}' }), city('US'))).later).toEqual({});
     const abroad = answers({ body: '{}' });
-    await openMeteoSource.forecast(abroad, city('CA'));
+    expect((await openMeteoSource.forecast(abroad, city('CA'))).later).toBeUndefined();
     expect(abroad.requests).toHaveLength(1);
+  });
+
+  it('a slow alerts service: the forecast is read at once, the alerts given up at their own limit', async () => {
+    vi.useFakeTimers();
+    try {
+      const http = new FakeHttpClient((url) => (url.includes('/alerts/') ? new Promise(() => undefined) : { body: text }));
+      const answer = await openMeteoSource.forecast(http, city('US'));
+      expect(answer.oneCall.current?.dt).toBe(NOW);
+      let joined: unknown;
+      void answer.later?.then((parts) => (joined = parts));
+      await vi.advanceTimersByTimeAsync(ALERTS_LIMIT_MS - 1);
+      expect(joined).toBeUndefined();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(joined).toEqual({});
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it.each<[string, { status?: number; body: string }, string]>([
@@ -200,6 +294,8 @@ describe('the Open-Meteo source', () => {
     ['a 429', { status: 429, body: '{"error":true,"reason":"Minutely API request limit exceeded. Please try again in one minute."}' }, 'rateLimited'],
     ['HTML', { body: '<html><body>502 Bad Gateway</body></html>' }, 'badAnswer'],
     ['a cut answer', { body: text.slice(0, 400) }, 'badAnswer'],
+    // No key to refuse: the request was refused.
+    ['a 401', { status: 401, body: '{"error":true,"reason":"Unauthorized"}' }, 'refused'],
   ])('a forecast answered with %s fails as the app’s request failure', async (_name, answer, kind) => {
     const http = new FakeHttpClient(() => answer);
     await expect(openMeteoSource.forecast(http, city('DE'))).rejects.toMatchObject({ constructor: RequestError, kind });
@@ -214,12 +310,40 @@ describe('the Open-Meteo source', () => {
     expect(http.requests[0]).toMatch(/\?latitude=47\.6062&longitude=-122\.3321&localityLanguage=en$/);
   });
 
-  it('names an unnamed position after the nearest place of its area, else "Current location"', async () => {
-    const search = '{"results":[{"id":1,"name":"Far","latitude":10,"longitude":10},{"id":2,"name":"Near","latitude":47.5,"longitude":-122.3}]}';
-    const http = new FakeHttpClient((url) => ({ body: url.includes('reverse') ? '{"city":"","locality":"","principalSubdivision":"Washington"}' : search }));
-    expect((await openMeteoSource.locate(http, 47.6, -122.3)).key).toBe('om-2');
+  it('names an unnamed position after a place of its area within 25 km, kept at the position itself; else "Current location"', async () => {
+    // Near lies 11 km away, Edge 26 km: only Near may name the position.
+    const search = '{"results":[{"id":1,"name":"Edge","latitude":47.366,"longitude":-122.3},{"id":2,"name":"Near","latitude":47.5,"longitude":-122.3}]}';
+    const http = new FakeHttpClient((url) => ({ body: url.includes('reverse') ? '{"city":"","locality":"","principalSubdivision":"Washington","countryCode":"US"}' : url.includes('/search') ? search : text }));
+    const named = await openMeteoSource.locate(http, 47.6, -122.3);
+    expect([named.key, named.localizedName, named.geoPosition?.latitude, named.geoPosition?.longitude, named.country?.id]).toEqual(['om-at:47.60,-122.30', 'Near', 47.6, -122.3, 'US']);
     expect(http.requests[1]).toContain('name=Washington');
+    await openMeteoSource.forecast(http, named);
+    expect(http.requests.find((u) => u.includes('/forecast'))).toContain('latitude=47.6&longitude=-122.3&');
+
+    // At sea: the country's middle is far; the position is "Current location" and its forecast the position's.
+    const far = new FakeHttpClient((url) => ({
+      body: url.includes('reverse') ? '{"city":"","locality":"","countryName":"Portugal","countryCode":"PT"}' : '{"results":[{"id":2264397,"name":"Portugal","latitude":39.6945,"longitude":-8.13057}]}',
+    }));
+    expect(await openMeteoSource.locate(far, 38.5, -10.2)).toMatchObject({ localizedName: 'Current location', key: 'om-at:38.50,-10.20', geoPosition: { latitude: 38.5, longitude: -10.2 } });
     const nothing = new FakeHttpClient(() => ({ body: '{"city":"","locality":""}' }));
     expect(await openMeteoSource.locate(nothing, 0, -160)).toMatchObject({ localizedName: 'Current location', key: 'om-at:0.00,-160.00' });
+  });
+
+  it('asks for air quality with unix times and both indices, and reads it on the city’s scale', async () => {
+    const http = new FakeHttpClient(() => ({ body: '{"utc_offset_seconds":3600,"current":{"time":1798963200,"interval":3600,"european_aqi":31,"us_aqi":52}}' }));
+    const aqi = await openMeteoSource.air(http, city('DE'));
+    expect(http.requests[0]).toMatch(/&current=european_aqi,us_aqi&timezone=auto&timeformat=unixtime$/);
+    expect([aqi.data?.overallPlumeLabsIndex, aqi.data?.scale]).toEqual([31, 'european']);
+    expect((await openMeteoSource.air(http, city('US'))).data?.overallPlumeLabsIndex).toBe(52);
+  });
+});
+
+describe('kmBetween', () => {
+  it.each([
+    [47.6, -122.3, 47.5, -122.3, 11.1],
+    [0, 179.9, 0, -179.9, 22.2],
+    [51.5, -0.13, 48.86, 2.35, 342.5],
+  ])('%f,%f to %f,%f is about %f km', (a, b, c, d, km) => {
+    expect(kmBetween(a, b, c, d)).toBeCloseTo(km, 0);
   });
 });

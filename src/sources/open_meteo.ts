@@ -3,10 +3,10 @@
 // Nothing but the position asked about (and the UI language) goes to these services.
 import { Configs } from '../common/configs';
 import { Global } from '../common/global';
-import { realText } from '../common/json';
+import { type JsonObject, realText } from '../common/json';
 import { errorText, log } from '../common/log';
 import type { City } from '../models/location/city';
-import type { HttpClient } from '../platform/http';
+import { type HttpClient, RequestError } from '../platform/http';
 import { positionOf, readAnswer } from './onecall';
 import {
   CURRENT_VARS,
@@ -45,8 +45,9 @@ export function searchUrl(text: string, language: string): string {
   return `${Configs.openMeteo.search}?name=${q(text)}&count=10&language=${q(language)}&format=json${key()}`;
 }
 
+/** Both indices: which is shown follows the place's country. */
 export function airUrl(latitude: number, longitude: number): string {
-  return `${Configs.openMeteo.air}?${at(latitude, longitude)}&current=us_aqi&timezone=auto${key()}`;
+  return `${Configs.openMeteo.air}?${at(latitude, longitude)}&current=european_aqi,us_aqi&timezone=auto&timeformat=unixtime${key()}`;
 }
 
 export function reverseUrl(latitude: number, longitude: number, language: string): string {
@@ -56,45 +57,65 @@ export function reverseUrl(latitude: number, longitude: number, language: string
 // The weather service takes at most four decimals.
 const point = (x: number) => String(Math.round(x * 1e4) / 1e4);
 
+/** Actual alerts only: the service also carries tests and exercises. */
 export function alertsUrl(latitude: number, longitude: number): string {
-  return `${Configs.openMeteo.alerts}?point=${point(latitude)},${point(longitude)}`;
+  return `${Configs.openMeteo.alerts}?point=${point(latitude)},${point(longitude)}&status=actual`;
 }
+
+/** How long the alerts may take, from the forecast's request, before this refresh goes without them. */
+export const ALERTS_LIMIT_MS = 8000;
 
 // The interface's language (the user's choice, else the device's): place names and descriptions match the screens.
 const language = () => Global.uiLanguage;
 
-async function alertsOf(http: HttpClient, city: City) {
-  if (!hasUsAlerts(city)) return undefined;
+async function alertsOf(http: HttpClient, city: City): Promise<JsonObject> {
   const { latitude, longitude } = positionOf(city);
   const url = alertsUrl(latitude, longitude);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_, fail) => {
+    timer = setTimeout(() => fail(new Error(`No alerts within ${ALERTS_LIMIT_MS / 1000} s`)), ALERTS_LIMIT_MS);
+  });
   try {
-    return await readAnswer(http, url, readAlerts);
+    return { alerts: await Promise.race([readAnswer(http, url, readAlerts), limit]) };
   } catch (e) {
     // The forecast shows without them; the next refresh asks again.
     log(`alerts error: ${errorText(e)}`);
-    return undefined;
+    return {};
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+// A keyless service has no key to refuse: its 401 or 403 is a refused request.
+async function keyless<T>(request: Promise<T>): Promise<T> {
+  try {
+    return await request;
+  } catch (e) {
+    if (e instanceof RequestError && e.kind === 'unauthorized') throw new RequestError('refused', e.message, e.url, e.status);
+    throw e;
   }
 }
 
 export const openMeteoSource: WeatherSource = {
   async forecast(http, city) {
     const { latitude, longitude } = positionOf(city);
-    const [answer, alerts] = await Promise.all([readAnswer(http, forecastUrl(latitude, longitude), (json) => readForecast(json)), alertsOf(http, city)]);
-    if (alerts) answer.extras.alerts = alerts;
-    return answer;
+    // The alerts never hold the forecast back: they join it when they come.
+    const later = hasUsAlerts(city) ? alertsOf(http, city) : undefined;
+    return keyless(readAnswer(http, forecastUrl(latitude, longitude), (json) => ({ ...readForecast(json), later })));
   },
   async air(http, city) {
     const { latitude, longitude } = positionOf(city);
-    return readAnswer(http, airUrl(latitude, longitude), readAir);
+    return keyless(readAnswer(http, airUrl(latitude, longitude), (json) => readAir(json, city.country?.id)));
   },
-  search: (http, text) => readAnswer(http, searchUrl(text, language()), (json) => readSearch(json, language())),
+  search: (http, text) => keyless(readAnswer(http, searchUrl(text, language()), (json) => readSearch(json, language()))),
   async locate(http, latitude, longitude) {
     const lang = language();
-    const names = await readAnswer(http, reverseUrl(latitude, longitude, lang), readReverse);
+    const names = await keyless(readAnswer(http, reverseUrl(latitude, longitude, lang), readReverse));
     if (names.name === undefined && (names.area ?? names.country) !== undefined) {
-      // Unnamed (open country, the sea): the nearest place of the wider area, if the search knows it.
+      // Unnamed (open country, the sea): a place of the wider area within reach names it; the
+      // city stays at the device's own position, so its forecast is the position's.
       const found = nearest(await openMeteoSource.search(http, names.area ?? names.country ?? ''), latitude, longitude);
-      if (found) return found;
+      if (found) return positionCity(latitude, longitude, { ...names, name: found.localizedName }, lang);
     }
     return positionCity(latitude, longitude, names, lang);
   },

@@ -2,6 +2,7 @@
 // and turned into the app's own records: a forecast becomes the same `OneCall` the One Call
 // source gives, so the screens and the cities file never know which source it came from.
 import { getPosition } from 'suncalc';
+import { scaleOfCountry } from '../common/aqi_scale';
 import { moonPhase, moonTimes } from '../common/time/moon';
 import {
   asList,
@@ -27,12 +28,17 @@ import { OneCall } from '../models/weather/onecall';
 import { Rain } from '../models/weather/rain';
 import { Temp } from '../models/weather/temp';
 import { isSnowCode, weatherOf } from './wmo';
-import type { ForecastAnswer } from './types';
+import { type ForecastAnswer, PLACE_KEY } from './types';
+
+export { PLACE_KEY };
 
 const HOUR = 3600;
 const STEP = 900;
 
-/** The variables asked for, ten a block at most: more would count as several calls. */
+/**
+ * The variables asked for. Open-Meteo weighs a request by all its variables together, a tenth of
+ * a call each beyond the first ten (and more beyond two weeks): these 31 weigh 3.1 calls.
+ */
 export const CURRENT_VARS = [
   'temperature_2m',
   'relative_humidity_2m',
@@ -114,6 +120,13 @@ function seriesOf<K extends string>(obj: JsonObject, key: string, vars: readonly
   return { time, ...lists };
 }
 
+// How many entries there are up to the last for which `value` gives something.
+function lastWith(count: number, value: (i: number) => number | undefined): number {
+  let n = count;
+  while (n > 0 && value(n - 1) === undefined) n--;
+  return n;
+}
+
 const round = (v: number | undefined) => (v === undefined ? undefined : Math.round(v));
 const share = (percent: number | undefined) => (percent === undefined ? undefined : percent / 100);
 
@@ -135,12 +148,15 @@ export function readForecast(json: JsonValue, s: S = S.current): ForecastAnswer 
 
   const c = blockOf(answer, 'current');
   const now = required(readInt(c, 'time'), 'current.time', 'a whole number');
+  const interval = readInt(c, 'interval');
   const cur = Object.fromEntries(CURRENT_VARS.map((v) => [v, readReal(c, v)])) as Record<(typeof CURRENT_VARS)[number], number | undefined>;
   const h = seriesOf(answer, 'hourly', HOURLY_VARS);
   const d = seriesOf(answer, 'daily', DAILY_VARS, ['sunrise', 'sunset']);
   const m = answer.minutely_15 === undefined ? undefined : seriesOf(answer, 'minutely_15', MINUTELY_VARS);
 
-  const days: Daily[] = d.time.slice(0, 8).map((start, i) => {
+  // Past a model's range the values come as nulls: the days and hours end at the last with any.
+  const dayCount = lastWith(d.time.length, (i) => d.temperature_2m_max[i] ?? d.temperature_2m_min[i] ?? d.weather_code[i]);
+  const days: Daily[] = d.time.slice(0, Math.min(8, dayCount)).map((start, i) => {
     const noon = start + 12 * HOUR;
     return new Daily({
       dt: noon,
@@ -160,13 +176,18 @@ export function readForecast(json: JsonValue, s: S = S.current): ForecastAnswer 
   // Today's pressure is the present one: the daily block has none.
   if (days[0]) days[0].pressure = round(cur.pressure_msl);
 
-  const hourStart = Math.floor(now / HOUR) * HOUR;
+  // The hours fall on the place's own hours (half past in India): the present one is the last
+  // that has begun, whatever the zone's offset.
+  const begun = h.time.findLastIndex((t) => t <= now);
+  const hourCount = lastWith(h.time.length, (i) => h.temperature_2m[i] ?? h.weather_code[i]);
   const hours: Hourly[] = [];
-  h.time.forEach((t, i) => {
-    if (t < hourStart || hours.length >= 48) return;
+  for (let i = Math.max(0, begun); i < hourCount && hours.length < 48; i++) {
+    const t = h.time[i];
     const code = round(h.weather_code[i]);
-    // Each value sums the hour before its time: an hour's rain is the next entry's.
-    const wet = h.time[i + 1] === t + HOUR ? h.precipitation[i + 1] : undefined;
+    // The amount, its chance and its kind are each of the hour before their entry's time: an
+    // hour's are the next entry's.
+    const next = h.time[i + 1] === t + HOUR ? i + 1 : undefined;
+    const wet = next === undefined ? undefined : h.precipitation[next];
     hours.push(
       new Hourly({
         dt: t,
@@ -177,12 +198,12 @@ export function readForecast(json: JsonValue, s: S = S.current): ForecastAnswer 
         visibility: round(h.visibility[i]),
         windSpeed: h.wind_speed_10m[i],
         windDeg: h.wind_direction_10m[i],
-        pop: share(h.precipitation_probability[i]),
-        rain: wet !== undefined && wet > 0 && !isSnowCode(code) ? new Rain({ oneHour: wet }) : undefined,
+        pop: next === undefined ? undefined : share(h.precipitation_probability[next]),
+        rain: wet !== undefined && wet > 0 && !isSnowCode(round(h.weather_code[next ?? i])) ? new Rain({ oneHour: wet }) : undefined,
         weather: [weatherOf(code, sunUp(t, lat, lon), s)],
       }),
     );
-  });
+  }
 
   const first = hours[0];
   const current = new Hourly({
@@ -211,38 +232,43 @@ export function readForecast(json: JsonValue, s: S = S.current): ForecastAnswer 
       return p === undefined ? [] : [{ dt: t - STEP, precipitation: new JsonReal(Math.round(p * 4 * 100) / 100) }];
     });
   }
-  return { oneCall: new OneCall({ lat, lon, timezone, timezoneOffset: offset, current, hourly: hours, daily: days }), extras };
+  return { oneCall: new OneCall({ lat, lon, timezone, timezoneOffset: offset, current, hourly: hours, daily: days }), extras, interval };
 }
 
 // ---- air quality ----------------------------------------------------------------------------
 
-// The US AQI bands, under the categories and colours the app shows for every source.
-const AQI_BANDS: [number, string, string][] = [
-  [50, 'Excellent', '#00E400'],
-  [100, 'Fair', '#FFFF00'],
-  [150, 'Poor', '#FF7E00'],
-  [200, 'Unhealthy', '#FF0000'],
-  [300, 'Very Unhealthy', '#8F3F97'],
-  [Infinity, 'Dangerous', '#7E0023'],
-];
+/**
+ * A time as the answer writes it: seconds (`timeformat=unixtime`), or the place's local clock
+ * ("2026-10-15T22:30"), its offset given beside it.
+ */
+function timeOf(obj: JsonObject, key: string, offset: number, path: string): number | undefined {
+  const v = obj[key];
+  if (typeof v !== 'string') return readInt(obj, key);
+  const ms = /^\d{4}-\d\d-\d\dT\d\d:\d\d(:\d\d)?$/.test(v) ? Date.parse(`${v}Z`) : NaN;
+  if (Number.isNaN(ms)) throw new JsonTypeError(path, 'a time', 'a text');
+  return ms / 1000 - offset;
+}
 
-/** The present US AQI as the app's air-quality record; no reading when the answer has none. */
-export function readAir(json: JsonValue): Aqi {
-  const c = blockOf(asObject(json), 'current');
-  const [time, index] = within('current', () => [readInt(c, 'time'), readReal(c, 'us_aqi')]);
+/**
+ * The present air quality, on the scale of the place's country: the European index in the
+ * European Environment Agency's countries, the US AQI elsewhere. No reading when the answer has none.
+ */
+export function readAir(json: JsonValue, countryCode?: string): Aqi {
+  const a = asObject(json);
+  const c = blockOf(a, 'current');
+  const offset = readInt(a, 'utc_offset_seconds') ?? 0;
+  const scale = scaleOfCountry(countryCode);
+  const [time, index] = within('current', () => [timeOf(c, 'time', offset, 'current.time'), readReal(c, scale === 'european' ? 'european_aqi' : 'us_aqi')]);
   if (index === undefined) return new Aqi({ success: true, status: 'OK' });
-  const [, category, categoryColor] = AQI_BANDS.find(([upTo]) => index <= upTo) ?? AQI_BANDS[AQI_BANDS.length - 1];
   return new Aqi({
     success: true,
     status: 'OK',
-    data: new AqiData({ epochDate: time, date: time === undefined ? undefined : new Date(time * 1000).toISOString(), overallPlumeLabsIndex: index, category, categoryColor }),
+    data: new AqiData({ epochDate: time, date: time === undefined ? undefined : new Date(time * 1000).toISOString(), overallPlumeLabsIndex: index, scale }),
   });
 }
 
 // ---- places ---------------------------------------------------------------------------------
 
-/** The prefix of the keys of places found through Open-Meteo's search (GeoNames ids). */
-export const PLACE_KEY = 'om-';
 
 const region = (id: string | undefined, name: string | undefined, english: boolean) =>
   name === undefined ? undefined : new Region({ id, localizedName: name, englishName: english ? name : undefined });
@@ -303,20 +329,32 @@ export function positionCity(latitude: number, longitude: number, names: Positio
     englishName: english ? (names.name ?? s.currentLocation) : undefined,
     localizedName: names.name ?? s.currentLocation,
     geoPosition: new GeoPosition({ latitude, longitude }),
-    country: region(names.countryCode, names.country, english),
+    // The country's code alone still tells which alerts and air-quality scale are the place's.
+    country: region(names.countryCode, names.country ?? names.countryCode, english),
     administrativeArea: region(names.areaCode, names.area, english),
   });
 }
 
-/** The search result nearest a position, if any. */
+const EARTH_KM = 6371;
+const rad = (deg: number) => (deg * Math.PI) / 180;
+
+/** The distance between two positions on the ground, in kilometres. */
+export function kmBetween(lat1: number, lon1: number, lat2: number, lon2: number): number {
+  const a = Math.sin(rad(lat2 - lat1) / 2) ** 2 + Math.cos(rad(lat1)) * Math.cos(rad(lat2)) * Math.sin(rad(lon2 - lon1) / 2) ** 2;
+  return 2 * EARTH_KM * Math.asin(Math.min(1, Math.sqrt(a)));
+}
+
+/** How far from a position a place found by name may be and still name it. */
+export const NAMING_KM = 25;
+
+/** The search result nearest a position, if it lies within `NAMING_KM` of it. */
 export function nearest(cities: City[], latitude: number, longitude: number): City | undefined {
   const dist = (c: City) => {
     const p = c.geoPosition;
-    if (p?.latitude === undefined || p.longitude === undefined) return Infinity;
-    const dx = (p.longitude - longitude) * Math.cos((latitude * Math.PI) / 180);
-    return dx * dx + (p.latitude - latitude) ** 2;
+    return p?.latitude === undefined || p.longitude === undefined ? Infinity : kmBetween(latitude, longitude, p.latitude, p.longitude);
   };
-  return [...cities].sort((a, b) => dist(a) - dist(b))[0];
+  const [best] = [...cities].sort((a, b) => dist(a) - dist(b));
+  return best !== undefined && dist(best) <= NAMING_KM ? best : undefined;
 }
 
 // ---- alerts ---------------------------------------------------------------------------------
@@ -332,20 +370,24 @@ const seconds = (iso: string | undefined) => {
   return Number.isNaN(ms) ? undefined : Math.round(ms / 1000);
 };
 
-/** The active alerts (GeoJSON with CAP properties) in the One Call answer's alert form. */
+/** The active alerts (GeoJSON with CAP properties) in the One Call answer's alert form: actual ones only. */
 export function readAlerts(json: JsonValue): JsonObject[] {
   const features = asList(required(asObject(json).features, 'features', 'a list'), 'features');
-  return features.map((f, i) => {
+  return features.flatMap((f, i) => {
     const p = asObject(required(asObject(f, `features[${i}]`).properties, `features[${i}].properties`, 'an object'), `features[${i}].properties`);
+    // Tests, exercises and drafts are for the services' own people, never a user's.
+    if (readText(p, 'status')?.toLowerCase() !== 'actual') return [];
     const alert: JsonObject = {};
     const put = (k: string, v: string | number | undefined) => {
       if (v !== undefined) alert[k] = v;
     };
-    put('sender_name', readText(p, 'senderName'));
+    // Early answers name the office in `sender`, later ones give it an address and `senderName`.
+    const sender = readText(p, 'sender');
+    put('sender_name', readText(p, 'senderName') ?? (sender?.includes('@') ? undefined : sender));
     put('event', readText(p, 'event'));
     put('start', seconds(readText(p, 'onset')) ?? seconds(readText(p, 'effective')));
     put('end', seconds(readText(p, 'ends')) ?? seconds(readText(p, 'expires')));
     put('description', readText(p, 'description'));
-    return alert;
+    return [alert];
   });
 }

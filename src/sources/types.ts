@@ -9,6 +9,10 @@ export interface ForecastAnswer {
   oneCall: OneCall;
   /** The next hour ("minutely") and the alerts ("alerts"), in the One Call answer's form. */
   extras: JsonObject;
+  /** Seconds the present conditions cover from their time on, when the source says. */
+  interval?: number;
+  /** Parts that come later than the forecast (the alerts), joined to it when they arrive; never fails. */
+  later?: Promise<JsonObject>;
 }
 
 export interface WeatherSource {
@@ -19,3 +23,6 @@ export interface WeatherSource {
   /** The place at the device's own position. */
   locate(http: HttpClient, latitude: number, longitude: number): Promise<City>;
 }
+
+/** The prefix of the keys of places found through Open-Meteo (GeoNames ids, or a position's own). */
+export const PLACE_KEY = 'om-';

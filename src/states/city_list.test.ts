@@ -1,8 +1,10 @@
 import { readFileSync } from 'node:fs';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global } from '../common/global';
 import { asList, jsonDecode, jsonEncode } from '../common/json';
 import { captureLog } from '../common/log';
+import { failureText } from '../common/text/errors';
+import { S } from '../generated/l10n';
 import { City } from '../models/location/city';
 import { MemoryFiles } from '../platform/files';
 import { FakeHttpClient } from '../platform/http';
@@ -28,7 +30,7 @@ const city = (key: string) => City.fromJson(JSON.parse(JSON.stringify(cityJson(k
 
 interface Pending {
   url: string;
-  resolve(answer: { status?: number; body: string }): void;
+  resolve(answer: { status?: number; body: string; retryAfter?: string }): void;
   reject(e: Error): void;
 }
 
@@ -46,7 +48,7 @@ function setup(files = new MemoryFiles(), channel?: ChangeChannel, later?: (work
   let notified = 0;
   store.addListener(() => notified++);
   const settle = () => new Promise((r) => setTimeout(r, 0));
-  const answer = async (match: RegExp, reply: { status?: number; body: string }) => {
+  const answer = async (match: RegExp, reply: { status?: number; body: string; retryAfter?: string }) => {
     const i = pending.findIndex((p) => match.test(p.url));
     if (i < 0) throw new Error(`no pending request ${match}: ${pending.map((p) => p.url).join(', ')}`);
     pending.splice(i, 1)[0].resolve(reply);
@@ -280,7 +282,6 @@ describe('a failed forecast', () => {
   it.each([
     [401, 'unauthorized'],
     [404, 'server'],
-    [429, 'rateLimited'],
     [500, 'server'],
   ])('status %i lowers the spinner, keeps the stored forecast and lets the next selection retry', async (status, kind) => {
     const t = setup();
@@ -299,6 +300,39 @@ describe('a failed forecast', () => {
     t.http.requests.length = 0;
     t.store.curCity = 0;
     expect(t.http.requests.length).toBe(2);
+  });
+
+  it.each<[string, () => string | undefined, number]>([
+    ['Retry-After in seconds', () => '30', 30],
+    ['Retry-After as a date', () => new Date(Date.now() + 90_500).toUTCString(), 90],
+    ['no Retry-After', () => undefined, 60],
+  ])('a 429 with %s: nothing is sent until then, the notice says when, and the app asks again by itself', async (_name, retryAfter, wait) => {
+    const t = setup();
+    t.store.addCity(city('a'));
+    await t.forecastOk();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      t.advance(1300);
+      t.store.curCity = 0;
+      const answered = t.answer(/onecall/, { status: 429, body: '{"cod":429,"message":"Your account is temporary blocked"}', retryAfter: retryAfter() });
+      await vi.advanceTimersByTimeAsync(0);
+      await answered;
+      const at = t.store.lastError?.retryAt ?? 0;
+      expect([t.store.lastError?.kind, Math.round((at - 1_800_000_000_000) / 1000) - 1300]).toEqual(['rateLimited', wait]);
+      expect(failureText(S.current, t.store.lastError!)).toMatch(/^Too many requests\. The app will try again at \d\d:\d\d\.$/);
+      // Neither a return to view nor Retry sends anything before then.
+      t.http.requests.length = 0;
+      t.store.refreshIfDue();
+      t.store.refresh();
+      t.store.curCity = 0;
+      expect(t.http.requests).toEqual([]);
+      // A date is read to the second: up to one more.
+      t.advance(wait + 1);
+      await vi.advanceTimersByTimeAsync(wait * 1000 + 1100);
+      expect(t.http.requests.filter((u) => u.includes('onecall'))).toHaveLength(1);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it.each([

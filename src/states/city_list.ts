@@ -7,10 +7,10 @@ import { Aqi } from '../models/air/aqi';
 import { City, decodeCities } from '../models/location/city';
 import { OneCall } from '../models/weather/onecall';
 import { CapacitorFiles, FileSystemError, type FilesStore } from '../platform/files';
-import { FetchHttpClient, type HttpClient, RequestError, type RequestFailureKind, toRequestError } from '../platform/http';
+import { FetchHttpClient, RATE_LIMIT_WAIT_MS, type HttpClient, RequestError, type RequestFailureKind, toRequestError } from '../platform/http';
 import { currentSource, readySource } from '../sources/source';
 import { keyOf, mergeCities } from './city_merge';
-import { attachExtras, encodeExtras, EXTRAS_PREFIX, extrasFileName, keepForecastExtras, keptParts } from './forecast_extras';
+import { attachExtras, encodeExtras, EXTRAS_PREFIX, extrasFileName, joinParts, keepForecastExtras, keptParts } from './forecast_extras';
 
 export const CITIES_FILE = 'cities.json';
 /** Where starting over puts an unreadable cities file, followed by the time and ".json". */
@@ -52,7 +52,10 @@ export interface ForecastFailure {
   /** Masked: never holds a key. */
   message: string;
   city: City;
+  /** After a 429: when the app asks again by itself, in milliseconds since the epoch. */
+  retryAt?: number;
 }
+
 
 export interface CityListDeps {
   http?: HttpClient;
@@ -165,6 +168,9 @@ export class CityList {
   private readonly extrasGone = new Set<string>();
   /** Whether extras files of cities no longer listed have been looked for since the start. */
   private swept = false;
+  /** After a 429, nothing is sent before this moment (milliseconds since the epoch). */
+  private holdUntil = 0;
+  private holdTimer?: ReturnType<typeof setTimeout>;
 
   constructor(deps: CityListDeps = {}) {
     this.http = deps.http ?? new FetchHttpClient();
@@ -503,7 +509,21 @@ export class CityList {
     return city !== undefined && (this.requests.get(city)?.forecast.awaited ?? false);
   }
 
+  /** After a 429: nothing is sent before the service's time, then the current city is asked again. */
+  private holdAfter(e: unknown): number | undefined {
+    if (!(e instanceof RequestError) || e.kind !== 'rateLimited') return undefined;
+    const until = this.now() + (e.retryAfterMs ?? RATE_LIMIT_WAIT_MS);
+    if (until > this.holdUntil) {
+      this.holdUntil = until;
+      clearTimeout(this.holdTimer);
+      this.holdTimer = setTimeout(() => this.refreshIfDue(), Math.max(0, until - this.now()) + 50);
+    }
+    return this.holdUntil;
+  }
+
   private fetch(city: City, now: number): void {
+    // Held back after a 429: the timer asks again when the service allows it.
+    if (this.now() < this.holdUntil) return;
     const previousUpdate = city.lastUpdate;
     const order = this.requestsOf(city);
     const forecast = order.forecast.issue();
@@ -520,6 +540,7 @@ export class CityList {
         this.notifyListeners();
       },
       (e: unknown) => {
+        this.holdAfter(e);
         if (order.aqi.settle(aqi, false)) log(`air quality error: ${maskSecrets(errorText(e))}`);
       },
     );
@@ -551,15 +572,24 @@ export class CityList {
       log(`forecast error: ${error.message}`);
       // The next selection must try again; a newer request for the city keeps its own time.
       if (city.lastUpdate === sentAt) city.lastUpdate = previousUpdate;
-      this.lastError = { kind: error.kind, message: error.message, city };
+      const retryAt = this.holdAfter(error);
+      this.lastError = { kind: error.kind, message: error.message, city, ...(retryAt === undefined ? {} : { retryAt }) };
     }
     this.notifyListeners();
   }
 
   private async fetchForecast(city: City): Promise<OneCall> {
     const source = readySource() ?? (await currentSource());
-    const { oneCall, extras } = await source.forecast(this.http, city);
-    keepForecastExtras(oneCall, extras, this.now());
+    const { oneCall, extras, interval, later } = await source.forecast(this.http, city);
+    keepForecastExtras(oneCall, extras, this.now(), interval);
+    void later?.then((parts) => {
+      if (!joinParts(oneCall, parts) || city.oneCall !== oneCall) return;
+      if (this.allCity.includes(city)) {
+        this.extrasDue.add(city);
+        this.save();
+      }
+      this.notifyListeners();
+    });
     return oneCall;
   }
 

@@ -13,19 +13,35 @@ export interface KeptParts {
   parts: JsonObject;
   /** Milliseconds since the epoch. */
   receivedAt: number;
+  /** Seconds the present conditions cover from their time on (a source's 15-minute slot), when it says. */
+  interval?: number;
 }
 
 const kept = new WeakMap<OneCall, KeptParts>();
 
 /** Keeps the parts of the answer that `oneCall` was read from. */
-export function keepForecastExtras(oneCall: OneCall, answer: JsonValue, receivedAt: number): void {
+export function keepForecastExtras(oneCall: OneCall, answer: JsonValue, receivedAt: number, interval?: number): void {
+  kept.set(oneCall, { parts: partsOf(answer), receivedAt, ...(interval === undefined ? {} : { interval }) });
+}
+
+function partsOf(answer: JsonValue): JsonObject {
   const parts: JsonObject = {};
   if (answer !== null && typeof answer === 'object' && !Array.isArray(answer)) {
     const { minutely, alerts } = answer as JsonObject;
     if (minutely !== undefined) parts.minutely = minutely;
     if (alerts !== undefined) parts.alerts = alerts;
   }
-  kept.set(oneCall, { parts, receivedAt });
+  return parts;
+}
+
+/** Joins parts that came after the forecast (its alerts) to those kept for it; false when none is kept. */
+export function joinParts(oneCall: OneCall, later: JsonValue): boolean {
+  const k = kept.get(oneCall);
+  const parts = partsOf(later);
+  if (!k || Object.keys(parts).length === 0) return false;
+  // A new object: what was read of the earlier parts is read again.
+  kept.set(oneCall, { ...k, parts: { ...k.parts, ...parts } });
+  return true;
 }
 
 export function keptParts(oneCall: OneCall | undefined): KeptParts | undefined {
@@ -63,7 +79,7 @@ export function encodeExtras(oneCall: OneCall): string | undefined {
   const extras = kept.get(oneCall);
   const dt = oneCall.current?.dt;
   if (!extras || dt === undefined) return undefined;
-  return jsonEncode({ dt, receivedAt: Math.trunc(extras.receivedAt), ...extras.parts });
+  return jsonEncode({ dt, receivedAt: Math.trunc(extras.receivedAt), ...(extras.interval === undefined ? {} : { interval: extras.interval }), ...extras.parts });
 }
 
 /**
@@ -72,17 +88,17 @@ export function encodeExtras(oneCall: OneCall): string | undefined {
  */
 export function attachExtras(oneCall: OneCall, text: string): boolean {
   if (kept.has(oneCall)) return false;
-  let entry: { dt?: number; at?: number; parts: JsonObject };
+  let entry: { dt?: number; at?: number; interval?: number; parts: JsonObject };
   try {
     const o = asObject(jsonDecode(text));
     const parts: JsonObject = {};
     if (o.minutely !== undefined) parts.minutely = o.minutely;
     if (o.alerts !== undefined) parts.alerts = o.alerts;
-    entry = { dt: readInt(o, 'dt'), at: readInt(o, 'receivedAt'), parts };
+    entry = { dt: readInt(o, 'dt'), at: readInt(o, 'receivedAt'), interval: readInt(o, 'interval'), parts };
   } catch {
     return false;
   }
   if (entry.at === undefined || entry.dt === undefined || oneCall.current?.dt !== entry.dt) return false;
-  kept.set(oneCall, { parts: entry.parts, receivedAt: entry.at });
+  kept.set(oneCall, { parts: entry.parts, receivedAt: entry.at, ...(entry.interval === undefined ? {} : { interval: entry.interval }) });
   return true;
 }

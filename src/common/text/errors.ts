@@ -1,4 +1,5 @@
-import type { S } from '../../generated/l10n';
+import { fill, type S } from '../../generated/l10n';
+import { timeText } from '../time/clock';
 import { errorText, log } from '../log';
 import type { RequestFailureKind } from '../../platform/http';
 
@@ -16,6 +17,8 @@ export function requestErrorText(s: S, kind: RequestFailureKind): string {
       return s.errTimeout;
     case 'unauthorized':
       return s.errUnauthorized;
+    case 'refused':
+      return s.errRefused;
     case 'noSubscription':
       return s.errNoSubscription;
     case 'rateLimited':
@@ -27,6 +30,12 @@ export function requestErrorText(s: S, kind: RequestFailureKind): string {
   }
 }
 
+/** The words for a failure; after a 429, with the time the app will ask again on the device's clock. */
+export function failureText(s: S, failure: { kind: RequestFailureKind; retryAt?: number }): string {
+  if (failure.kind === 'rateLimited' && failure.retryAt !== undefined) return fill(s.errRetryAt, { time: timeText(Math.ceil(failure.retryAt / 1000)) });
+  return requestErrorText(s, failure.kind);
+}
+
 /** The kind of any failure: a `RequestError` keeps its own, anything else is an unreadable answer. */
 export function failureKind(e: unknown): RequestFailureKind {
   if (e !== null && typeof e === 'object' && 'kind' in e) {
@@ -36,7 +45,7 @@ export function failureKind(e: unknown): RequestFailureKind {
   return 'badAnswer';
 }
 
-const KINDS = new Set<string>(['offline', 'unreachable', 'timeout', 'unauthorized', 'noSubscription', 'rateLimited', 'server', 'badAnswer']);
+const KINDS = new Set<string>(['offline', 'unreachable', 'timeout', 'unauthorized', 'refused', 'noSubscription', 'rateLimited', 'server', 'badAnswer']);
 
 /**
  * True for code that could not be fetched (a chunk or its style sheet: no connection, or a page

@@ -34,20 +34,25 @@ export function useNow(stepMs = STEP_MS): number {
   return Math.floor(Date.now() / 1000);
 }
 
-// The service stamps its present conditions with the time of the answer; a device clock further
-// from it than this when the answer came is taken to be wrong.
+// The service stamps its present conditions with the time of the answer, or with the start of
+// the slot they cover (`interval` seconds): a device clock further from it than this rule, the
+// slot and a minute's slack when the answer came is taken to be wrong.
 const CLOCK_TOLERANCE_S = 900;
+const SLACK_S = 60;
 
 /**
  * Seconds the device's clock was ahead of the service's when the forecast arrived (negative when
- * behind); 0 while they agree within a quarter of an hour, or when nothing tells.
+ * behind); 0 while they agree within the tolerance, or when nothing tells.
  */
 export function clockSkew(oneCall: OneCall | undefined): number {
-  const at = keptParts(oneCall)?.receivedAt;
+  const kept = keptParts(oneCall);
+  const at = kept?.receivedAt;
   const dt = oneCall?.current?.dt;
   if (at === undefined || dt === undefined) return 0;
   const skew = Math.round(at / 1000) - dt;
-  return Math.abs(skew) > CLOCK_TOLERANCE_S ? skew : 0;
+  // A slot's start is behind the present by up to the slot: only a clock ahead gains it.
+  const ahead = CLOCK_TOLERANCE_S + (kept?.interval ?? 0) + SLACK_S;
+  return skew > ahead || skew < -(CLOCK_TOLERANCE_S + SLACK_S) ? skew : 0;
 }
 
 /**

@@ -1,3 +1,4 @@
+import type { AqiScale } from '../../common/aqi_scale';
 import { type JsonObject, readInt, readReal, readText, writeInt, writeReal, writeText } from '../../common/json';
 
 export type AqiDataInit = Partial<Omit<AqiData, 'toJson'>>;
@@ -11,6 +12,8 @@ export class AqiData {
   category?: string;
   categoryColor?: string;
   hazardStatement?: string;
+  /** The scale `overallPlumeLabsIndex` is on, when it is not the location service's own; never in its JSON. */
+  scale?: AqiScale;
 
   constructor(init: AqiDataInit = {}) {
     Object.assign(this, init);

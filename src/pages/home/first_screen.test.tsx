@@ -9,6 +9,8 @@ import { SpeedUnit } from '../../models/units';
 import { Daily } from '../../models/weather/daily';
 import { FakeAds } from '../../platform/ads';
 import { S } from '../../generated/l10n';
+import type { AqiScale } from '../../common/aqi_scale';
+import { uiLanguages } from '../../common/text/locale';
 import { aqiColor, aqiText, FirstScreen, windText } from './first_screen';
 import { cityWith, fakeNav, fakePlatform, forecast, renderWith, storeShowing } from './test_kit';
 
@@ -37,6 +39,37 @@ describe('air quality and wind line', () => {
   ])('%s', (_name, aqi, text, color) => {
     expect(aqiText(S.current, aqi)).toBe(text);
     expect(aqiColor(aqi)).toBe(color);
+  });
+
+  // On a scale of its own, the word and the colour come from the same band, whatever colour came with it.
+  it.each<[AqiScale, number, string, string]>([
+    ['us', 42, 'AQI 42 · Good', '#00E400'],
+    ['us', 50.9, 'AQI 50 · Good', '#00E400'],
+    ['us', 77, 'AQI 77 · Moderate', '#FFFF00'],
+    ['us', 128, 'AQI 128 · Unhealthy for sensitive groups', '#FF7E00'],
+    ['us', 151, 'AQI 151 · Unhealthy', '#FF0000'],
+    ['us', 300, 'AQI 300 · Very unhealthy', '#8F3F97'],
+    ['us', 301, 'AQI 301 · Hazardous', '#7E0023'],
+    ['european', 20, 'AQI 20 · Good', '#50F0E6'],
+    ['european', 21, 'AQI 21 · Fair', '#50CCAA'],
+    ['european', 55, 'AQI 55 · Moderate', '#F0E641'],
+    ['european', 80, 'AQI 80 · Poor', '#FF5050'],
+    ['european', 99.9, 'AQI 99 · Very poor', '#960032'],
+    ['european', 140, 'AQI 140 · Extremely poor', '#7D2181'],
+  ])('%s %f', (scale, index, text, color) => {
+    const aqi = new Aqi({ data: new AqiData({ overallPlumeLabsIndex: index, categoryColor: '#123456', scale }) });
+    expect([aqiText(S.current, aqi), aqiColor(aqi)]).toEqual([text, color]);
+  });
+
+  it('every language has a distinct word for every band of each scale', async () => {
+    for (const { code } of uiLanguages) {
+      const s = await S.load({ languageCode: code });
+      for (const scale of ['us', 'european', 'location'] as const) {
+        const words = [0, 30, 50, 70, 90, 120, 175, 260, 400].map((i) => aqiText(s, new Aqi({ data: new AqiData({ overallPlumeLabsIndex: i, scale }) })).split(' · ')[1]);
+        expect(new Set(words).size, `${code} ${scale}`).toBe(6);
+      }
+    }
+    await S.load({ languageCode: 'en' });
   });
 
   it.each<[string, SpeedUnit, Daily[] | undefined, string]>([

@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { aqiBand } from '../../common/aqi_scale';
 import { Configs } from '../../common/configs';
 import { errorText, log } from '../../common/log';
 import { useForecastNow } from '../../common/time/use_now';
@@ -25,31 +26,25 @@ import './first_screen.css';
 const GREEN = '#4CAF50';
 
 
-// The index scale's bands, each up to and including its top, and their words.
-const _aqiBands: readonly [number, (s: S) => string][] = [
-  [20, (s) => s.aqiExcellent],
-  [50, (s) => s.aqiFair],
-  [100, (s) => s.aqiPoor],
-  [150, (s) => s.aqiUnhealthy],
-  [250, (s) => s.aqiVeryUnhealthy],
-  [Infinity, (s) => s.aqiDangerous],
-];
-
 /**
- * "AQI 42 · Fair" from an index of 42.7 (cut toward zero), the word in the UI language and from
- * the number shown, so the two always agree; nothing without a reading.
+ * "AQI 42 · Good" from an index of 42.7 (cut toward zero): the word in the UI language, from the
+ * number shown and on the reading's own scale, so the two always agree; nothing without a reading.
  */
 export function aqiText(s: S, aqi: Aqi | undefined): string {
   const raw = aqi?.data?.overallPlumeLabsIndex;
   if (raw === undefined) return '';
   const index = Math.trunc(raw);
-  const word = (_aqiBands.find(([top]) => index <= top) ?? _aqiBands[_aqiBands.length - 1])[1](s);
-  return `AQI ${index} · ${word}`;
+  return `AQI ${index} · ${aqiBand(aqi?.data?.scale ?? 'location', index).word(s)}`;
 }
 
-/** The reading's category colour, opaque; green without a reading or with a colour we cannot read. */
+/**
+ * The reading's colour, opaque: its scale's for the number shown, else the one the service sent;
+ * green without a reading or with a colour we cannot read.
+ */
 export function aqiColor(aqi: Aqi | undefined): string {
-  const hex = aqi?.data?.categoryColor?.slice(1, 7);
+  const d = aqi?.data;
+  const own = d?.scale !== undefined && d.overallPlumeLabsIndex !== undefined ? aqiBand(d.scale, Math.trunc(d.overallPlumeLabsIndex)).color : undefined;
+  const hex = (own ?? d?.categoryColor)?.slice(1, 7);
   return hex !== undefined && /^[0-9a-f]{6}$/i.test(hex) ? `#${hex.toUpperCase()}` : GREEN;
 }
 

@@ -1,7 +1,7 @@
 import type { RefresherEventDetail } from '@ionic/core/components';
 import { createElement, lazy, memo, Suspense, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { assetUrl, homeVideoPath, posterPath } from '../../common/media/artwork';
-import { requestErrorText } from '../../common/text/errors';
+import { failureText } from '../../common/text/errors';
 import { renderNow } from '../../common/toolkit/render_now';
 import { whenSettled } from '../../common/settled';
 import { IonContent, IonPage } from '../../common/toolkit/elements';
@@ -153,7 +153,7 @@ const _FailureToast = function FailureToast() {
       id={shown !== undefined && shown > dismissed ? shown : undefined}
       className="home-toast"
       duration={8000}
-      message={failure ? `${s.forecastFailed} ${requestErrorText(s, failure.kind)}` : ''}
+      message={failure ? `${s.forecastFailed} ${failureText(s, failure)}` : ''}
       buttons={[{ text: s.retry, role: 'retry', handler: () => store.refresh() }]}
       onClosed={onClosed}
     />
@@ -170,7 +170,7 @@ const _NoForecast = function NoForecast() {
     <div className="home-empty">
       <Notice
         title={s.noForecast}
-        detail={`${s.forecastFailed} ${requestErrorText(s, failure.kind)}`}
+        detail={`${s.forecastFailed} ${failureText(s, failure)}`}
         action={s.retry}
         busy={store.loadingWea}
         onAction={() => store.refresh()}

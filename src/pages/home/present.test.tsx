@@ -92,12 +92,23 @@ describe('the screens read the present hour', () => {
     expect(screen.queryByText('This forecast is out of date.')).toBeNull();
   });
 
-  it('a clock within a quarter of an hour of the service\'s is trusted as it is', () => {
+  // Seconds the device was ahead when the answer came, the source's slot, and the skew found.
+  it.each<[number, number | undefined, number]>([
+    [899, undefined, 0],
+    [960, undefined, 0],
+    [961, undefined, 961],
+    [-960, undefined, 0],
+    [-961, undefined, -961],
+    // Late in a 15-minute slot, with the device a few seconds fast: still the right clock.
+    [900 + 890, 900, 0],
+    [900 + 900 + 60, 900, 0],
+    [900 + 900 + 61, 900, 1861],
+    // The slot never excuses a clock behind.
+    [-961, 900, -961],
+  ])('a device %i s ahead, slot %s: skew %i', (ahead, interval, skew) => {
     const oneCall = answer();
-    keepForecastExtras(oneCall, {}, (T + 899) * 1000);
-    expect(clockSkew(oneCall)).toBe(0);
-    keepForecastExtras(oneCall, {}, (T - 901) * 1000);
-    expect(clockSkew(oneCall)).toBe(-901);
+    keepForecastExtras(oneCall, {}, (T + ahead) * 1000, interval);
+    expect(clockSkew(oneCall)).toBe(skew);
   });
 });
 
