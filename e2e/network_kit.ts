@@ -31,6 +31,15 @@ function canMakeNamespaces(): boolean {
   }
 }
 
+function isRunning(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 /** Call after `useBrowser`: the relay serves the app's server and the demo service that one starts. */
 export function useSwitchableNetwork(env: BrowserEnv): SwitchableNetwork {
   const real = canMakeNamespaces();
@@ -52,6 +61,11 @@ export function useSwitchableNetwork(env: BrowserEnv): SwitchableNetwork {
       return;
     }
     dir = mkdtempSync(join(tmpdir(), 'norvale-net-'));
+    // A run that was killed leaves its namespace behind: those of processes gone go now.
+    for (const line of execFileSync('ip', ['netns', 'list'], { encoding: 'utf8' }).split('\n')) {
+      const pid = /^norvale-e2e-(\d+)\b/.exec(line)?.[1];
+      if (pid !== undefined && !isRunning(Number(pid))) execFileSync('ip', ['netns', 'delete', `norvale-e2e-${pid}`]);
+    }
     execFileSync('ip', ['netns', 'add', ns]);
     ip('link', 'set', 'lo', 'up');
     // Both ends of the pair stay inside: the connection the system counts, and nothing it reaches.
