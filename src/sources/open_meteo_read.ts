@@ -346,6 +346,7 @@ export function readAlerts(json: JsonValue): JsonObject[] {
     put('start', seconds(readText(p, 'onset')) ?? seconds(readText(p, 'effective')));
     put('end', seconds(readText(p, 'ends')) ?? seconds(readText(p, 'expires')));
     put('description', readText(p, 'description'));
+    put('severity', readText(p, 'severity'));
     return alert;
   });
 }
