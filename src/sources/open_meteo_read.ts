@@ -326,27 +326,5 @@ const US_AREAS = new Set(['US', 'PR', 'GU', 'VI', 'AS', 'MP', 'UM']);
 /** Whether the weather service's alerts cover the city's country. */
 export const hasUsAlerts = (city: City): boolean => US_AREAS.has((city.country?.id ?? '').toUpperCase());
 
-const seconds = (iso: string | undefined) => {
-  if (iso === undefined) return undefined;
-  const ms = Date.parse(iso);
-  return Number.isNaN(ms) ? undefined : Math.round(ms / 1000);
-};
-
-/** The active alerts (GeoJSON with CAP properties) in the One Call answer's alert form. */
-export function readAlerts(json: JsonValue): JsonObject[] {
-  const features = asList(required(asObject(json).features, 'features', 'a list'), 'features');
-  return features.map((f, i) => {
-    const p = asObject(required(asObject(f, `features[${i}]`).properties, `features[${i}].properties`, 'an object'), `features[${i}].properties`);
-    const alert: JsonObject = {};
-    const put = (k: string, v: string | number | undefined) => {
-      if (v !== undefined) alert[k] = v;
-    };
-    put('sender_name', readText(p, 'senderName'));
-    put('event', readText(p, 'event'));
-    put('start', seconds(readText(p, 'onset')) ?? seconds(readText(p, 'effective')));
-    put('end', seconds(readText(p, 'ends')) ?? seconds(readText(p, 'expires')));
-    put('description', readText(p, 'description'));
-    put('severity', readText(p, 'severity'));
-    return alert;
-  });
-}
+// Read apart, so the service worker can read them without the forecast's readers.
+export { readAlerts } from './nws_alerts';
