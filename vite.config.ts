@@ -53,6 +53,18 @@ const webApp = VitePWA({
     // Only the build's hashed files go without a revision; the radar page under assets/ is a file
     // of the bundle like any other, and a new build's copy must replace the kept one.
     dontCacheBustURLsMatching: /^assets\/[^/]+-[\w-]{8}\.\w+$/,
+    // The worker writes the times of its notices with the clock's own English words: the
+    // thirteen message tables, which only the page reads, stay out of it.
+    buildPlugins: {
+      vite: [
+        {
+          name: 'worker-without-message-tables',
+          enforce: 'pre',
+          resolveId: (source: string) => (/\/intl\/messages_all(\.ts)?$/.test(source) ? '\0worker-messages' : undefined),
+          load: (id: string) => (id === '\0worker-messages' ? 'export const lookupMessage = (_key, text) => text;' : undefined),
+        },
+      ],
+    },
   },
 });
 
