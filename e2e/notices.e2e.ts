@@ -2,10 +2,11 @@
 // permission, and the notices the service worker shows as the forecast refreshes.
 import { afterEach, describe, expect, it } from 'vitest';
 import { setScene } from '../demo/faults';
-import { type App, useBrowser } from './harness';
+import { CHECK_TAG } from '../src/notify/tags';
+import { type App, SUITE_NOW, useBrowser } from './harness';
 import { settled } from './home_kit';
 import { openWithNotices, pullToRefresh, rulesRan, shownNotices } from './notices_kit';
-import { topPage } from './screens_kit';
+import { tapDrawerEntry, topPage } from './screens_kit';
 
 const env = useBrowser();
 
@@ -69,12 +70,92 @@ describe('alerts', () => {
     // The worker's own handler, given the notice it showed, as the system gives it on a tap.
     const worker = app.context.serviceWorkers()[0];
     await worker.evaluate(async () => {
-      const scope = self as unknown as { registration: ServiceWorkerRegistration; dispatchEvent(e: Event): boolean };
+      const scope = self as unknown as {
+        registration: ServiceWorkerRegistration;
+        dispatchEvent(e: Event): boolean;
+        NotificationEvent: new (type: string, init: { notification: Notification }) => Event;
+      };
       const [notice] = (await scope.registration.getNotifications()).filter((n) => n.body.startsWith('Gale Warning'));
-      scope.dispatchEvent(new NotificationEvent('notificationclick', { notification: notice }));
+      scope.dispatchEvent(new scope.NotificationEvent('notificationclick', { notification: notice }));
     });
     await expect.poll(() => topPage(app!.page).getByRole('heading', { name: 'Gale Warning' }).count()).toBe(1);
     // Taken off the screen as it was tapped.
     await expect.poll(() => gales(app!)).toEqual([]);
   });
+});
+
+describe('settings', () => {
+  it('both switches start off; the permission is asked only on turning one on, and a refusal is said in words', async () => {
+    app = await openWithNotices(env, { grant: false });
+    const { page, context } = app;
+    // Counts the browser's own permission requests.
+    await context.addInitScript(() => {
+      const ask = Notification.requestPermission.bind(Notification);
+      const w = window as unknown as { asked: number };
+      w.asked = 0;
+      Notification.requestPermission = () => {
+        w.asked++;
+        return ask();
+      };
+    });
+    await page.reload();
+    await settled(page);
+    await tapDrawerEntry(page, 'Settings');
+    const screen = topPage(page);
+    const toggle = (name: string) => screen.getByRole('switch', { name, exact: true });
+    const asked = () => page.evaluate(() => (window as unknown as { asked: number }).asked);
+    for (const name of ['Severe weather alerts', 'Rain starting soon', 'Quiet hours']) await expect.poll(() => toggle(name).getAttribute('aria-checked')).toBe('false');
+    await expect.poll(() => screen.getByText('22:00 to 07:00, except extreme warnings').count()).toBe(1);
+
+    await toggle('Quiet hours').click();
+    await expect.poll(() => toggle('Quiet hours').getAttribute('aria-checked')).toBe('true');
+    expect(await asked()).toBe(0);
+
+    // Not granted: the browser refuses, the switch stays off, and the panel says why.
+    await toggle('Severe weather alerts').click();
+    await expect.poll(() => screen.getByText(/^Notifications are blocked for Norvale/).count()).toBe(1);
+    expect(await asked()).toBe(1);
+    expect(await toggle('Severe weather alerts').getAttribute('aria-checked')).toBe('false');
+
+    await context.grantPermissions(['notifications'], { origin: new URL(env.appUrl).origin });
+    await toggle('Rain starting soon').click();
+    await expect.poll(() => toggle('Rain starting soon').getAttribute('aria-checked')).toBe('true');
+    await expect.poll(() => app!.readPreference('notifications')).toBe('{"alerts":false,"rain":true,"quietHours":true}');
+    await expect.poll(() => screen.getByText(/^Notifications are blocked/).count()).toBe(0);
+
+    await screen.getByRole('button', { name: 'Send a test notification' }).click();
+    await expect.poll(() => shownNotices(page)).toMatchObject([{ title: 'Norvale', body: 'This is how Norvale will tell you about the weather.' }]);
+    expect(await screen.getByText(/^In a browser, Norvale notifies you while it is open/).count()).toBe(1);
+  });
+});
+
+it('the periodic check shows an alert with the page closed', async () => {
+  app = await openWithNotices(env, { choices: { alerts: true } });
+  await settled(app.page);
+  await rulesRan(app);
+  expect(await shownNotices(app.page)).toEqual([]);
+  await setScene(env.demo().url, { alert: { event: 'Gale Warning', endMin: 120 } });
+
+  // Only a tab of another site is left open, to reach the browser's own controls.
+  const other = await app.context.newPage();
+  await app.page.close();
+  const cdp = await app.context.newCDPSession(other);
+  const origin = new URL(env.appUrl).origin;
+  const registration = new Promise<string>((resolve) => {
+    cdp.on('ServiceWorker.workerRegistrationUpdated', ({ registrations }) => {
+      const ours = registrations.find((r) => r.scopeURL.startsWith(origin) && !r.isDeleted);
+      if (ours) resolve(ours.registrationId);
+    });
+  });
+  await cdp.send('ServiceWorker.enable');
+  // The worker's clock set to the suite's moment, as the harness sets the pages'.
+  const worker = app.context.serviceWorkers()[0];
+  await worker.evaluate((offset) => {
+    const real = Date.now;
+    Date.now = () => real() + offset;
+  }, SUITE_NOW * 1000 - Date.now());
+  await cdp.send('ServiceWorker.dispatchPeriodicSyncEvent', { origin, registrationId: await registration, tag: CHECK_TAG });
+
+  const shown = () => worker.evaluate(async () => (await (self as unknown as { registration: ServiceWorkerRegistration }).registration.getNotifications()).map((n) => ({ title: n.title, body: n.body })));
+  await expect.poll(shown, { timeout: 10_000 }).toEqual([{ title: 'Lisbon', body: 'Gale Warning until 12:00' }]);
 });
