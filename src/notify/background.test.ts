@@ -37,7 +37,9 @@ describe('the record kept for the closed app', () => {
     });
     // Read back as the runner and a widget would: plain JSON.
     expect(JSON.parse(JSON.stringify(record))).toEqual(record);
-    expect(closedRecord({ key: 'k', name: 'n' }, OneCall.fromJson(mexico), undefined, NOW, units, 'en', 0)).toMatchObject({ alert: null, rain: undefined });
+    const bare = closedRecord({ key: 'k', name: 'n' }, OneCall.fromJson(mexico), undefined, NOW, units, 'en', 0);
+    expect(bare.alert).toBeNull();
+    expect(bare).not.toHaveProperty('rain');
   });
 });
 
