@@ -68,10 +68,10 @@ export function NoticesSettings() {
   };
 
   const flip = (key: Choice, on: boolean) => {
-    if (!choices) return;
     void (async () => {
       if (on && key !== 'quietHours' && !(await allowed())) return;
-      const next = { ...choices, [key]: on };
+      // A tap before the stored choices are read waits for them.
+      const next = { ...(choices ?? (await loadChoices(preferences))), [key]: on };
       setChoices(next);
       await saveChoices(preferences, next);
     })().catch((e: unknown) => log(`notifications error: ${errorText(e)}`));
