@@ -2,6 +2,7 @@
 // before. No screen, no platform: the page, its service worker and the phones' background runner
 // run the same rules and differ only in how they show what comes out.
 import { dayTimeText, timeText, wallClock } from '../common/time/clock';
+import { noticeId } from './ids';
 import { rainAhead } from './rain_spell';
 import type { AlertFact, Notice, NoticeKind, Plan, RulesInput, Told } from './types';
 
@@ -33,10 +34,7 @@ export function inQuietHours(now: number, zone: RulesInput['zone']): boolean {
 
 /** A short digest of what a notice of the alert would say, so that an update is told from a repeat. */
 function digestOf(a: AlertFact): string {
-  const text = `${a.event ?? ''}\u0000${a.start ?? ''}\u0000${a.end ?? ''}\u0000${a.description ?? ''}`;
-  let h = 0x811c9dc5;
-  for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 0x01000193);
-  return (h >>> 0).toString(36);
+  return noticeId(`${a.event ?? ''}\u0000${a.start ?? ''}\u0000${a.end ?? ''}\u0000${a.description ?? ''}`).toString(36);
 }
 
 const severityCounts = (a: AlertFact) => a.severity === undefined || TOLD_SEVERITIES.includes(a.severity.toLowerCase());

@@ -31,6 +31,8 @@ export interface NoticeDeps {
   notifications: NotificationsService;
   preferences: PreferencesStore;
   kv: KeyValue;
+  /** The phones hear taps themselves (the web's worker posts them to the page); answers the clean-up. */
+  onTap?(open: (data: NoticeData) => void): () => void;
 }
 
 export const cityName = (c: City): string => c.localizedName ?? c.englishName ?? c.key ?? '';
@@ -157,6 +159,7 @@ export function startNotices(store: CityList, nav: NavStack, deps: NoticeDeps): 
     if (d?.type === 'norvale-notice' && d.notice) void open(d.notice);
   };
   navigator.serviceWorker?.addEventListener('message', fromWorker);
+  const stopTaps = deps.onTap?.((data) => void open(data));
   // A start from a tap waits for the cities to be read.
   const atStart = startNotice();
   if (atStart) {
@@ -172,5 +175,6 @@ export function startNotices(store: CityList, nav: NavStack, deps: NoticeDeps): 
     store.removeListener(listener);
     stopChoices();
     navigator.serviceWorker?.removeEventListener('message', fromWorker);
+    stopTaps?.();
   };
 }

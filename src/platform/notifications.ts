@@ -90,13 +90,13 @@ export class WebNotifications implements NotificationsService {
 
 let chosen: NotificationsService | undefined;
 
-/** The platform's notifications, made once. */
+/** The platform's notifications, made once: the browser's until the phones' shell sets its own. */
 export function platformNotifications(): NotificationsService {
   chosen ??= new WebNotifications();
   return chosen;
 }
 
-/** For tests, and for the phones' shells, which bring their own. */
+/** For the phones' notifications, and for tests. */
 export function setPlatformNotifications(service: NotificationsService | undefined): void {
   chosen = service;
 }
