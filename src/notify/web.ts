@@ -117,7 +117,7 @@ async function keepCheck(alerts: boolean): Promise<void> {
   if (!sync) return;
   // Refused unless the app is installed; the open app still notifies.
   if (alerts) await sync.register(CHECK_TAG, { minInterval: CHECK_EVERY_MS }).catch((e: unknown) => log(`background check not allowed: ${errorText(e)}`));
-  else await sync.unregister(CHECK_TAG);
+  else await sync.unregister(CHECK_TAG).catch((e: unknown) => log(`background check error: ${errorText(e)}`));
 }
 
 /**
