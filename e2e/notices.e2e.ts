@@ -17,6 +17,20 @@ afterEach(async () => {
   app = undefined;
 });
 
+
+/** The worker's own tap handler, given the notice it showed, as the system gives it on a tap. */
+async function tap(a: App, bodyStart: string): Promise<void> {
+  await a.context.serviceWorkers()[0].evaluate(async (start) => {
+    const scope = self as unknown as {
+      registration: ServiceWorkerRegistration;
+      dispatchEvent(e: Event): boolean;
+      NotificationEvent: new (type: string, init: { notification: Notification }) => Event;
+    };
+    const [notice] = (await scope.registration.getNotifications()).filter((n) => n.body.startsWith(start));
+    scope.dispatchEvent(new scope.NotificationEvent('notificationclick', { notification: notice }));
+  }, bodyStart);
+}
+
 describe('rain starting soon', () => {
   it('rain in 20 minutes gives exactly one notice, and a second refresh none', async () => {
     await setScene(env.demo().url, { rainInMin: 20, rainForMin: 30 });
@@ -31,6 +45,17 @@ describe('rain starting soon', () => {
     await rulesRan(app, first);
     // The same notice, not shown again.
     expect(await shownNotices(app.page)).toEqual([told]);
+  });
+
+  it('a tap on it brings the app back home from another screen', async () => {
+    await setScene(env.demo().url, { rainInMin: 20 });
+    app = await openWithNotices(env, { choices: { rain: true } });
+    await settled(app.page);
+    await expect.poll(async () => (await shownNotices(app!.page)).length).toBe(1);
+    await tapDrawerEntry(app.page, 'Settings');
+    await expect.poll(() => topPage(app!.page).getByRole('heading', { name: 'Notifications' }).count()).toBe(1);
+    await tap(app, 'Rain from about');
+    await expect.poll(() => topPage(app!.page).getByTestId('now-temp').count()).toBe(1);
   });
 });
 
@@ -67,17 +92,7 @@ describe('alerts', () => {
     app = await openWithNotices(env, { choices: { alerts: true } });
     await settled(app.page);
     await expect.poll(async () => (await gales(app!)).length).toBe(1);
-    // The worker's own handler, given the notice it showed, as the system gives it on a tap.
-    const worker = app.context.serviceWorkers()[0];
-    await worker.evaluate(async () => {
-      const scope = self as unknown as {
-        registration: ServiceWorkerRegistration;
-        dispatchEvent(e: Event): boolean;
-        NotificationEvent: new (type: string, init: { notification: Notification }) => Event;
-      };
-      const [notice] = (await scope.registration.getNotifications()).filter((n) => n.body.startsWith('Gale Warning'));
-      scope.dispatchEvent(new scope.NotificationEvent('notificationclick', { notification: notice }));
-    });
+    await tap(app, 'Gale Warning');
     await expect.poll(() => topPage(app!.page).getByRole('heading', { name: 'Gale Warning' }).count()).toBe(1);
     // Taken off the screen as it was tapped.
     await expect.poll(() => gales(app!)).toEqual([]);
