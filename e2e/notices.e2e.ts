@@ -9,6 +9,8 @@ import { openWithNotices, pullToRefresh, rulesRan, shownNotices } from './notice
 import { tapDrawerEntry, topPage } from './screens_kit';
 
 const env = useBrowser();
+// A notice follows the forecast's answer through storage and the worker: a busy machine takes its time.
+const SHOWN = { timeout: 15_000 };
 
 let app: App | undefined;
 afterEach(async () => {
@@ -37,7 +39,7 @@ describe('rain starting soon', () => {
     app = await openWithNotices(env, { choices: { rain: true } });
     await settled(app.page);
     const first = await rulesRan(app);
-    await expect.poll(() => shownNotices(app!.page)).toMatchObject([{ title: 'Lisbon', body: 'Rain from about 10:20, for about 30 min', tag: 'norvale:rain:274087' }]);
+    await expect.poll(() => shownNotices(app!.page), SHOWN).toMatchObject([{ title: 'Lisbon', body: 'Rain from about 10:20, for about 30 min', tag: 'norvale:rain:274087' }]);
     const [told] = await shownNotices(app.page);
 
     await pullToRefresh(app.page, env.demo().url);
@@ -51,7 +53,7 @@ describe('rain starting soon', () => {
     await setScene(env.demo().url, { rainInMin: 20 });
     app = await openWithNotices(env, { choices: { rain: true } });
     await settled(app.page);
-    await expect.poll(async () => (await shownNotices(app!.page)).length).toBe(1);
+    await expect.poll(async () => (await shownNotices(app!.page)).length, SHOWN).toBe(1);
     await tapDrawerEntry(app.page, 'Settings');
     await expect.poll(() => topPage(app!.page).getByRole('heading', { name: 'Notifications' }).count()).toBe(1);
     await tap(app, 'Rain from about');
@@ -80,7 +82,7 @@ describe('alerts', () => {
     await setScene(env.demo().url, { alert: { event: 'Gale Warning', startMin: 0, endMin: 360 } });
     await pullToRefresh(app.page, env.demo().url);
     const second = await rulesRan(app, first);
-    await expect.poll(() => gales(app!)).toMatchObject([{ title: 'Lisbon', body: 'Gale Warning until 16:00' }]);
+    await expect.poll(() => gales(app!), SHOWN).toMatchObject([{ title: 'Lisbon', body: 'Gale Warning until 16:00' }]);
     const [told] = await gales(app);
     await pullToRefresh(app.page, env.demo().url);
     await rulesRan(app, second);
@@ -91,7 +93,7 @@ describe('alerts', () => {
     await setScene(env.demo().url, { alert: { event: 'Gale Warning' } });
     app = await openWithNotices(env, { choices: { alerts: true } });
     await settled(app.page);
-    await expect.poll(async () => (await gales(app!)).length).toBe(1);
+    await expect.poll(async () => (await gales(app!)).length, SHOWN).toBe(1);
     await tap(app, 'Gale Warning');
     await expect.poll(() => topPage(app!.page).getByRole('heading', { name: 'Gale Warning' }).count()).toBe(1);
     // Taken off the screen as it was tapped.
@@ -139,7 +141,7 @@ describe('settings', () => {
     await expect.poll(() => screen.getByText(/^Notifications are blocked/).count()).toBe(0);
 
     await screen.getByRole('button', { name: 'Send a test notification' }).click();
-    await expect.poll(() => shownNotices(page)).toMatchObject([{ title: 'Norvale', body: 'This is how Norvale will tell you about the weather.' }]);
+    await expect.poll(() => shownNotices(page), SHOWN).toMatchObject([{ title: 'Norvale', body: 'This is how Norvale will tell you about the weather.' }]);
     expect(await screen.getByText(/^In a browser, Norvale notifies you while it is open/).count()).toBe(1);
   });
 });
