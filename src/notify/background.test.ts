@@ -71,13 +71,22 @@ describe('the check with the app closed', () => {
 
   it.each<[string, Partial<BackgroundState> | undefined]>([
     ['nothing left by the app', undefined],
-    ['alerts not chosen', { choices: { alerts: false, rain: true, quietHours: false } }],
+    ['nothing chosen', { choices: { alerts: false, rain: false, quietHours: false } }],
+    ['only rain chosen, and a source whose alerts come without the next hour', { choices: { alerts: false, rain: true, quietHours: false }, alerts: { url: 'https://alerts.example/active?point=1,1', form: 'nws' } }],
     ['a source with no alerts for the place', { alerts: undefined }],
   ])('asks nothing with %s', async (_, over) => {
     const kv = new MemoryKeyValue();
     if (over) await kv.set(STATE_KEY, { ...state, ...over });
     const load = () => Promise.reject(new Error('not asked'));
     expect(await backgroundCheck(kv, load, NOW)).toBeUndefined();
+  });
+
+  it('tells rain coming soon from a One Call answer’s next hour', async () => {
+    const kv = new MemoryKeyValue();
+    await kv.set(STATE_KEY, { ...state, choices: { alerts: false, rain: true, quietHours: false }, texts: { ...state.texts, rainFromFor: 'Rain from about {time}, for about {n} min' } });
+    const minutely = Array.from({ length: 61 }, (_, i) => ({ dt: NOW + i * 60, precipitation: i >= 20 && i < 50 ? 1.5 : 0.0 }));
+    const wet = jsonDecode(JSON.stringify({ ...JSON.parse(text('owm-onecall25-mexico-city-metric.json')), minutely }));
+    expect((await backgroundCheck(kv, async () => wet, NOW))?.show.map((n) => n.body)).toEqual(['Rain from about 10:55, for about 30 min']);
   });
 
   it('fails, keeping what it told, when the answer does not come', async () => {

@@ -1,15 +1,17 @@
 // The check made with the app closed (the web app's periodic sync, the phones' background
 // runner): the first city's alerts, asked afresh, through the same rules as the open app, with
-// what the app left for it the last time it refreshed.
+// what the app left for it the last time it refreshed. A One Call answer brings the next hour
+// too, so rain coming soon is told as well.
 import { asList, asObject, type JsonValue, jsonDecode } from '../common/json';
 import type { Place } from '../common/time/clock';
 import { Alert } from '../models/weather/alert';
+import { Minutely } from '../models/weather/minutely';
 import type { TimeFormat } from '../models/units';
 import { readAlerts } from '../sources/nws_alerts';
-import { alertFacts } from './facts';
+import { alertFacts, rainSteps } from './facts';
 import type { KeyValue } from './kv';
 import { planNotices } from './rules';
-import { type AlertFact, type NoticeChoices, type NoticeTexts, NOTHING_TOLD, type Plan, type Told } from './types';
+import { type AlertFact, type NoticeChoices, type NoticeTexts, NOTHING_TOLD, type Plan, type RainStep, type Told } from './types';
 
 export const STATE_KEY = 'state';
 export const TOLD_KEY = 'told';
@@ -41,6 +43,13 @@ export function alertsOfAnswer(json: JsonValue, form: 'onecall' | 'nws'): AlertF
   return alertFacts(list.map((a, i) => Alert.fromJson(asObject(a, `alerts[${i}]`)))) ?? [];
 }
 
+/** The next hour of a One Call answer, where it has one. */
+function stepsOfAnswer(json: JsonValue, form: 'onecall' | 'nws'): RainStep[] | undefined {
+  const minutely = form === 'onecall' ? asObject(json).minutely : undefined;
+  if (minutely === undefined || minutely === null) return undefined;
+  return rainSteps(asList(minutely, 'minutely').map((m, i) => Minutely.fromJson(asObject(m, `minutely[${i}]`))));
+}
+
 /** GETs an address and reads its body strictly; a status outside 200 to 299 fails. */
 export async function fetchJson(url: string, get: typeof fetch = fetch): Promise<JsonValue> {
   const res = await get(url);
@@ -50,17 +59,24 @@ export async function fetchJson(url: string, get: typeof fetch = fetch): Promise
 
 /**
  * Runs the check at `deviceNow` (seconds): answers what to show and withdraw, and keeps what was
- * told; nothing when the alerts are not wanted or the app left nothing to check.
+ * told; nothing when nothing it can tell is wanted or the app left nothing to check.
  */
 export async function backgroundCheck(kv: KeyValue, load: (url: string) => Promise<JsonValue>, deviceNow: number): Promise<Plan | undefined> {
   const state = await kv.get<BackgroundState>(STATE_KEY);
-  if (!state?.alerts || !state.choices.alerts) return undefined;
-  const alerts = alertsOfAnswer(await load(state.alerts.url), state.alerts.form);
+  if (!state?.alerts) return undefined;
+  // The weather service's list holds no next hour.
+  if (!state.choices.alerts && (!state.choices.rain || state.alerts.form === 'nws')) return undefined;
+  const answer = await load(state.alerts.url);
+  const alerts = alertsOfAnswer(answer, state.alerts.form);
+  const steps = stepsOfAnswer(answer, state.alerts.form);
+  const now = deviceNow - state.skew;
   const told = toldFor(await kv.get<ToldRecord>(TOLD_KEY), state.city.key);
   const plan = planNotices({
     city: state.city,
     zone: state.zone,
-    now: deviceNow - state.skew,
+    now,
+    // Just arrived.
+    nextHour: steps && { steps, receivedAt: now },
     alerts,
     choices: state.choices,
     told,

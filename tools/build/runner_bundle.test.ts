@@ -45,8 +45,8 @@ function runner(kv: Map<string, string>, shown: unknown[]) {
     });
 }
 
-it('tells the first city’s new alert once, from the state the app left in its store', async () => {
-  await setScene(demo.url, { alert: { event: 'Gale Warning', endMin: 120 } });
+it('tells the first city’s new alert and the rain coming, once, from the state the app left in its store', async () => {
+  await setScene(demo.url, { alert: { event: 'Gale Warning', endMin: 120 }, rainInMin: 20, rainForMin: 30 });
   const kv = new Map<string, string>();
   const shown: unknown[] = [];
   const state: BackgroundState = {
@@ -64,7 +64,10 @@ it('tells the first city’s new alert once, from the state the app left in its 
 
   await runner(kv, shown)(RUNNER_CHECK);
   await runner(kv, shown)(RUNNER_CHECK);
-  expect(shown).toEqual([{ id: expect.any(Number), title: 'Lisbon', body: 'Gale Warning until 12:00', channelId: 'alerts', extra: { kind: 'alert', cityKey: '274087' } }]);
+  expect(shown).toEqual([
+    { id: expect.any(Number), title: 'Lisbon', body: 'Gale Warning until 12:00', channelId: 'alerts', extra: { kind: 'alert', cityKey: '274087' } },
+    { id: expect.any(Number), title: 'Lisbon', body: 'Rain from about 10:20, for about 30 min', channelId: 'rain', extra: { kind: 'rain', cityKey: '274087' } },
+  ]);
   await setScene(demo.url, null);
 });
 
