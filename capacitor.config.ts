@@ -10,6 +10,16 @@ const config: CapacitorConfig = {
   plugins: {
     // Requests go through the phone's own HTTP stack: no CORS limits, the platform's TLS.
     CapacitorHttp: { enabled: true },
+    // The check with the app closed: the first city's alerts, every 30 minutes as the system
+    // allows (iOS decides for itself). Its label is also the iOS task's identifier.
+    BackgroundRunner: {
+      label: 'app.norvale.weather.check',
+      src: 'runners/check.js',
+      event: 'norvaleCheck',
+      repeat: true,
+      interval: 30,
+      autoStart: true,
+    },
   },
   android: {
     allowMixedContent: false,

@@ -9,6 +9,7 @@ import { compileStartEagerly } from './tools/build/compile_hints_plugin.js';
 import { firstPaint } from './tools/build/first_paint_plugin.js';
 import { leaveOutUnusedComponents } from './tools/build/unused_components_plugin.js';
 import { PREACT_ALIASES } from './tools/build/preact_aliases.js';
+import { runnerBundle } from './tools/build/runner_bundle.js';
 
 // Ionic's component files, and the shared modules and index beside them, are side-effect free in
 // practice but do not say so; without this every Ionic component lands in the entry chunk, and the
@@ -49,10 +50,24 @@ const webApp = VitePWA({
     // popular-city lists and the radar page. The videos are listed with their revisions, but the
     // worker keeps each as it is first played instead (see sw.ts).
     globPatterns: ['**/*.{html,js,css,woff,woff2,png,svg,webp,mp4,json,webmanifest}'],
+    // The phones' background script is no part of the web app.
+    globIgnores: ['runners/**'],
     maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
     // Only the build's hashed files go without a revision; the radar page under assets/ is a file
     // of the bundle like any other, and a new build's copy must replace the kept one.
     dontCacheBustURLsMatching: /^assets\/[^/]+-[\w-]{8}\.\w+$/,
+    // The worker writes the times of its notices with the clock's own English words: the
+    // thirteen message tables, which only the page reads, stay out of it.
+    buildPlugins: {
+      vite: [
+        {
+          name: 'worker-without-message-tables',
+          enforce: 'pre',
+          resolveId: (source: string) => (/\/intl\/messages_all(\.ts)?$/.test(source) ? '\0worker-messages' : undefined),
+          load: (id: string) => (id === '\0worker-messages' ? 'export const lookupMessage = (_key, text) => text;' : undefined),
+        },
+      ],
+    },
   },
 });
 
@@ -61,7 +76,7 @@ export default defineConfig({
     // The plugin compiles the components' JSX; its fast refresh speaks to React itself, which
     // Preact is not, so a changed component reloads the page instead.
     react({ refreshExclude: /./ }),
-    demoService(), firstPaint(), leaveOutUnusedComponents(), inlineWebPlugins(), compileStartEagerly(), webApp, contentSecurityPolicyPlugin()],
+    demoService(), firstPaint(), leaveOutUnusedComponents(), inlineWebPlugins(), compileStartEagerly(), webApp, contentSecurityPolicyPlugin(), runnerBundle()],
   build: {
     target: 'es2022',
     // The entry holds Preact and the toolkit by design; `npm run size` keeps the real budget.

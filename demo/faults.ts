@@ -1,6 +1,7 @@
 // A small client of the demo service's test switches, for the browser tests: make a path fail
 // on demand, read which requests arrived, fix the service's clock. The service answers these
 // only when started with faults on (`startDemoServer({ faults: true })` or DEMO_FAULTS=1).
+import type { Scene } from './scenes';
 
 /** How a faulty answer's body is spoiled. */
 export type FaultBody = 'truncated' | 'malformed' | 'wrongTypes' | 'html' | 'huge';
@@ -68,4 +69,9 @@ export async function clearLog(demoUrl: string): Promise<void> {
 /** Fixes the service's clock at `now` (seconds since the epoch); null lets it run again. */
 export async function setClock(demoUrl: string, now: number | null): Promise<void> {
   await call(demoUrl, 'POST', '/__time', { now });
+}
+
+/** Lays a scene over every answer (rain in N minutes, an alert now); null clears it. See `scenes.ts`. */
+export async function setScene(demoUrl: string, scene: Scene | null): Promise<void> {
+  await call(demoUrl, 'POST', '/__scene', scene);
 }

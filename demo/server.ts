@@ -16,6 +16,7 @@ import { encodeJson } from './json-out';
 import { locLang } from './known-city';
 import { locationJson } from './locations';
 import { forecast, unitsOf } from './onecall';
+import { parseScene, type Scene, withScene, withSceneFeature, withSceneQuarters } from './scenes';
 import { BadRequest, nwsAlerts, openMeteoAir, openMeteoForecast, openMeteoSearch, reverseGeocode } from './open_meteo';
 
 /** The keys the demo accepts: the app's defaults (see .env.example). */
@@ -72,6 +73,7 @@ class Demo {
   private readonly faults = new FaultSwitch();
   private readonly log: LoggedRequest[] = [];
   private fixedNow: number | undefined;
+  private scene: Scene | undefined;
 
   constructor(private readonly faultsOn: boolean) {}
 
@@ -92,7 +94,8 @@ class Demo {
       if (lat === undefined) return fail('forecast', 400, 'wrong latitude');
       const lon = coordinate(q.get('lon'), 180);
       if (lon === undefined) return fail('forecast', 400, 'wrong longitude');
-      return ok(forecast({ lat, lon, now: this.now(), units: unitsOf(q.get('units')), lang: q.get('lang') }));
+      const now = this.now();
+      return ok(withScene(forecast({ lat, lon, now, units: unitsOf(q.get('units')), lang: q.get('lang') }), this.scene, now));
     }
 
     if (path === '/locations/v1/cities/geoposition/search') {
@@ -130,7 +133,11 @@ class Demo {
     const keyless = KEYLESS[path];
     if (keyless) {
       try {
-        return ok(keyless(q, this.now()));
+        const now = this.now();
+        const answer = keyless(q, now) as Record<string, unknown>;
+        if (path === '/v1/forecast') return ok(withSceneQuarters(answer, this.scene, now));
+        if (path === '/alerts/active') return ok(withSceneFeature(answer, this.scene, now));
+        return ok(answer);
       } catch (e) {
         if (e instanceof BadRequest) return fail(serviceOf(path), 400, e.message);
         throw e;
@@ -231,6 +238,9 @@ class Demo {
           return ok(this.log);
         case 'DELETE /__log':
           this.log.length = 0;
+          return done;
+        case 'POST /__scene':
+          this.scene = parseScene((await readJson(req)) ?? null);
           return done;
         case 'POST /__time': {
           const { now } = ((await readJson(req)) ?? {}) as { now?: unknown };

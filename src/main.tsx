@@ -353,6 +353,22 @@ export function MyApp({ platform, initialTexts }: { platform: Platform; initialT
     };
   }, [platform, store]);
 
+  useEffect(() => {
+    // The notices follow the first city's forecasts; their code comes after the start.
+    let live = true;
+    let stop: (() => void) | undefined;
+    import('./notify/start').then(
+      (m) => {
+        if (live) stop = m.startNoticesHere(store, nav, platform.preferences);
+      },
+      (e: unknown) => log(`notifications error: ${errorText(e)}`),
+    );
+    return () => {
+      live = false;
+      stop?.();
+    };
+  }, [store, nav, platform]);
+
   const root = useCallback((): ReactElement => <InitPage />, []);
   return (
     <SContext.Provider value={texts}>

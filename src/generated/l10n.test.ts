@@ -42,6 +42,7 @@ const sameAsEnglish: Partial<Record<MessageKey, readonly string[]>> = {
   dayLengthHours: ['fr', 'de', 'it'],
   hourAm: ['fr', 'de', 'it', 'ru', 'id'],
   hourPm: ['fr', 'de', 'it', 'ru', 'id'],
+  notifications: ['fr'],
   windSpoken: ['de'],
 };
 

@@ -16,13 +16,15 @@ describe('the settings switches', () => {
   it('are named by the choice they stand for, checked while it is the choice', () => {
     Global.units.tempUnit = TempUnit.f;
     renderWith(<SettingsView />, storeShowing(undefined));
-    const state = () => screen.getAllByRole('switch').map((s) => [s.getAttribute('aria-label'), s.getAttribute('aria-checked'), s.textContent]);
+    // The unit switches come first; the notifications' follow them.
+    const units = () => screen.getAllByRole('switch').slice(0, 3);
+    const state = () => units().map((s) => [s.getAttribute('aria-label'), s.getAttribute('aria-checked'), s.textContent]);
     expect(state()).toEqual([
       ['Temperature in Fahrenheit', 'true', 'F'],
       ['Wind Speed in miles per hour', 'false', 'km'],
       ['12-hour Time Format', 'false', '24'],
     ]);
-    for (const s of screen.getAllByRole('switch')) fireEvent.click(s);
+    for (const s of units()) fireEvent.click(s);
     expect(state()).toEqual([
       ['Temperature in Fahrenheit', 'false', 'C'],
       ['Wind Speed in miles per hour', 'true', 'mi'],

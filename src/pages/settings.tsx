@@ -10,6 +10,7 @@ import { chooseSource, SOURCE_IDS, type SourceId } from '../sources/choice';
 import { OpenMeteoCredit, useWeatherSource } from '../sources/credit';
 import { useCityListStore } from '../states/city_list';
 import { usePlatform } from '../platform';
+import { NoticesSettings } from './notices_settings';
 import { TitleBar } from './title_bar';
 import './settings.css';
 
@@ -171,6 +172,7 @@ export function SettingsView() {
         <div className="settings__panel settings__panel--language">
           <LanguageRow />
         </div>
+        <NoticesSettings />
       </IonContent>
     </IonPage>
   );

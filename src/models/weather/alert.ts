@@ -23,6 +23,8 @@ export class Alert {
   end?: number;
   description?: string;
   tags?: string[];
+  /** "Extreme", "Severe", "Moderate", "Minor" or "Unknown", where the sender grades its warnings. */
+  severity?: string;
 
   constructor(init: AlertInit = {}) {
     Object.assign(this, init);
@@ -36,6 +38,7 @@ export class Alert {
       end: readInt(json, 'end'),
       description: readText(json, 'description'),
       tags: readTextList(json, 'tags'),
+      severity: readText(json, 'severity'),
     });
   }
 
@@ -47,6 +50,7 @@ export class Alert {
       end: writeInt(this.end),
       description: writeText(this.description),
       tags: writeTextList(this.tags),
+      ...(this.severity === undefined ? {} : { severity: this.severity }),
     };
   }
 }

@@ -4,9 +4,10 @@ import { dayTimeText, type Zone } from '../../common/time/clock';
 import { fill, type S } from '../../generated/l10n';
 import type { Alert } from '../../models/weather/alert';
 import type { Minutely } from '../../models/weather/minutely';
+import { WET } from '../../notify/rain_spell';
 
-/** mm/h from which a minute counts as wet. */
-export const WET = 0.1;
+// The panel and the rain notice count the same minutes as wet.
+export { WET };
 
 export type NextHourKind = 'starting' | 'stopping' | 'all' | 'none';
 
