@@ -2,6 +2,7 @@ import type { S } from '../generated/l10n';
 import type { TimeFormat } from '../models/units';
 import { dateText, fromPresentHour, fromToday, hourLabel, weekdayText, type Zone } from './time/clock';
 import { Global } from './global';
+import { celsiusToF, roundHalfAway, tempText } from './temperature';
 import { keepLtr } from './text/locale';
 
 /** `x` moved `places` decimal places, on its shortest decimal form: 0.145 gives exactly 14.5. */
@@ -12,27 +13,14 @@ function shiftDecimal(x: number, places: number): number {
 
 /** Display helpers. Times are whole seconds since the epoch. */
 export class Utils {
-  /**
-   * The nearest whole number, halves away from zero (2.5 gives 3, -2.5 gives -3). Every number
-   * on screen is rounded this way; `Math.round` alone would round -2.5 to -2.
-   */
-  static round(x: number): number {
-    const r = Math.sign(x) * Math.round(Math.abs(x));
-    return r + 0; // no -0
-  }
+  /** The nearest whole number, halves away from zero (`roundHalfAway`). */
+  static readonly round = roundHalfAway;
 
   /** Whole degrees Fahrenheit. */
-  static cToF(celsius: number): number {
-    return Utils.round(1.8 * celsius + 32);
-  }
+  static readonly cToF = celsiusToF;
 
-  /**
-   * A temperature as every screen shows it: whole degrees and "°", in the user's unit (`metric`
-   * is given only where the units are read before `Global` has them, as the first paint does).
-   */
-  static tempText(celsius: number, metric = Global.isMetric()): string {
-    return keepLtr(`${metric ? Utils.round(celsius) : Utils.cToF(celsius)}°`);
-  }
+  /** A temperature as every screen shows it (`tempText`). */
+  static readonly tempText = tempText;
 
   /**
    * A fraction (0 to 1) as whole per cent. Scaled on its decimal digits rather than by a binary

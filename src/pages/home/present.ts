@@ -1,4 +1,4 @@
-import { fromPresentHour, fromToday } from '../../common/time/clock';
+import { fromPresentHour, fromToday } from '../../common/time/zone';
 import type { Daily } from '../../models/weather/daily';
 import type { Hourly } from '../../models/weather/hourly';
 import type { OneCall } from '../../models/weather/onecall';

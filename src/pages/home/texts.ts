@@ -1,11 +1,11 @@
 import { Global } from '../../common/global';
-import { Utils } from '../../common/utils';
+import { tempText } from '../../common/temperature';
 import type { OneCall } from '../../models/weather/onecall';
 import { presentOf } from './present';
 
 /** A temperature as the home page shows it, or nothing when the forecast lacks it. */
 export const tempOrEmpty = (celsius: number | undefined, metric = Global.isMetric()): string =>
-  celsius === undefined ? '' : Utils.tempText(celsius, metric);
+  celsius === undefined ? '' : tempText(celsius, metric);
 
 /**
  * The now block's texts for the present hour and today; each is empty when the forecast lacks
