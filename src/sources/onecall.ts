@@ -1,5 +1,6 @@
 // The One Call forecast with the location service's search, position lookup and air quality.
 import { airQualityUrl, citySearchUrl, forecastUrl, geoSearchUrl } from '../common/configs';
+import { placeKey } from '../models/location/here';
 import { Global } from '../common/global';
 import { log } from '../common/log';
 import { asList, asObject, type JsonObject, type JsonValue } from '../common/json';
@@ -41,7 +42,7 @@ export const oneCallSource: WeatherSource = {
       return { oneCall: OneCall.fromJson(answer), extras };
     });
   },
-  air: (http, city) => readAnswer(http, airQualityUrl(city.key ?? ''), (json) => Aqi.fromJson(asObject(json))),
+  air: (http, city) => readAnswer(http, airQualityUrl(placeKey(city.key) ?? ''), (json) => Aqi.fromJson(asObject(json))),
   search: (http, text) =>
     readAnswer(http, citySearchUrl(text, Global.sysLang2), (json) => (json === null || (Array.isArray(json) && json.length === 0) ? [] : citiesOf(json))),
   async locate(http, latitude, longitude) {
