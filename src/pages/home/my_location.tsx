@@ -1,0 +1,86 @@
+// My location on home: it is looked for again as the page starts and on each pull to refresh;
+// when the position cannot be had the page says the place shown is the last one known; and an
+// install from before My location is offered it once.
+import { useCallback, useEffect, useState } from 'react';
+import { errorText, log } from '../../common/log';
+import { useS } from '../../generated/l10n';
+import { isHere } from '../../models/location/here';
+import { type Platform, usePlatform } from '../../platform';
+import { LocationPermission } from '../../platform/location';
+import { type CityList, useCitySelector, useCityListStore } from '../../states/city_list';
+import { canLocate, followHere, locateHere, useHereState } from '../../states/my_location';
+import { PageToast } from '../page_toast';
+
+/** Set once the offer has been shown: it is made once per install. */
+export const HERE_OFFERED = 'myLocationOffered';
+
+/** Looks for My location's place again, after the page's first frame; answers the same for a refresh. */
+export function useFollowHere(store: CityList): () => void {
+  const platform = usePlatform();
+  const follow = useCallback(() => void followHere(store, platform), [store, platform]);
+  useEffect(follow, [follow]);
+  return follow;
+}
+
+/** Over the panels while My location is shown and its position could not be had this time. */
+export function HereStale() {
+  const store = useCityListStore();
+  const s = useS();
+  const state = useHereState(store);
+  const shown = useCitySelector((list) => isHere(list.curCityObj));
+  if (!shown || state !== 'unavailable') return null;
+  return (
+    <p className="home-here-stale" role="status">
+      {s.myLocationStale}
+    </p>
+  );
+}
+
+/** An install whose list has no My location, with the position already allowed: offered once. */
+async function shouldOffer(store: CityList, platform: Platform): Promise<boolean> {
+  if (!canLocate() || store.allCity.length === 0 || store.allCity.some(isHere)) return false;
+  if ((await platform.preferences.get(HERE_OFFERED)) !== null) return false;
+  if (!(await platform.location.isLocationServiceEnabled())) return false;
+  return (await platform.location.checkPermission()) === LocationPermission.whileInUse;
+}
+
+export function HereOffer() {
+  const store = useCityListStore();
+  const platform = usePlatform();
+  const s = useS();
+  const [shown, setShown] = useState<number | undefined>();
+  useEffect(() => {
+    let live = true;
+    shouldOffer(store, platform).then(
+      (offer) => {
+        if (!offer || !live) return;
+        setShown(1);
+        platform.preferences.set(HERE_OFFERED, '1').catch((e: unknown) => log(`preferences error: ${errorText(e)}`));
+      },
+      (e: unknown) => log(`my location offer error: ${errorText(e)}`),
+    );
+    return () => {
+      live = false;
+    };
+  }, [store, platform]);
+  const accept = () => {
+    locateHere(platform)?.then(
+      (city) => store.setHere(city, true),
+      (e: unknown) => log(`my location error: ${errorText(e)}`),
+    );
+  };
+  const closed = useCallback(() => setShown(undefined), []);
+  return (
+    <PageToast
+      id={shown}
+      className="home-toast"
+      duration={15_000}
+      message={s.myLocationOffer}
+      buttons={[
+        { text: s.useMyLocation, role: 'accept', handler: accept },
+        { text: s.notNow, role: 'cancel' },
+      ]}
+      onClosed={closed}
+    />
+  );
+}
