@@ -2,6 +2,7 @@
 // with Undo; and My location, pinned first and following the device.
 import type { Locator, Page } from 'playwright-core';
 import { describe, it } from 'vitest';
+import { messages as ar } from '../src/generated/intl/messages_ar';
 import { messages as en } from '../src/generated/intl/messages_en';
 import { useRuns } from './faults_kit';
 import { useBrowser } from './harness';
@@ -22,9 +23,9 @@ const CITIES = [
 const stored = (list = CITIES) => list.map((c) => storedCity(c.key, c.name, c.lat, c.lon));
 
 const fileNames = (text: string | undefined) => (JSON.parse(text ?? '[]') as { LocalizedName: string }[]).map((c) => c.LocalizedName);
-const list = (page: Page) => topPage(page).getByRole('list', { name: en.editLoc });
-const row = (page: Page, name: string) => list(page).getByRole('listitem').filter({ hasText: name });
-const cardNames = (page: Page) => list(page).getByRole('listitem').evaluateAll((rows) => rows.map((r) => r.textContent?.replace(/ \(.*$/, '').trim()));
+const list = (page: Page, name = en.editLoc) => topPage(page).getByRole('list', { name });
+const row = (page: Page, name: string, title?: string) => list(page, title).getByRole('listitem').filter({ hasText: name });
+const cardNames = (page: Page, title?: string) => list(page, title).getByRole('listitem').evaluateAll((rows) => rows.map((r) => r.textContent?.replace(/ \(.*$/, '').trim()));
 const focusedLabel = (page: Page) => page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? '');
 
 async function openEdit(page: Page): Promise<void> {
@@ -43,6 +44,24 @@ async function dragTo(page: Page, card: Locator, target: Locator): Promise<void>
   const endY = to.y + to.height / 4;
   for (let i = 1; i <= 12; i++) await page.mouse.move(x, y + ((endY - y) * i) / 12);
   await page.mouse.up();
+}
+
+/** The same drag with a finger: real touch events, as a phone's screen sends them. */
+async function touchDragTo(page: Page, card: Locator, target: Locator): Promise<void> {
+  const handle = (await card.locator('ion-reorder').boundingBox())!;
+  const to = (await target.boundingBox())!;
+  const x = handle.x + handle.width / 2;
+  const y = handle.y + handle.height / 2;
+  const endY = to.y + to.height / 4;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: string, at?: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: at === undefined ? [] : [{ x, y: at }] });
+  await touch('touchStart', y);
+  for (let i = 1; i <= 12; i++) {
+    await touch('touchMove', y + ((endY - y) * i) / 12);
+    await page.waitForTimeout(16);
+  }
+  await touch('touchEnd');
+  await cdp.detach();
 }
 
 describe('the order of the cities', () => {
@@ -92,6 +111,24 @@ describe('the order of the cities', () => {
     await settled(page);
     await openEdit(page);
     expect(await cardNames(page)).toEqual(['Tokyo', 'Oslo', 'Lisbon', 'Paris']);
+    expect(app.errors).toEqual([]);
+  }, 60_000);
+
+  it('drags by touch at 320 px, right to left', async (ctx) => {
+    const { expect } = ctx;
+    const { open } = await run(ctx);
+    const app = await open({ cities: stored(), locale: 'ar-EG', viewport: { width: 320, height: 700 } });
+    const { page } = app;
+    await settled(page);
+    await tapDrawerEntry(page, ar.locManagement, ar.openMenu);
+    await list(page, ar.editLoc).getByRole('listitem').first().waitFor();
+    // The handle sits at the card's end, which is its left in right-to-left text.
+    const card = (await row(page, 'Tokyo', ar.editLoc).boundingBox())!;
+    const handle = (await row(page, 'Tokyo', ar.editLoc).locator('ion-reorder').boundingBox())!;
+    expect(handle.x + handle.width).toBeLessThan(card.x + card.width / 2);
+    await touchDragTo(page, row(page, 'Tokyo', ar.editLoc), row(page, 'Oslo', ar.editLoc));
+    await expect.poll(() => cardNames(page, ar.editLoc)).toEqual(['Lisbon', 'Tokyo', 'Oslo', 'Paris']);
+    await expect.poll(async () => fileNames(await app.readCitiesFile())).toEqual(['Lisbon', 'Tokyo', 'Oslo', 'Paris']);
     expect(app.errors).toEqual([]);
   }, 60_000);
 
