@@ -54,7 +54,7 @@ async function touchDragTo(page: Page, card: Locator, target: Locator): Promise<
   const y = handle.y + handle.height / 2;
   const endY = to.y + to.height / 4;
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type: string, at?: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: at === undefined ? [] : [{ x, y: at }] });
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at?: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: at === undefined ? [] : [{ x, y: at }] });
   await touch('touchStart', y);
   for (let i = 1; i <= 12; i++) {
     await touch('touchMove', y + ((endY - y) * i) / 12);
