@@ -22,7 +22,7 @@ import { RootBoundary, showStartFailure } from './start/root_boundary';
 import { capacitorPlatform, type Platform, PlatformContext, usePlatform } from './platform';
 import { LocationPermission, type LocationService, type Position } from './platform/location';
 import { CitiesFileError, CityList, CityListContext, useCityListStore, windowsChannel } from './states/city_list';
-import { setLocator } from './states/my_location';
+import { HERE_OFFERED, setLocator } from './states/my_location';
 import { loadSourceChoice } from './sources/choice';
 import { currentSource } from './sources/source';
 import './theme.css';
@@ -115,6 +115,8 @@ export interface StartWatch {
 /** 0: show the home page; 1: show the add city screen. */
 export async function _init(store: CityList, platform: Platform, watch: StartWatch = {}): Promise<number> {
   if ((await store.loadCity()) !== 0) return 0;
+  // A first start: My location is this install's from the start, never offered later.
+  platform.preferences.set(HERE_OFFERED, '1').catch((e: unknown) => log(`preferences error: ${errorText(e)}`));
   watch.locating?.();
   let city: City;
   try {

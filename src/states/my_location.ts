@@ -18,6 +18,12 @@ const NAMING_LIMIT_MS = 8000;
 /** Closer than this to the place My location stands for, the device has not moved away from it. */
 const SAME_PLACE_KM = 1;
 
+/**
+ * Set once My location has been offered on home, and at a first start, which makes its own
+ * choice: the offer is for installs from before My location, once.
+ */
+export const HERE_OFFERED = 'myLocationOffered';
+
 /** 'unavailable': the last look for the position failed, so My location shows the last place it had. */
 export type HereState = 'idle' | 'looking' | 'unavailable';
 

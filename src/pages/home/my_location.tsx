@@ -8,11 +8,8 @@ import { isHere } from '../../models/location/here';
 import { type Platform, usePlatform } from '../../platform';
 import { LocationPermission } from '../../platform/location';
 import { type CityList, useCitySelector, useCityListStore } from '../../states/city_list';
-import { canLocate, followHere, locateHere, useHereState } from '../../states/my_location';
+import { canLocate, followHere, HERE_OFFERED, locateHere, useHereState } from '../../states/my_location';
 import { PageToast } from '../page_toast';
-
-/** Set once the offer has been shown: it is made once per install. */
-export const HERE_OFFERED = 'myLocationOffered';
 
 /** Looks for My location's place again, after the page's first frame; answers the same for a refresh. */
 export function useFollowHere(store: CityList): () => void {
@@ -36,7 +33,7 @@ export function HereStale() {
   );
 }
 
-/** An install whose list has no My location, with the position already allowed: offered once. */
+/** An install from before My location, with the position already allowed: offered once. */
 async function shouldOffer(store: CityList, platform: Platform): Promise<boolean> {
   if (!canLocate() || store.allCity.length === 0 || store.allCity.some(isHere)) return false;
   if ((await platform.preferences.get(HERE_OFFERED)) !== null) return false;
