@@ -25,7 +25,8 @@ const stored = (list = CITIES) => list.map((c) => storedCity(c.key, c.name, c.la
 const fileNames = (text: string | undefined) => (JSON.parse(text ?? '[]') as { LocalizedName: string }[]).map((c) => c.LocalizedName);
 const list = (page: Page, name = en.editLoc) => topPage(page).getByRole('list', { name });
 const row = (page: Page, name: string, title?: string) => list(page, title).getByRole('listitem').filter({ hasText: name });
-const cardNames = (page: Page, title?: string) => list(page, title).getByRole('listitem').evaluateAll((rows) => rows.map((r) => r.textContent?.replace(/ \(.*$/, '').trim()));
+// A card's name as it reads: up to its country or its temperatures.
+const cardNames = (page: Page, title?: string) => list(page, title).getByRole('listitem').evaluateAll((rows) => rows.map((r) => r.textContent?.replace(/( \(|-?\d).*$/s, '').trim()));
 const focusedLabel = (page: Page) => page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? '');
 
 async function openEdit(page: Page): Promise<void> {

@@ -77,7 +77,8 @@ const _CityItem = memo(function CityItem({ here, name, country, temp, picture, e
       <div className="city-card__name">
         {here && <IonIcon icon={locateOutline} className="city-card__here" aria-hidden="true" />}
         {cardName(s, { here, name })}
-        {country !== undefined && ` (${country})`}
+        {/* My location's own words take the room the country would: a narrow card keeps the place's name. */}
+        {country !== undefined && !here && ` (${country})`}
       </div>
       <div className="city-card__temp">{temp}</div>
     </div>

@@ -73,6 +73,7 @@ export function HereOffer() {
       className="home-toast"
       duration={15_000}
       message={s.myLocationOffer}
+      layout="stacked"
       buttons={[
         { text: s.useMyLocation, role: 'accept', handler: accept },
         { text: s.notNow, role: 'cancel' },
