@@ -248,4 +248,19 @@ describe('My location', () => {
     expect(await offer.count()).toBe(0);
     expect(app.errors).toEqual([]);
   }, 60_000);
+
+  it('the offer taken while the position is refused says why, and the list stays as it was', async (ctx) => {
+    const { expect } = ctx;
+    const { open } = await run(ctx);
+    const app = await open({ cities: stored(CITIES.slice(0, 2)), geolocation: { latitude: PARIS.lat, longitude: PARIS.lon } });
+    const { page } = app;
+    await settled(page);
+    const offer = page.locator('ion-toast').filter({ hasText: en.myLocationOffer });
+    await offer.getByRole('button', { name: en.notNow }).waitFor();
+    await app.context.clearPermissions();
+    await offer.getByRole('button', { name: en.useMyLocation }).click();
+    await page.locator('ion-toast').getByText(en.locationOff).waitFor();
+    expect(keysOf(await app.readCitiesFile())).toEqual([CITIES[0].key, CITIES[1].key]);
+    expect(app.errors).toEqual([]);
+  }, 60_000);
 });

@@ -45,13 +45,14 @@ export function HereOffer() {
   const store = useCityListStore();
   const platform = usePlatform();
   const s = useS();
-  const [shown, setShown] = useState<number | undefined>();
+  // The offer, then (when the position could not be had after all) why not.
+  const [shown, setShown] = useState<{ id: number; failed?: string } | undefined>();
   useEffect(() => {
     let live = true;
     shouldOffer(store, platform).then(
       (offer) => {
         if (!offer || !live) return;
-        setShown(1);
+        setShown({ id: 1 });
         platform.preferences.set(HERE_OFFERED, '1').catch((e: unknown) => log(`preferences error: ${errorText(e)}`));
       },
       (e: unknown) => log(`my location offer error: ${errorText(e)}`),
@@ -63,21 +64,29 @@ export function HereOffer() {
   const accept = () => {
     locateHere(platform)?.then(
       (city) => store.setHere(city, true),
-      (e: unknown) => log(`my location error: ${errorText(e)}`),
+      (e: unknown) => {
+        log(`my location error: ${errorText(e)}`);
+        const off = typeof e === 'object' && e !== null && (e as { trouble?: unknown }).trouble === 'off';
+        setShown({ id: 2, failed: off ? s.locationOff : s.locationNotFound });
+      },
     );
   };
-  const closed = useCallback(() => setShown(undefined), []);
+  const closed = useCallback((id: number) => setShown((m) => (m?.id === id ? undefined : m)), []);
   return (
     <PageToast
-      id={shown}
+      id={shown?.id}
       className="home-toast"
-      duration={15_000}
-      message={s.myLocationOffer}
+      duration={shown?.failed ? 5000 : 15_000}
+      message={shown?.failed ?? s.myLocationOffer}
       layout="stacked"
-      buttons={[
-        { text: s.useMyLocation, role: 'accept', handler: accept },
-        { text: s.notNow, role: 'cancel' },
-      ]}
+      buttons={
+        shown?.failed
+          ? undefined
+          : [
+              { text: s.useMyLocation, role: 'accept', handler: accept },
+              { text: s.notNow, role: 'cancel' },
+            ]
+      }
       onClosed={closed}
     />
   );
