@@ -225,6 +225,25 @@ describe('My location', () => {
     expect(app.errors).toEqual([]);
   }, 90_000);
 
+  it('a pull to refresh finds the place again: My location follows without a reload', async (ctx) => {
+    const { expect } = ctx;
+    const { open, demoUrl } = await run(ctx);
+    const lisbon = await demoCityAt(demoUrl, CITIES[0].lat, CITIES[0].lon);
+    const paris = await demoCityAt(demoUrl, PARIS.lat, PARIS.lon);
+    const here = { ...lisbon, Key: `here:${lisbon.Key as string}` };
+    const app = await open({ cities: [here, stored(CITIES.slice(1, 2))[0]], geolocation: { latitude: CITIES[0].lat, longitude: CITIES[0].lon } });
+    const { page } = app;
+    await settled(page);
+    await app.context.setGeolocation({ latitude: PARIS.lat, longitude: PARIS.lon });
+    await page.mouse.move(195, 200);
+    await page.mouse.down();
+    for (let y = 200; y <= 560; y += 20) await page.mouse.move(195, y);
+    await page.mouse.up();
+    await expect.poll(async () => keysOf(await app.readCitiesFile()), { timeout: 10_000 }).toEqual([`here:${paris.Key as string}`, CITIES[1].key]);
+    await expect.poll(() => page.getByTestId('city-name').textContent()).toBe(paris.LocalizedName);
+    expect(app.errors).toEqual([]);
+  }, 60_000);
+
   it('an install from before it keeps its first city as it is, and is offered My location once', async (ctx) => {
     const { expect } = ctx;
     const { open, demoUrl } = await run(ctx);

@@ -11,8 +11,12 @@ import { LocationPermission, type Position } from '../platform/location';
 import { currentSource } from '../sources/source';
 import type { CityList } from './city_list';
 
-/** A fix the device took this recently is as good as a new one for a city's weather. */
-const QUICK_AGE_MS = 10 * 60_000;
+/**
+ * At a start, a fix the device took this recently is as good as a new one for a city's weather;
+ * a pull to refresh asks for a fix of the present, still the coarse one, which comes quickly.
+ */
+export const START_AGE_MS = 10 * 60_000;
+export const REFRESH_AGE_MS = 0;
 const POSITION_LIMIT_MS = 8000;
 const NAMING_LIMIT_MS = 8000;
 /** Closer than this to the place My location stands for, the device has not moved away from it. */
@@ -64,21 +68,21 @@ export function distanceKm(a: Position, b: Position): number {
 const failed = (what: string) => () => new Error(what);
 
 /** The device's position without asking the user anything: fails when the permission is not given already. */
-async function quietPosition(platform: Platform): Promise<Position> {
+async function quietPosition(platform: Platform, maxAgeMs: number): Promise<Position> {
   const location = platform.location;
   if (!(await within(3000, location.isLocationServiceEnabled(), failed('Get Location service timeout')))) throw new Error('Location services are disabled.');
   if ((await location.checkPermission()) !== LocationPermission.whileInUse) throw new Error('Location permission not given');
-  return within(POSITION_LIMIT_MS, location.getCurrentPosition(QUICK_AGE_MS), failed('Locate timeout'));
+  return within(POSITION_LIMIT_MS, location.getCurrentPosition(maxAgeMs), failed('Locate timeout'));
 }
 
 /** Looks for the device's place again for My location; a failure keeps the place it had, and says so. */
-export async function followHere(store: CityList, platform: Platform): Promise<void> {
+export async function followHere(store: CityList, platform: Platform, maxAgeMs = START_AGE_MS): Promise<void> {
   const f = followOf(store);
   const here = store.allCity.find(isHere);
   if (!here || f.state === 'looking') return;
   f.set('looking');
   try {
-    const position = await quietPosition(platform);
+    const position = await quietPosition(platform, maxAgeMs);
     const at = here.geoPosition;
     if (at?.latitude === undefined || at.longitude === undefined || distanceKm({ latitude: at.latitude, longitude: at.longitude }, position) >= SAME_PLACE_KM) {
       const source = await currentSource();

@@ -8,15 +8,14 @@ import { isHere } from '../../models/location/here';
 import { type Platform, usePlatform } from '../../platform';
 import { LocationPermission } from '../../platform/location';
 import { type CityList, useCitySelector, useCityListStore } from '../../states/city_list';
-import { canLocate, followHere, HERE_OFFERED, locateHere, useHereState } from '../../states/my_location';
+import { canLocate, followHere, HERE_OFFERED, locateHere, REFRESH_AGE_MS, useHereState } from '../../states/my_location';
 import { PageToast } from '../page_toast';
 
 /** Looks for My location's place again, after the page's first frame; answers the same for a refresh. */
 export function useFollowHere(store: CityList): () => void {
   const platform = usePlatform();
-  const follow = useCallback(() => void followHere(store, platform), [store, platform]);
-  useEffect(follow, [follow]);
-  return follow;
+  useEffect(() => void followHere(store, platform), [store, platform]);
+  return useCallback(() => void followHere(store, platform, REFRESH_AGE_MS), [store, platform]);
 }
 
 /** Over the panels while My location is shown and its position could not be had this time. */
