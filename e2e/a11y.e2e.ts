@@ -97,6 +97,21 @@ describe('accessibility check', () => {
     await expectClean(page, 'edit cities with a card swiped');
   });
 
+  it('edit cities with My location, a card\'s Move buttons in view, and Undo', async () => {
+    const [newYork, ...others] = cities();
+    app = await openApp(env, { cities: [{ ...newYork, Key: `here:${newYork.Key as string}` }, ...others] });
+    const { page } = app;
+    await page.getByTestId('city-name').waitFor();
+    await tapDrawerEntry(page, 'Location Management');
+    await expectTitle(page, 'Edit Location');
+    await topPage(page).getByRole('button', { name: 'Move down' }).first().focus();
+    await expectClean(page, 'edit cities with the Move buttons in view');
+    await dragLeft(page, topPage(page).getByRole('listitem').first(), 150);
+    await topPage(page).getByText('Turn off My location').click();
+    await page.locator('ion-toast').getByRole('button', { name: 'Undo' }).waitFor();
+    await expectClean(page, 'edit cities with Undo');
+  });
+
   it('radar and the alerts page', async () => {
     const page = await startHome();
     await page.getByTestId('alert-banner').click();

@@ -8,7 +8,7 @@ import { messages } from '../src/generated/intl/messages_en';
 import { useBrowser } from './harness';
 import { DEMO_NOW, settledFile, useRuns } from './faults_kit';
 import { LISBON, OSLO, settled, storedCity, switchTo } from './home_kit';
-import { popularCity, topPage } from './screens_kit';
+import { popularCity, tapDrawerEntry, topPage } from './screens_kit';
 
 const env = useBrowser();
 const run = useRuns(env, DEMO_NOW);
@@ -65,6 +65,45 @@ describe.concurrent('two windows', () => {
     await settled(second);
     expect(await switcherEntries(second)).toHaveLength(3);
     expect([...first.errors, ...errors]).toEqual([]);
+  }, 60_000);
+});
+
+describe('two windows', () => {
+  it('a move in one and an addition in the other both hold, in the file and in both windows', async (ctx) => {
+    const { expect } = ctx;
+    const { open } = await run(ctx);
+    const lisbon = storedCity(LISBON.key, LISBON.name, LISBON.lat, LISBON.lon);
+    const oslo = storedCity(OSLO.key, OSLO.name, OSLO.lat, OSLO.lon, undefined, 'Norway');
+    const first = await open({ cities: [lisbon, oslo] });
+    await settled(first.page);
+    await settledFile(first);
+    const second = await first.context.newPage();
+    await second.clock.install({ time: DEMO_NOW * 1000 });
+    await second.goto(env.appUrl);
+    await settled(second);
+
+    // The second window opens the add screen; meanwhile the first moves Lisbon below Oslo.
+    await second.getByRole('button', { name: messages.addLoc }).click();
+    const london = popularCity('en', 'London');
+    const londonRow = topPage(second).getByText(/^London,/).first();
+    await londonRow.waitFor();
+    await tapDrawerEntry(first.page, messages.locManagement);
+    const lisbonRow = topPage(first.page).getByRole('listitem').filter({ hasText: 'Lisbon' });
+    await lisbonRow.getByRole('button', { name: messages.moveDown }).focus();
+    await first.page.keyboard.press('Enter');
+    await londonRow.click();
+
+    const expected = [OSLO.key, LISBON.key, london.Key];
+    await expect.poll(async () => keysOf(await settledFile(first)), { timeout: 10_000 }).toEqual(expected);
+    const countryOf = (c: Record<string, unknown>) => (c.Country as { LocalizedName: string }).LocalizedName;
+    const entries = ['Oslo(Norway)', 'Lisbon(Portugal)', `London(${countryOf(london)})`];
+    await topPage(first.page).locator('.title-bar__back').click();
+    await expect.poll(() => switcherEntries(first.page), { timeout: 10_000 }).toEqual(entries);
+    await expect.poll(() => switcherEntries(second), { timeout: 10_000 }).toEqual(entries);
+    await second.reload();
+    await settled(second);
+    expect(await switcherEntries(second)).toEqual(entries);
+    expect(first.errors).toEqual([]);
   }, 60_000);
 });
 

@@ -48,7 +48,7 @@ describe.concurrent('the geoposition search fails at the first start', () => {
       await settled(page);
       const file = (await settledFile(app)) ?? '';
       expect(file).not.toContain('padding');
-      expect((JSON.parse(file) as { Key: string }[]).map((c) => c.Key)).toEqual([expected.Key]);
+      expect((JSON.parse(file) as { Key: string }[]).map((c) => c.Key)).toEqual([`here:${expected.Key as string}`]);
       expect(app.errors).toEqual([]);
       return;
     }

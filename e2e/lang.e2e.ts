@@ -111,15 +111,16 @@ it('Arabic: a city card swipes aside to the right, its Delete on the left', asyn
   const card = topPage(page).locator('ion-item-sliding').first();
   const box = (await card.boundingBox())!;
   const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + 30, y);
+  // From clear of the drag handle, which sits at the card's end: on the left here.
+  await page.mouse.move(box.x + 80, y);
   await page.mouse.down();
-  for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + 30 + 15 * i, y);
+  for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + 80 + 15 * i, y);
   await page.mouse.up();
   const del = card.locator('ion-item-option', { hasText: 'Delete' });
   await expect.poll(async () => (await del.boundingBox())?.x ?? -1).toBeGreaterThanOrEqual(0);
   expect((await del.boundingBox())!.x).toBeLessThan(box.x + box.width / 2);
   await del.click();
-  await expect.poll(() => topPage(page).locator('ion-item-sliding').count()).toBe(0);
+  await expect.poll(() => topPage(page).locator('.city-card').count()).toBe(1);
   expect(app.errors).toEqual([]);
 });
 

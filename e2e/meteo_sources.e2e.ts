@@ -89,7 +89,7 @@ describe.concurrent('Open-Meteo as the source', () => {
     expect(await menu.getByRole('link', { name: CREDIT }).getAttribute('href')).toBe('https://open-meteo.com/');
 
     const file = JSON.parse((await settledFile(app)) ?? '[]') as { Key: string; LocalizedName: string; oneCall: { timezone: string } }[];
-    expect(file.map((c) => [c.Key, c.LocalizedName, c.oneCall.timezone])).toEqual([['om-at:47.61,-122.33', 'Seattle', 'America/Los_Angeles']]);
+    expect(file.map((c) => [c.Key, c.LocalizedName, c.oneCall.timezone])).toEqual([['here:om-at:47.61,-122.33', 'Seattle', 'America/Los_Angeles']]);
     await page.reload();
     await expect.poll(() => page.getByTestId('city-name').textContent()).toBe('Seattle');
     await settled(page);

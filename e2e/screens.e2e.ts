@@ -46,7 +46,7 @@ async function start(opts: AppOptions): Promise<App> {
 }
 
 describe('edit cities', () => {
-  it('shows a card per city; only later cards swipe to Delete; a deletion is stored and survives a reload', async () => {
+  it('shows a card per city; any card swipes to Delete; a deletion is stored and survives a reload', async () => {
     app = await start({ cities: threeCities() });
     await tapDrawerEntry(app.page, 'Location Management');
     await expectTitle(app.page, 'Edit Location');
@@ -58,18 +58,14 @@ describe('edit cities', () => {
       'url("/images/city_snow.png")',
       'url("/images/city_sunny.png")',
     ]);
-    expect(await topPage(app.page).locator('ion-item-sliding').count()).toBe(2);
-
-    // The first card does not move.
-    await dragLeft(app.page, cards.nth(0), 150);
-    await expect(topPage(app.page).locator('.edit-cities__delete:visible').count()).resolves.toBe(0);
+    expect(await topPage(app.page).locator('ion-item-sliding').count()).toBe(3);
 
     await dragLeft(app.page, cards.nth(2), 150);
-    const del = topPage(app.page).locator('ion-item-sliding').nth(1).locator('ion-item-option', { hasText: 'Delete' });
+    const del = topPage(app.page).locator('ion-item-sliding').nth(2).locator('ion-item-option', { hasText: 'Delete' });
     await del.click();
     await waitForLog(app, 'slide delete');
     await expect.poll(() => topPage(app!.page).locator('.city-card__name').allTextContents()).toEqual(['New York (United States)', 'Paris (France)']);
-    expect(await topPage(app.page).locator('ion-item-sliding').count()).toBe(1);
+    expect(await topPage(app.page).locator('ion-item-sliding').count()).toBe(2);
     await expect
       .poll(async () => JSON.parse((await app!.readCitiesFile()) ?? '[]').map((c: { LocalizedName: string }) => c.LocalizedName))
       .toEqual(['New York', 'Paris']);

@@ -97,12 +97,15 @@ export async function tapDrawerEntry(page: Page, text: string, menuLabel?: strin
   await menu.locator('.drawer-item', { hasText: text }).click();
 }
 
-/** Drags a row sideways with the mouse (the toolkit's swipe gestures take mouse input). */
+/**
+ * Drags a row sideways with the mouse (the toolkit's swipe gestures take mouse input), from a
+ * point clear of the drag handle at its end.
+ */
 export async function dragLeft(page: Page, row: Locator, distance: number): Promise<void> {
   const box = await row.boundingBox();
   if (!box) throw new Error('row not on screen');
   const y = box.y + box.height / 2;
-  const x = box.x + box.width - 30;
+  const x = box.x + box.width - 80;
   await page.mouse.move(x, y);
   await page.mouse.down();
   for (let i = 1; i <= 10; i++) await page.mouse.move(x - (distance * i) / 10, y);

@@ -28,7 +28,8 @@ describe('first start', () => {
         const file = JSON.parse((await app.readCitiesFile()) ?? '[]') as { Key: string; LocalizedName: string }[];
         return file.map((c) => [c.Key, c.LocalizedName]);
       };
-      await expect.poll(stored).toEqual([[expected.Key, expected.LocalizedName]]);
+      // It is My location: the place's own key behind the mark.
+      await expect.poll(stored).toEqual([[`here:${expected.Key as string}`, expected.LocalizedName]]);
       expect(app.logs).toContain(`position ${LISBON.lat}`);
       expect(app.errors).toEqual([]);
     } finally {

@@ -100,7 +100,8 @@ describe('focus', () => {
     const deleteWithKeys = async (card: Locator) => {
       await card.focus();
       await page.keyboard.press('Enter');
-      await expect.poll(() => topPage(page).locator('.edit-cities__delete').first().evaluate((e) => e === document.activeElement)).toBe(true);
+      // Every card has its Delete: the one with the focus is this card's.
+      await expect.poll(() => card.locator('xpath=ancestor::ion-item-sliding').locator('.edit-cities__delete').evaluate((e) => e === document.activeElement)).toBe(true);
       await page.keyboard.press('Enter');
     };
     const focusedText = () => page.evaluate(() => (document.activeElement as HTMLElement | null)?.textContent ?? '');

@@ -128,8 +128,9 @@ describe('_init', () => {
     const t = setup();
     expect(await _init(t.store, t.platform)).toBe(0);
     expect(t.requests[0]).toMatch(/geoposition\/search\?.*q=50(\.0)?,19\.9/);
-    expect(t.store.allCity.map((c) => c.key)).toEqual(['268068']);
-    await vi.waitFor(() => expect(t.files.files.get(CITIES_FILE)).toContain('"Key":"268068"'));
+    // It is My location: the place's key behind the mark.
+    expect(t.store.allCity.map((c) => c.key)).toEqual(['here:268068']);
+    await vi.waitFor(() => expect(t.files.files.get(CITIES_FILE)).toContain('"Key":"here:268068"'));
     expect(logs.lines[1]).toBe(geoAnswer);
   });
 

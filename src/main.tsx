@@ -6,9 +6,11 @@ import { IonApp, IonButton, IonNav, IonPage, setupIonic } from './common/toolkit
 import { Global } from './common/global';
 import { chooseLocale, documentLanguage, isRightToLeft, languageChoice, loadLanguageChoice, onLanguageChoice } from './common/text/locale';
 import { errorText, log } from './common/log';
+import { within } from './common/within';
 import { Spinner } from './common/toolkit/spinner';
 import { type Locale, S, SContext, useS } from './generated/l10n';
 import { City } from './models/location/city';
+import { asHere } from './models/location/here';
 import { HomePage } from './pages/home/home';
 import type { LocationTrouble } from './pages/add_city';
 import { reloadOnStaleCode } from './pages/lazy';
@@ -20,6 +22,7 @@ import { RootBoundary, showStartFailure } from './start/root_boundary';
 import { capacitorPlatform, type Platform, PlatformContext, usePlatform } from './platform';
 import { LocationPermission, type LocationService, type Position } from './platform/location';
 import { CitiesFileError, CityList, CityListContext, useCityListStore, windowsChannel } from './states/city_list';
+import { HERE_OFFERED, setLocator } from './states/my_location';
 import { loadSourceChoice } from './sources/choice';
 import { currentSource } from './sources/source';
 import './theme.css';
@@ -30,23 +33,6 @@ import './init_page.css';
 setScreens(screenTable);
 
 // ---- start-up steps ---------------------------------------------------------------------------
-
-/** Races a step against a time limit; the step itself is not cancelled, a late answer is dropped. */
-function within<T>(ms: number, step: Promise<T>, onTimeout: () => Error): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(onTimeout()), ms);
-    step.then(
-      (v) => {
-        clearTimeout(timer);
-        resolve(v);
-      },
-      (e: unknown) => {
-        clearTimeout(timer);
-        reject(e);
-      },
-    );
-  });
-}
 
 /** The device position, or a failure whose message says why there is none. */
 export async function _determinePosition(location: LocationService): Promise<Position> {
@@ -129,6 +115,8 @@ export interface StartWatch {
 /** 0: show the home page; 1: show the add city screen. */
 export async function _init(store: CityList, platform: Platform, watch: StartWatch = {}): Promise<number> {
   if ((await store.loadCity()) !== 0) return 0;
+  // A first start: My location is this install's from the start, never offered later.
+  platform.preferences.set(HERE_OFFERED, '1').catch((e: unknown) => log(`preferences error: ${errorText(e)}`));
   watch.locating?.();
   let city: City;
   try {
@@ -138,7 +126,8 @@ export async function _init(store: CityList, platform: Platform, watch: StartWat
     return 1;
   }
   if (watch.abandoned?.()) return 1;
-  store.addCity(city);
+  // The device's place is My location, first in the list and following the device from now on.
+  store.setHere(asHere(city), true);
   return 0;
 }
 
@@ -385,6 +374,8 @@ export function MyApp({ platform, initialTexts }: { platform: Platform; initialT
 
 export async function main(platform: Platform = capacitorPlatform()): Promise<void> {
   reloadOnStaleCode();
+  // The add screen and home offer My location; the way to the device's city lives here.
+  setLocator(_locateCity);
   // Other tabs, or the installed app beside a tab, share the cities file: each tells the others.
   const store = new CityList({ files: platform.files, channel: windowsChannel() });
   // Once the units are known: a snapshot in the wrong units would be drawn at the next start.

@@ -239,6 +239,18 @@ export class S {
   declare readonly locationOff: string;
   declare readonly locationNotFound: string;
   declare readonly useMyLocation: string;
+  declare readonly myLocation: string;
+  declare readonly myLocationNamed: string;
+  declare readonly myLocationTurnOff: string;
+  declare readonly myLocationTurnedOff: string;
+  declare readonly myLocationStale: string;
+  declare readonly myLocationOffer: string;
+  declare readonly notNow: string;
+  declare readonly moveUp: string;
+  declare readonly moveDown: string;
+  declare readonly cityMoved: string;
+  declare readonly cityDeleted: string;
+  declare readonly undo: string;
   declare readonly errUnreachable: string;
   declare readonly radarLoading: string;
   declare readonly radarUnavailable: string;

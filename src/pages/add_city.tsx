@@ -10,9 +10,11 @@ import { asList, asObject, type JsonValue, jsonDecode } from '../common/json';
 import { errorText, log } from '../common/log';
 import { useS } from '../generated/l10n';
 import { City } from '../models/location/city';
+import { asHere, isHere } from '../models/location/here';
 import { usePlatform } from '../platform';
 import { currentSource } from '../sources/source';
-import { useCityListStore } from '../states/city_list';
+import { useCityListStore, useCitySelector } from '../states/city_list';
+import { canLocate, locateHere } from '../states/my_location';
 import { screen, useNav } from './nav';
 import { focusTopPageTitle } from './focus';
 import { PageToast } from './page_toast';
@@ -75,6 +77,7 @@ export function AddCityView({ firstStart }: { firstStart?: FirstStart }) {
   const leaving = useRef(false);
   const [trouble, setTrouble] = useState(firstStart?.trouble);
   const [locating, setLocating] = useState(false);
+  const hasHere = useCitySelector((list) => list.allCity.some(isHere));
 
   useEffect(() => {
     let live = true;
@@ -145,11 +148,13 @@ export function AddCityView({ firstStart }: { firstStart?: FirstStart }) {
   }, [_search]);
 
   const pick = useCallback(
-    async (city: City) => {
+    async (city: City, here = false) => {
       if (leaving.current) return;
       leaving.current = true;
       log(`key = ${city.key ?? ''}`);
-      store.addCity(city);
+      // The device's place is My location, pinned first; a city picked from the list is appended.
+      if (here) store.setHere(asHere(city), true);
+      else store.addCity(city);
       try {
         if (await nav.canGoBack()) await nav.pop();
         else await nav.setRoot(screen('home'));
@@ -164,18 +169,21 @@ export function AddCityView({ firstStart }: { firstStart?: FirstStart }) {
   );
 
   // Asks for the position once more (the system asks again for a permission refused before).
+  // Offered while the list has no My location: the first start's, or one turned off since.
   const useMyLocation = useCallback(async () => {
-    if (!firstStart || locating) return;
+    if (locating) return;
+    const asked = firstStart ? firstStart.locate() : hasHere ? undefined : locateHere(platform);
+    if (!asked) return;
     setLocating(true);
     try {
-      const city = await firstStart.locate();
+      const city = await asked;
       setLocating(false);
-      await pick(city);
+      await pick(city, true);
     } catch (e) {
       setLocating(false);
       setTrouble(troubleOfError(e));
     }
-  }, [firstStart, locating, pick]);
+  }, [firstStart, hasHere, platform, locating, pick]);
 
   const showCities = shown === 'hot' ? hotCities : searchCities;
   const retry = message?.retry;
@@ -214,7 +222,7 @@ export function AddCityView({ firstStart }: { firstStart?: FirstStart }) {
         </div>
       </TitleBar>
       <IonContent className="add-city__content">
-        {firstStart && (
+        {(firstStart || (!hasHere && canLocate())) && (
           <div className="add-city__location">
             {trouble && (
               <p className="add-city__location-why" role="status">

@@ -27,6 +27,8 @@ export interface PageToastProps {
   duration: number;
   className?: string;
   buttons?: ToastButton[];
+  /** 'stacked': the buttons under the message, for a longer message with two of them. */
+  layout?: 'baseline' | 'stacked';
   /** The message with this identity has closed: timed out, tapped away, or its page covered. */
   onClosed: (id: number) => void;
 }
@@ -36,7 +38,7 @@ export interface PageToastProps {
  * covers its own, and goes with its page. Each message is its own toast, so a message that comes
  * while the previous one is still closing is shown, not swallowed by that close.
  */
-export function PageToast({ id, message, duration, className, buttons, onClosed }: PageToastProps) {
+export function PageToast({ id, message, duration, className, buttons, layout, onClosed }: PageToastProps) {
   const anchor = useRef<HTMLSpanElement>(null);
   const onTop = usePageOnTop(anchor);
 
@@ -68,6 +70,7 @@ export function PageToast({ id, message, duration, className, buttons, onClosed 
             duration,
             message,
             buttons,
+            ...(layout && { layout }),
             ondidDismiss: () => onClosed(id),
           }),
           document.querySelector('ion-app') ?? document.body,

@@ -17,7 +17,8 @@ export interface LocationService {
   isLocationServiceEnabled(): Promise<boolean>;
   checkPermission(): Promise<LocationPermission>;
   requestPermission(): Promise<LocationPermission>;
-  getCurrentPosition(): Promise<Position>;
+  /** `maxAgeMs`: a fix the device already has, no older than that, will do (a quick, coarse answer). */
+  getCurrentPosition(maxAgeMs?: number): Promise<Position>;
 }
 
 // Capacitor: "granted" is a grant; "prompt" and "prompt-with-rationale" can still be asked;
@@ -75,17 +76,17 @@ export class CapacitorLocation implements LocationService {
     return mapPermission(await Geolocation.requestPermissions({ permissions: ['coarseLocation'] }));
   }
 
-  async getCurrentPosition(): Promise<Position> {
+  async getCurrentPosition(maxAgeMs = 0): Promise<Position> {
     if (!Capacitor.isNativePlatform()) {
       const prompted = this._prompted;
       this._prompted = undefined;
       if (prompted) return prompted;
-      const p = await webPosition(undefined);
+      const p = await webPosition(undefined, maxAgeMs);
       return { latitude: p.coords.latitude, longitude: p.coords.longitude };
     }
     // Without high accuracy the plugin asks only for the coarse grant and answers from the
     // network position, which comes well within the caller's time limit.
-    const p = await Geolocation.getCurrentPosition({ enableHighAccuracy: false, maximumAge: 0 });
+    const p = await Geolocation.getCurrentPosition({ enableHighAccuracy: false, maximumAge: maxAgeMs });
     return { latitude: p.coords.latitude, longitude: p.coords.longitude };
   }
 }
@@ -94,11 +95,11 @@ function isGeolocationError(e: unknown): e is GeolocationPositionError {
   return typeof e === 'object' && e !== null && 'code' in e && typeof (e as { code: unknown }).code === 'number';
 }
 
-function webPosition(timeout: number | undefined): Promise<GeolocationPosition> {
+function webPosition(timeout: number | undefined, maximumAge = 0): Promise<GeolocationPosition> {
   return new Promise((resolve, reject) =>
     navigator.geolocation.getCurrentPosition(resolve, (err) => reject(Object.assign(new Error(err.message || 'Location unavailable'), { code: err.code })), {
       enableHighAccuracy: false,
-      maximumAge: 0,
+      maximumAge,
       ...(timeout === undefined ? {} : { timeout }),
     }),
   );

@@ -1,5 +1,6 @@
 // The One Call forecast with the location service's search, position lookup and air quality.
 import { airQualityUrl, citySearchUrl, forecastUrl, geoSearchUrl } from '../common/configs';
+import { placeKey } from '../models/location/here';
 import { Global } from '../common/global';
 import { log } from '../common/log';
 import { asList, asObject, type JsonObject, type JsonValue } from '../common/json';
@@ -43,8 +44,10 @@ export const oneCallSource: WeatherSource = {
   },
   // Only the location service's own keys name a place to it: a city found under the other
   // source has no reading here, and nothing is sent.
-  air: async (http, city) =>
-    city.key === undefined || city.key.startsWith(PLACE_KEY) ? new Aqi({}) : readAnswer(http, airQualityUrl(city.key), (json) => Aqi.fromJson(asObject(json))),
+  air: async (http, city) => {
+    const key = placeKey(city.key);
+    return key === undefined || key.startsWith(PLACE_KEY) ? new Aqi({}) : readAnswer(http, airQualityUrl(key), (json) => Aqi.fromJson(asObject(json)));
+  },
   search: (http, text) =>
     readAnswer(http, citySearchUrl(text, Global.sysLang2), (json) => (json === null || (Array.isArray(json) && json.length === 0) ? [] : citiesOf(json))),
   async locate(http, latitude, longitude) {

@@ -481,6 +481,63 @@ describe('adding and removing', () => {
   });
 });
 
+describe('the order, Undo and My location', () => {
+  const keysIn = (t: ReturnType<typeof setup>) => t.store.allCity.map((c) => c.key);
+  const fileKeysOf = (t: ReturnType<typeof setup>) => (JSON.parse(t.files.files.get(CITIES_FILE) ?? '[]') as { Key: string }[]).map((c) => c.Key);
+  async function listed(...keys: string[]) {
+    const t = setup();
+    for (const k of keys) t.store.addCity(city(k));
+    await t.settle();
+    return t;
+  }
+
+  it('a move is written and keeps the city on screen current; My location neither moves nor is passed', async () => {
+    const t = await listed('here:1', 'a', 'b', 'c');
+    t.store.curCity = 1;
+    t.store.moveCity(1, 3);
+    await t.settle();
+    expect(keysIn(t)).toEqual(['here:1', 'b', 'c', 'a']);
+    expect(fileKeysOf(t)).toEqual(['here:1', 'b', 'c', 'a']);
+    expect([t.store.curCity, t.store.curCityObj?.key]).toEqual([3, 'a']);
+    for (const [from, to] of [[0, 2], [2, 0], [1, 9]]) t.store.moveCity(from, to);
+    expect(keysIn(t)).toEqual(['here:1', 'b', 'c', 'a']);
+  });
+
+  it('Undo puts a removed city back in its place, with its kept forecast parts, current again if it was', async () => {
+    const t = await listed('a', 'b', 'c');
+    t.store.curCity = 0;
+    await t.forecastOk();
+    const a = t.store.allCity[0];
+    expect(t.files.files.has('forecast_extras.a.json')).toBe(true);
+    t.store.removeCity(a, 0);
+    await t.settle();
+    expect(t.files.files.has('forecast_extras.a.json')).toBe(false);
+    expect(t.store.curCityObj?.key).toBe('b');
+    t.store.restoreCity(a, 0, true);
+    await t.settle();
+    expect(fileKeysOf(t)).toEqual(['a', 'b', 'c']);
+    expect(t.store.curCityObj).toBe(a);
+    expect(t.files.files.has('forecast_extras.a.json')).toBe(true);
+  });
+
+  it('a new place for My location takes the old one\'s place first, and its turn on screen', async () => {
+    const t = await listed('a', 'b');
+    t.store.setHere(city('here:1'), false);
+    expect(keysIn(t)).toEqual(['here:1', 'a', 'b']);
+    expect(t.store.curCityObj?.key).toBe('b');
+    t.store.curCity = 0;
+    t.store.setHere(city('here:2'), false);
+    await t.settle();
+    expect(fileKeysOf(t)).toEqual(['here:2', 'a', 'b']);
+    expect(t.store.curCityObj?.key).toBe('here:2');
+    // Undo after turning it off puts it back first.
+    const here = t.store.allCity[0];
+    t.store.removeCity(here, 0);
+    t.store.restoreCity(here, 2, false);
+    expect(keysIn(t)).toEqual(['here:2', 'a', 'b']);
+  });
+});
+
 describe('the next hour and the alerts, beside the forecast', () => {
   const seattle = readFileSync(new URL('../../../shared/fixtures/owm-onecall25-seattle-standard.json', import.meta.url), 'utf8');
 
@@ -612,6 +669,7 @@ describe('two windows', () => {
   it.each<[string, (a: CityList) => void, string[]]>([
     ['adds a city', (a) => a.addCity(city('z')), ['x', 'y', 'z']],
     ['removes a city', (a) => a.removeCity(a.allCity[1], 1), ['x']],
+    ['moves a city', (a) => a.moveCity(1, 0), ['y', 'x']],
   ])('one window %s and the other refreshes: the change holds, and both show it', async (_name, change, expected) => {
     const { a, b } = await twoWindows();
     change(a.store);
@@ -622,7 +680,7 @@ describe('two windows', () => {
     expect(names(a)).toEqual(expected);
     expect(names(b)).toEqual(expected);
     // b's forecast went in beside a's change.
-    expect((JSON.parse(b.files.files.get(CITIES_FILE)!) as { oneCall: unknown }[])[0].oneCall).not.toBeNull();
+    expect((JSON.parse(b.files.files.get(CITIES_FILE)!) as { Key: string; oneCall: unknown }[]).find((c) => c.Key === 'x')?.oneCall).not.toBeNull();
   });
 
   it('both add a city at once: the file holds both, in the order they were saved', async () => {
@@ -636,6 +694,17 @@ describe('two windows', () => {
     expect(names(b)).toEqual(['x', 'y', 'p', 'q']);
     // Each stays on the city it added.
     expect([a.store.curCityObj?.key, b.store.curCityObj?.key]).toEqual(['p', 'q']);
+  });
+
+  it('one moves a city while the other adds one: the file holds both changes', async () => {
+    const { a, b } = await twoWindows();
+    a.store.moveCity(1, 0);
+    b.store.addCity(city('z'));
+    await a.settle();
+    await b.settle();
+    expect(fileKeys(a)).toEqual(['y', 'x', 'z']);
+    expect(names(a)).toEqual(['y', 'x', 'z']);
+    expect(names(b)).toEqual(['y', 'x', 'z']);
   });
 
   it('a file gone missing since the last read says nothing of removals: the list is written whole', async () => {

@@ -5,11 +5,13 @@ import { errorText, log } from '../common/log';
 import { whenSettled } from '../common/settled';
 import { Aqi } from '../models/air/aqi';
 import { City, decodeCities } from '../models/location/city';
+import { isHere } from '../models/location/here';
 import { OneCall } from '../models/weather/onecall';
 import { CapacitorFiles, FileSystemError, type FilesStore } from '../platform/files';
 import { FetchHttpClient, RATE_LIMIT_WAIT_MS, type HttpClient, RequestError, type RequestFailureKind, toRequestError } from '../platform/http';
 import { currentSource, readySource } from '../sources/source';
 import { keyOf, mergeCities } from './city_merge';
+import { canMove, restorePlace } from './city_order';
 import { attachExtras, encodeExtras, EXTRAS_PREFIX, extrasFileName, joinParts, keepForecastExtras, keptParts } from './forecast_extras';
 
 export const CITIES_FILE = 'cities.json';
@@ -637,6 +639,54 @@ export class CityList {
       this.save();
     }
     this.notifyListeners();
+  }
+
+  /** Moves the city at `from` to `to`; the city on screen stays the current one. */
+  moveCity(from: number, to: number): void {
+    if (!canMove(this.allCity, from, to)) return;
+    const [city] = this.allCity.splice(from, 1);
+    this.allCity.splice(to, 0, city);
+    this.followCurrent();
+    this.save();
+    this.notifyListeners();
+  }
+
+  /** Puts a city just removed back at `at` (Undo), current again when `select`. */
+  restoreCity(city: City, at: number, select: boolean): void {
+    if (this.allCity.some((c) => c.key === city.key)) return;
+    const place = restorePlace(this.allCity, city, at);
+    this.allCity.splice(place, 0, city);
+    this.followCurrent();
+    this.extrasDue.add(city);
+    this.save();
+    if (select) this.curCity = place;
+    else this.notifyListeners();
+  }
+
+  /**
+   * Makes `city` "My location": first in the list, in place of the place it stood for before.
+   * `select` makes it current; otherwise the current city stays so.
+   */
+  setHere(city: City, select: boolean): void {
+    const old = this.allCity.find(isHere);
+    if (old?.key !== city.key) {
+      if (old) {
+        this.allCity.splice(this.allCity.indexOf(old), 1);
+        if (old.key !== undefined) this.extrasGone.add(old.key);
+      }
+      this.allCity.unshift(city);
+      this.followCurrent();
+      this.save();
+    }
+    // The place it stood for was on screen: the new one takes its turn.
+    if (select || (old !== undefined && old === this.curCityObj && old.key !== city.key)) this.curCity = 0;
+    else this.notifyListeners();
+  }
+
+  /** The current city's position after the list changed around it. */
+  private followCurrent(): void {
+    const at = this.curCityObj === undefined ? -1 : this.allCity.indexOf(this.curCityObj);
+    if (at >= 0) this._curCity = at;
   }
 }
 

@@ -1,5 +1,6 @@
 import type { City } from '../models/location/city';
 import type { OneCall } from '../models/weather/onecall';
+import { HERE_MARK } from '../models/location/here';
 import { keptParts } from './forecast_extras';
 
 /** How windows tell one city from another: its key. */
@@ -27,28 +28,70 @@ function takeNewerForecast(mine: City, theirs: City): boolean {
   return true;
 }
 
+/** Whether `mine` holds the cities it shares with `base` in another order than `base`. */
+function reordered(base: readonly string[], mine: readonly string[]): boolean {
+  const inBase = new Set(base);
+  const inMine = new Set(mine);
+  const a = mine.filter((k) => inBase.has(k));
+  const b = base.filter((k) => inMine.has(k));
+  return a.some((k, i) => k !== b[i]);
+}
+
 /**
- * The list as the file holds it (`theirs`) with this window's changes since `base` (the keys it
- * last read or wrote) applied: the cities it removed go, the ones it added follow in its order,
- * and every other city keeps its place in the file's order. A city both hold keeps this window's
- * record, with the newer forecast of the two.
+ * Puts `extras` (keys of `source` that `order` lacks) into `order`, each before the city that
+ * follows it in `source`, or at the end: a city put back in its place stays there, a new one
+ * goes last.
  */
-export function mergeCities(base: Set<string>, mine: City[], theirs: City[]): { cities: City[]; changed: boolean } {
-  const mineByKey = new Map(mine.map((c) => [keyOf(c), c]));
-  const theirKeys = new Set(theirs.map(keyOf));
-  const cities: City[] = [];
-  let changed = false;
-  for (const t of theirs) {
-    const m = mineByKey.get(keyOf(t));
-    if (m) {
-      if (takeNewerForecast(m, t)) changed = true;
-      cities.push(m);
-    } else if (!base.has(keyOf(t))) {
-      cities.push(t); // added in another window
+function insertFrom(order: string[], source: readonly string[], extras: ReadonlySet<string>): void {
+  let next: string | undefined;
+  for (let i = source.length - 1; i >= 0; i--) {
+    const k = source[i];
+    if (extras.has(k)) {
+      order.splice(next === undefined ? order.length : order.indexOf(next), 0, k);
+      next = k;
+    } else if (order.includes(k)) {
+      next = k;
     }
   }
-  // Cities this window holds and the file does not: its own additions; the rest were removed elsewhere.
-  for (const m of mine) if (!theirKeys.has(keyOf(m)) && !base.has(keyOf(m))) cities.push(m);
+}
+
+/** "My location" first, and only one of it: this window's when both windows found a new place. */
+function pinHere(order: string[], mine: ReadonlySet<string>): string[] {
+  const here = order.filter((k) => k.startsWith(HERE_MARK));
+  if (here.length === 0) return order;
+  const kept = here.find((k) => mine.has(k)) ?? here[0];
+  return [kept, ...order.filter((k) => !k.startsWith(HERE_MARK))];
+}
+
+/**
+ * The list as the file holds it (`theirs`) with this window's changes since `base` (the keys it
+ * last read or wrote, in that order) applied: the cities it removed go, the ones it added or put
+ * back take their places, and the order is the file's unless this window moved cities itself,
+ * when its own order holds and the other window's additions go last. A city both hold keeps this
+ * window's record, with the newer forecast of the two.
+ */
+export function mergeCities(base: ReadonlySet<string>, mine: City[], theirs: City[]): { cities: City[]; changed: boolean } {
+  const mineByKey = new Map(mine.map((c) => [keyOf(c), c]));
+  const theirsByKey = new Map(theirs.map((c) => [keyOf(c), c]));
+  const mineKeys = mine.map(keyOf);
+  const theirKeys = theirs.map(keyOf);
+  // A city survives when both hold it, or when the one that holds it added it since the base.
+  const kept = (k: string) => (mineByKey.has(k) && theirsByKey.has(k)) || !base.has(k);
+  let order: string[];
+  if (reordered([...base], mineKeys)) {
+    order = mineKeys.filter(kept);
+    insertFrom(order, theirKeys, new Set(theirKeys.filter((k) => kept(k) && !mineByKey.has(k))));
+  } else {
+    order = theirKeys.filter(kept);
+    insertFrom(order, mineKeys, new Set(mineKeys.filter((k) => kept(k) && !theirsByKey.has(k))));
+  }
+  let changed = false;
+  const cities = pinHere(order, new Set(mineKeys)).map((k) => {
+    const m = mineByKey.get(k);
+    const t = theirsByKey.get(k);
+    if (m && t && takeNewerForecast(m, t)) changed = true;
+    return (m ?? t) as City;
+  });
   changed ||= cities.length !== mine.length || cities.some((c, i) => c !== mine[i]);
   return { cities, changed };
 }

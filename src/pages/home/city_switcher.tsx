@@ -1,8 +1,9 @@
 import { IonModal } from '../../common/toolkit/components';
 import { useCallback, useEffect, useRef } from 'react';
 import { log } from '../../common/log';
-import { useS } from '../../generated/l10n';
+import { fill, useS } from '../../generated/l10n';
 import type { City } from '../../models/location/city';
+import { isHere } from '../../models/location/here';
 import { useCityListStore } from '../../states/city_list';
 import { useNav } from '../nav';
 import './city_switcher.css';
@@ -65,7 +66,7 @@ export function CitySwitcher({ cities, onClosed }: { cities: readonly City[]; on
                 modal.current?.dismiss(0, 'selected').catch(() => undefined);
               }}
             >
-              {switcherEntry(city)}
+              {isHere(city) ? fill(s.myLocationNamed, { name: switcherEntry(city) }) : switcherEntry(city)}
             </button>
           </li>
         ))}

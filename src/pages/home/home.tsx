@@ -17,6 +17,7 @@ import { CurrentView } from './current';
 import { DailyView } from './daily';
 import { FirstScreen } from './first_screen';
 import { RadarImage } from './radar_img';
+import { HereOffer, HereStale, useFollowHere } from './my_location';
 import { HOME_MENU_ID, TopBar } from './topbar';
 import './home.css';
 
@@ -218,14 +219,16 @@ export function HomePage() {
   const store = useCityListStore();
   const s = useS();
   useAutoRefresh(store);
+  const followHere = useFollowHere(store);
 
   // The page's own spinner shows while the fetch runs, so the pull gesture lets go at once.
   const onRefresh = useCallback(
     (e: CustomEvent<RefresherEventDetail>) => {
       store.refresh();
+      followHere();
       e.detail.complete();
     },
-    [store],
+    [store, followHere],
   );
 
   const { opening: holdBackForDrawer, closed: drawerClosed } = useDrawerBack();
@@ -259,6 +262,7 @@ export function HomePage() {
             {/* Defined by the chunk above, which also brings the drawer. */}
             {createElement('ion-refresher', { slot: 'fixed', className: 'home-refresher', onionRefresh: onRefresh }, createElement('ion-refresher-content'))}
             <_NoForecast />
+            <HereStale />
             <FirstScreen />
             {/* In the first frame too: it starts right under the first screen. */}
             <DailyView />
@@ -268,6 +272,7 @@ export function HomePage() {
         </div>
         <_Loading />
         <_FailureToast />
+        <HereOffer />
       </div>
     </IonPage>
   );

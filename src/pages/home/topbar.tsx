@@ -3,8 +3,9 @@ import { AdManager } from '../../common/ad_manager';
 import { Icon } from '../../common/media/icon';
 import { icons } from '../../common/media/icons';
 import { errorText, log } from '../../common/log';
-import { useS } from '../../generated/l10n';
+import { fill, useS } from '../../generated/l10n';
 import type { City } from '../../models/location/city';
+import { isHere } from '../../models/location/here';
 import { type EarlyTap, onEarlyTap } from '../../start/handoff';
 import { useCityList } from '../../states/city_list';
 import { prefetchDrawer } from '../lazy';
@@ -45,6 +46,8 @@ export function TopBar() {
   const s = useS();
   const [switching, setSwitching] = useState<readonly City[] | null>(null);
   const name = store.curCityObj?.localizedName ?? '';
+  // Read out as the list names it; drawn as the first frame draws it, the place's name alone.
+  const spokenName = name && isHere(store.curCityObj) ? fill(s.myLocationNamed, { name }) : name;
   const allCity = store.allCity;
 
   const openDrawer = () => {
@@ -84,7 +87,7 @@ export function TopBar() {
       <button
         type="button"
         className="top-bar__city"
-        aria-label={name ? `${name}, ${s.switchCity}` : s.switchCity}
+        aria-label={spokenName ? `${spokenName}, ${s.switchCity}` : s.switchCity}
         aria-haspopup="dialog"
         onClick={openSwitcher}
       >
