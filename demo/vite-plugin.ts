@@ -66,7 +66,7 @@ export function demoService(): Plugin {
           },
         );
       server.httpServer?.once('close', () => {
-        started.then((demo) => demo?.close());
+        void started.then((demo) => demo?.close()).catch(() => undefined);
       });
     },
   };

@@ -30,7 +30,7 @@ describe('the harness', () => {
   it('fails the test when a page throws', async () => {
     const app = await openApp(env, { open: false });
     await app.page.goto(`${env.appUrl}/__blank`);
-    await app.page.evaluate(() => setTimeout(() => Promise.reject(new Error('left unhandled'))));
+    await app.page.evaluate(() => setTimeout(() => void Promise.reject(new Error('left unhandled'))));
     await expect.poll(() => app.pageErrors.length).toBe(1);
     await expect(app.close()).rejects.toThrow(/page errors:\nError: left unhandled/);
   });

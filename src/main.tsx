@@ -423,5 +423,5 @@ export async function main(platform: Platform = capacitorPlatform()): Promise<vo
 if (import.meta.env.MODE !== 'test' && typeof document !== 'undefined' && document.getElementById('root')) {
   // Not called from the module's own code: a debugger attached to the page records where each log
   // line came from, and with the module's code on the stack it parses the whole module again for it.
-  queueMicrotask(() => main().catch((e: unknown) => showStartFailure(document.getElementById('root'), e)));
+  queueMicrotask(() => void main().catch((e: unknown) => showStartFailure(document.getElementById('root'), e)));
 }

@@ -135,7 +135,8 @@ export function AddCityView({ firstStart }: { firstStart?: FirstStart }) {
     (query: string) => {
       text.current = query;
       if (input.current) input.current.value = query;
-      _search(query);
+      // Its failures are said on screen.
+      void _search(query);
     },
     [_search],
   );
@@ -144,7 +145,7 @@ export function AddCityView({ firstStart }: { firstStart?: FirstStart }) {
     // Done key and check mark alike: the keyboard closes, then the search runs.
     input.current?.blur();
     // A blank field has nothing to look for: nothing is sent.
-    if (text.current.trim() !== '') _search(text.current);
+    if (text.current.trim() !== '') void _search(text.current);
   }, [_search]);
 
   const pick = useCallback(
@@ -170,7 +171,7 @@ export function AddCityView({ firstStart }: { firstStart?: FirstStart }) {
 
   // Asks for the position once more (the system asks again for a permission refused before).
   // Offered while the list has no My location: the first start's, or one turned off since.
-  const useMyLocation = useCallback(async () => {
+  const askForLocation = useCallback(async () => {
     if (locating) return;
     const asked = firstStart ? firstStart.locate() : hasHere ? undefined : locateHere(platform);
     if (!asked) return;
@@ -229,14 +230,14 @@ export function AddCityView({ firstStart }: { firstStart?: FirstStart }) {
                 {trouble === 'off' ? s.locationOff : s.locationNotFound}
               </p>
             )}
-            <IonButton fill="outline" color="light" className="add-city__use-location" disabled={locating} onClick={useMyLocation}>
+            <IonButton fill="outline" color="light" className="add-city__use-location" disabled={locating} onClick={() => void askForLocation()}>
               {locating ? s.findingLocation : s.useMyLocation}
             </IonButton>
           </div>
         )}
         <IonList className="add-city__list" lines="full">
           {showCities.map((city, i) => (
-            <IonItem key={`${city.key ?? ''}-${i}`} button detail={false} className="add-city__row" onClick={() => pick(city)}>
+            <IonItem key={`${city.key ?? ''}-${i}`} button detail={false} className="add-city__row" onClick={() => void pick(city)}>
               {/* The span holds the text: the toolkit's label writes a bare text child in as HTML. */}
               <IonLabel className="add-city__row-text">
                 <span>{cityRowText(city)}</span>

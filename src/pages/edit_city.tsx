@@ -253,7 +253,7 @@ export function EditCitiesView() {
   return (
     <IonPage className="edit-cities">
       <TitleBar title={s.editLoc}>
-        <button type="button" className="edit-cities__search" onClick={() => nav.push(screen('addCity'))}>
+        <button type="button" className="edit-cities__search" onClick={() => void nav.push(screen('addCity'))}>
           <IonIcon icon={searchOutline} aria-hidden="true" />
           <span>{s.searchHint}</span>
         </button>

@@ -100,7 +100,7 @@ function ScreenFailed({ retry, codeLoad }: { retry: () => void; codeLoad: boolea
   return (
     <IonPage className="screen-failed">
       {below && (
-        <button type="button" className="screen-failed__back" aria-label={s.goBack} onClick={() => nav.pop()}>
+        <button type="button" className="screen-failed__back" aria-label={s.goBack} onClick={() => void nav.pop()}>
           <Icon svg={icons.arrowBack} />
         </button>
       )}

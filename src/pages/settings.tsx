@@ -40,7 +40,7 @@ function apply(row: number, on: boolean): void {
   // The home page stays drawn under this screen: it shows the new choice on the way back.
   Global.unitsChanged();
   // Never rejects: a failed write is logged there.
-  Global.saveUnit();
+  void Global.saveUnit();
 }
 
 /** A switch that shows its on or off text inside its track, opposite the handle. */
@@ -126,7 +126,7 @@ function LanguageRow() {
             const code = e.currentTarget.value;
             setChoice(code);
             // Never rejects: a failed write is logged there, and the choice holds for this run.
-            chooseLanguage(platform.preferences, code === '' ? undefined : code);
+            void chooseLanguage(platform.preferences, code === '' ? undefined : code);
           }}
         >
           <option value="">{s.deviceLanguage}</option>

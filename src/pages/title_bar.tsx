@@ -33,7 +33,7 @@ export function TitleBar({ title, back = true, children }: TitleBarProps) {
       <IonToolbar>
         {showBack && (
           <IonButtons slot="start">
-            <IonButton className="title-bar__back" aria-label={s.goBack} onClick={() => nav.pop()}>
+            <IonButton className="title-bar__back" aria-label={s.goBack} onClick={() => void nav.pop()}>
               <IonIcon slot="icon-only" icon={arrowBack} flipRtl aria-hidden="true" />
             </IonButton>
           </IonButtons>

@@ -63,19 +63,19 @@ export class AdMobAds implements AdsService {
     };
     const shown = await AdMob.addListener(InterstitialAdPluginEvents.Showed, () => {
       if (this.showing !== ad) return;
-      shown.remove();
+      void shown.remove();
       handlers.onShown();
     });
     const dismissed = await AdMob.addListener(InterstitialAdPluginEvents.Dismissed, () => {
       if (this.showing !== ad) return;
-      dismissed.remove();
+      void dismissed.remove();
       handlers.onDismissed();
     });
     for (const drop of this.unshown.values()) drop();
     this.unshown.clear();
     this.unshown.set(ad, () => {
-      shown.remove();
-      dismissed.remove();
+      void shown.remove();
+      void dismissed.remove();
     });
     return ad;
   }

@@ -70,7 +70,7 @@ class Queue {
     const next = previous.then(job, job);
     const tail = next.catch(() => undefined);
     this.tails.set(name, tail);
-    tail.then(() => {
+    void tail.then(() => {
       if (this.tails.get(name) === tail) this.tails.delete(name);
     });
     return next;

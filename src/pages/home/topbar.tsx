@@ -81,7 +81,7 @@ export function TopBar() {
 
   return (
     <header className="top-bar">
-      <button type="button" className="top-bar__button" aria-label={s.openMenu} onPointerDown={prefetchDrawer} onFocus={prefetchDrawer} onClick={openDrawer}>
+      <button type="button" className="top-bar__button" aria-label={s.openMenu} onPointerDown={() => void prefetchDrawer()} onFocus={() => void prefetchDrawer()} onClick={openDrawer}>
         <Picture path="images/home_more.png" width={24} height={24} />
       </button>
       <button
