@@ -133,8 +133,11 @@ interface CityRequests {
   aqi: RequestOrder;
 }
 
-/** A city's forecast is fetched again once it was requested more than 1200 s before. */
-const isDue = (city: City, now: number): boolean => city.oneCall === undefined || now - city.lastUpdate > 1200;
+/** How long a forecast stands before a selection or a return fetches it again, in seconds. */
+export const REFRESH_AFTER_S = 1200;
+
+/** A city's forecast is fetched again once it was requested more than `REFRESH_AFTER_S` before; `nowS` in seconds. */
+const isDue = (city: City, nowS: number): boolean => city.oneCall === undefined || nowS - city.lastUpdate > REFRESH_AFTER_S;
 
 /**
  * The one shared store: the user's cities, which is current, and the forecast shown for it.
