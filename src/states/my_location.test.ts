@@ -52,6 +52,18 @@ describe('My location following the device', () => {
     expect(t.store.curCityObj?.key).toBe('here:268068');
   });
 
+  it('a pull while the start still looks is not lost: the position is looked for again after', async () => {
+    const t = setup([place('here:1', 52.07, 19.48), place('2', 40, -3.5)]);
+    // The start's look still sees the old place; the device has moved by the time of the pull.
+    t.location.position = { latitude: 52.071, longitude: 19.481 };
+    const start = followHere(t.store, t.platform);
+    const pull = followHere(t.store, t.platform, 0);
+    t.location.position = { latitude: 48.86, longitude: 2.35 };
+    await Promise.all([start, pull]);
+    expect(t.location.calls.filter((c) => c === 'position')).toHaveLength(2);
+    expect(t.store.allCity.map((c) => c.key)).toEqual(['here:268068', '2']);
+  });
+
   it('a device still at the place asks nobody to name it', async () => {
     const t = setup([place('here:1', 52.07, 19.48)]);
     t.location.position = { latitude: 52.071, longitude: 19.481 };

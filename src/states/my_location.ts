@@ -33,6 +33,8 @@ export type HereState = 'idle' | 'looking' | 'unavailable';
 
 class Follow {
   state: HereState = 'idle';
+  /** A look asked for while one was under way: the freshest fix it wants, looked for next. */
+  again?: number;
   private readonly listeners = new Set<() => void>();
   set(state: HereState): void {
     this.state = state;
@@ -79,7 +81,12 @@ async function quietPosition(platform: Platform, maxAgeMs: number): Promise<Posi
 export async function followHere(store: CityList, platform: Platform, maxAgeMs = START_AGE_MS): Promise<void> {
   const f = followOf(store);
   const here = store.allCity.find(isHere);
-  if (!here || f.state === 'looking') return;
+  if (!here) return;
+  // A pull to refresh during the start's look wants a fix of the present: it comes after.
+  if (f.state === 'looking') {
+    f.again = Math.min(f.again ?? maxAgeMs, maxAgeMs);
+    return;
+  }
   f.set('looking');
   try {
     const position = await quietPosition(platform, maxAgeMs);
@@ -95,6 +102,9 @@ export async function followHere(store: CityList, platform: Platform, maxAgeMs =
     log(`my location error: ${errorText(e)}`);
     f.set('unavailable');
   }
+  const again = f.again;
+  f.again = undefined;
+  if (again !== undefined) await followHere(store, platform, again);
 }
 
 // The full way to the device's city, prompts included, as the start has it; handed in by the
