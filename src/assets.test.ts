@@ -12,6 +12,7 @@ import { City } from './models/location/city';
 HTMLCanvasElement.prototype.getContext = (() =>
   new Proxy({}, { get: (_, k) => (k === 'measureText' ? () => ({ width: 0 }) : () => undefined), set: () => true })) as unknown as HTMLCanvasElement['getContext'];
 const { default: lottie } = await import('lottie-web/build/player/lottie_light');
+const { drawAnimation } = await import('./common/media/drawing');
 
 const PUBLIC = resolve(__dirname, '../public');
 const SHARED = resolve(__dirname, '../../shared');
@@ -222,6 +223,29 @@ describe('condition animations', () => {
     } finally {
       anim.destroy();
       box.remove();
+    }
+  });
+
+  it.each(ANIMATIONS.map((c) => `animation/${c}/${c}.json`))('%s is drawn by the app\'s own player as the general player draws it, frame by frame', (path) => {
+    const data = JSON.parse(read(path).toString('utf8'));
+    const theirs = document.createElement('div');
+    const ours = document.createElement('div');
+    document.body.append(theirs, ours);
+    const anim = lottie.loadAnimation({ container: theirs, renderer: 'svg', loop: true, autoplay: false, animationData: structuredClone(data) });
+    const drawing = drawAnimation(ours, data);
+    try {
+      // Across the loop: eased moves, holds while a drop is invisible, the bolt's flash.
+      for (const frame of [0, 7, 23, 40, 59, 78, 83, 96, 111, data.op - 1]) {
+        anim.goToAndStop(frame, true);
+        drawing.goTo(frame);
+        const want = paint(theirs.querySelector('svg')!, 200);
+        expect(difference(want, paint(ours.querySelector('svg')!, 200)), `frame ${frame}`).toBeLessThan(0.001);
+      }
+    } finally {
+      anim.destroy();
+      drawing.destroy();
+      theirs.remove();
+      ours.remove();
     }
   });
 });
