@@ -1,4 +1,5 @@
-import { IonContent, IonIcon, IonItem, IonLabel, IonList } from '../common/toolkit/components';
+import { IonContent } from '../common/toolkit/elements';
+import { IonIcon, IonItem, IonLabel, IonList } from '../common/toolkit/list_elements';
 import { calendarOutline, locationOutline, settingsOutline, starOutline, timeOutline } from 'ionicons/icons';
 import { memo, type ReactElement, useEffect, useRef, useState } from 'react';
 import { AdManager } from '../common/ad_manager';
