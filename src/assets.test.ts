@@ -2,9 +2,10 @@
 // Every file the app asks the asset bundle for, at its path and in the form the app reads it.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { createCanvas, Path2D } from '@napi-rs/canvas';
+import { createCanvas, loadImage, Path2D } from '@napi-rs/canvas';
 import { describe, expect, it } from 'vitest';
 import { asList, asObject, jsonDecode } from './common/json';
+import { stillColour } from './common/media/still_colours';
 import { City } from './models/location/city';
 
 // The light player draws a throwaway canvas when it loads; jsdom has none, so hand it a context
@@ -175,6 +176,23 @@ function sizeOf(dir: string): number {
 // ---- the checks -------------------------------------------------------------------------------
 
 describe('background videos', () => {
+  it.each(VIDEOS)("videos/%s.webp, the clip's still, averages to the colour the first frame paints the sky in", async (name) => {
+    const img = await loadImage(read(`videos/${name}.webp`));
+    const g = createCanvas(img.width, img.height).getContext('2d');
+    g.drawImage(img, 0, 0);
+    const px = g.getImageData(0, 0, img.width, img.height).data;
+    const mean = [0, 1, 2].map((c) => {
+      let sum = 0;
+      for (let i = c; i < px.length; i += 4) sum += px[i];
+      return sum / (px.length / 4);
+    });
+    const table = stillColour(`videos/${name}.mp4`);
+    expect(table).toMatch(/^#[0-9a-f]{6}$/);
+    const want = [1, 3, 5].map((at) => parseInt(table!.slice(at, at + 2), 16));
+    // Redrawn art moves the average: the sky would then change colour as the picture fades in.
+    for (const c of [0, 1, 2]) expect(Math.abs(mean[c] - want[c]), `channel ${c}`).toBeLessThan(4);
+  });
+
   it.each(VIDEOS)('videos/%s.mp4 is H.264 in MP4, ready to stream, without sound', (name) => {
     const buf = read(`videos/${name}.mp4`);
     const top = boxes(buf);

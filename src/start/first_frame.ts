@@ -2,6 +2,7 @@
 // structure and classes: drawn by the inline start from the snapshot, and by the first paint from
 // the cities file, so the app's page (TopBar, NowView) replaces either without a visible change.
 // It imports nothing with a cost: the inline start carries it inside index.html.
+import { stillColour } from '../common/media/still_colours';
 
 /** What the first frame shows, as the home page would write it. */
 export interface FirstFrameTexts {
@@ -75,22 +76,22 @@ export function drawFirstFrame(t: FirstFrameTexts, art: FirstFrameArt): HTMLElem
   temp.setAttribute('elementtiming', SHOWN_ID);
 
   let img = art.stillImg?.getAttribute('src') === art.still ? art.stillImg : undefined;
-  if (!img) {
-    img = picture(art.still, 'home-bg__video is-ready');
-    // Decoded while the frame is laid out: otherwise its decode waits for the frame's commit and
-    // holds up the frame's raster.
-    img.decode?.().catch(() => undefined);
-  }
+  img ??= picture(art.still, 'home-bg__video');
   // Named by its clip as the page's video is, so the veil over bright skies is the same in both.
   img.dataset.path = art.video;
-
+  const sky = el('div', 'home-bg', img, el('div', 'home-bg__scrim'));
+  // The first frame paints the sky in the still's average colour: a full-screen picture's decode
+  // and raster would hold that frame back. The picture fades in over it once decoded, from the
+  // second frame on.
+  sky.style.backgroundColor = stillColour(art.video) ?? '';
+  fadeIn(img);
   const root = el(
     'div',
     'first-paint home-page',
     el(
       'div',
       'home-page__main',
-      el('div', 'home-bg', img, el('div', 'home-bg__scrim')),
+      sky,
       el(
         'div',
         'home-page__column',
@@ -110,6 +111,20 @@ export function drawFirstFrame(t: FirstFrameTexts, art: FirstFrameArt): HTMLElem
   // The app's page comes up underneath and is what assistive technology reads.
   root.setAttribute('aria-hidden', 'true');
   return root;
+}
+
+/**
+ * Shows `img` (its class starts its fade) once it is decoded, off the main thread while the first
+ * frame is laid out, and that frame has gone without it.
+ */
+function fadeIn(img: HTMLImageElement): void {
+  const decoded = img.decode?.() ?? Promise.resolve();
+  const frames = new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done())));
+  // A picture that fails stays out: the colour is the sky.
+  Promise.all([decoded, frames]).then(
+    () => img.classList.add('is-ready'),
+    () => undefined,
+  );
 }
 
 /** Hands the first frame's bar taps to `tap`, once per button. */
