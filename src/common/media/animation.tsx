@@ -3,7 +3,6 @@ import { errorText, log } from '../log';
 import { whenSettled } from '../settled';
 import { sharedObserver } from '../shared_observer';
 import { assetUrl } from './artwork';
-
 import type { AnimationData, Drawing } from './drawing';
 
 // The player is not needed for the start: until it is here each box shows its file's first
@@ -68,10 +67,11 @@ const watch = sharedObserver<IntersectionObserverEntry, boolean>(
   () => true,
 );
 
-// One drawing per file on each page: an hour strip shows the same weather in many boxes. The first box of a file holds the drawing; the others on the
-// same page show it through an SVG <use>, so they move in step with it. The player runs while any
-// box is seen. A page never points at another page's drawing: a page under the top one is not
-// displayed, and a <use> of a drawing there loses its masks and gradients (dark shapes at night).
+// One drawing per file on each page: an hour strip shows the same weather in many boxes. The
+// first box of a file holds the drawing; the others on the same page show it through an SVG
+// <use>, so they move in step with it. The drawing plays while any box is seen. A page never
+// points at another page's drawing: a page under the top one is not displayed, and a <use> of a
+// drawing there loses its masks and gradients (dark shapes at night).
 interface Shared {
   path: string;
   /** Every box showing the file, and whether it is in view. */
