@@ -251,7 +251,7 @@ export function drawAnimation(container: HTMLElement, data: AnimationData): Draw
       g.setAttribute('opacity', String(valueAt(layer.ks.o, f, [100])[0] / 100));
     };
     set(data.ip);
-    updates.push(set);
+    if ([layer.ks.p, layer.ks.a, layer.ks.s, layer.ks.r, layer.ks.o].some(animated)) updates.push(set);
     drawItems(layer.shapes, g, defs, updates);
     root.append(g);
   }
