@@ -60,10 +60,18 @@ describe('the first frame', () => {
       new PerformanceObserver((list, observer) => {
         if (!list.getEntries().some((e) => (e as PerformanceEntry & { identifier: string }).identifier === 'first-paint')) return;
         observer.disconnect();
-        const w = window as unknown as { entryAskedBeforeShown: boolean; startFilesBeforeShown: boolean };
-        w.entryAskedBeforeShown = document.querySelector('link[rel="modulepreload"][href*="/index-"]') !== null;
-        w.startFilesBeforeShown = document.querySelector('script[src*="/first_paint-"], link[rel="stylesheet"], link[rel="modulepreload"]') !== null;
+        (window as unknown as { entryAskedBeforeShown: boolean }).entryAskedBeforeShown = document.querySelector('link[rel="modulepreload"][href*="/index-"]') !== null;
       }).observe({ type: 'element', buffered: true });
+    });
+    // Looks in every animation frame until the first one with the snapshot drawn.
+    await page.addInitScript(() => {
+      (function look() {
+        requestAnimationFrame(() => {
+          if (!document.getElementById('first-paint')) return look();
+          (window as unknown as { startFilesInFrame: boolean }).startFilesInFrame =
+            document.querySelector('script[src*="/first_paint-"], link[rel="stylesheet"], link[rel="modulepreload"]') !== null;
+        });
+      })();
     });
     await page.reload({ waitUntil: 'commit' });
     await overlay(page).waitFor();
@@ -80,8 +88,8 @@ describe('the first frame', () => {
     expect(await texts(page, '.home-page')).toEqual(shown);
     // The app's entry was asked for only once the frame was on screen, so its compiling held nothing up.
     expect(await page.evaluate(() => (window as unknown as { entryAskedBeforeShown?: boolean }).entryAskedBeforeShown)).toBe(false);
-    // Nor were the first paint's script and the style sheets there to be parsed and compiled.
-    expect(await page.evaluate(() => (window as unknown as { startFilesBeforeShown?: boolean }).startFilesBeforeShown)).toBe(false);
+    // Nor were the first paint's script and the style sheets there to be parsed and compiled in that frame.
+    expect(await page.evaluate(() => (window as unknown as { startFilesInFrame?: boolean }).startFilesInFrame)).toBe(false);
     expect(app.errors).toEqual([]);
   });
 

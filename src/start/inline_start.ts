@@ -2,8 +2,9 @@
 // snapshot of the first screen drawn at once, from local storage alone. Without a readable
 // snapshot, or with one of another hour, it draws nothing, and the first paint draws from the cities file as before.
 // It also adds the first paint's script and the style sheets, and starts fetching the app's
-// entry: at once without a snapshot, and once the snapshot's frame is on screen with one, since
-// parsing and compiling them beside the frame holds it back.
+// entry: at once without a snapshot; with one, once the snapshot's frame has been drawn (the
+// files) and is on screen (the entry), since parsing and compiling them beside the frame holds
+// it back.
 import { icons } from '../common/media/icons';
 import { drawFirstFrame } from './first_frame';
 import { markForecastOnScreen } from './handoff';
@@ -38,10 +39,6 @@ function addStartFiles(): void {
   }
 }
 
-function start(): void {
-  addStartFiles();
-  preloadApp();
-}
 
 const snapshot = readSnapshot();
 let drawn = false;
@@ -60,5 +57,12 @@ if (snapshot) {
     // The first paint draws from the cities file instead.
   }
 }
-if (drawn) void onScreen(200).then(start);
-else start();
+if (drawn) {
+  // The start's files as soon as the frame's own work is done (the task after its animation
+  // frame), the app's much larger entry once the frame is on screen.
+  requestAnimationFrame(() => setTimeout(addStartFiles, 0));
+  void onScreen(200).then(preloadApp);
+} else {
+  addStartFiles();
+  preloadApp();
+}
