@@ -16,6 +16,11 @@ import { runnerBundle } from './tools/build/runner_bundle.js';
 // index's re-exports bring every overlay and transition with them.
 const ionicComponent = /@ionic[\\/]core[\\/]components[\\/][^\\/]+\.js$/;
 
+// The icon element from the icon set's own package brings a second copy of the toolkit's
+// component runtime with it; the toolkit carries the same element, built on the runtime the app
+// already has.
+const oneIconElement = { find: /^ionicons\/components\/ion-icon\.js$/, replacement: '@ionic/core/components/ion-icon.js' };
+
 // The installable web app: its manifest, and a service worker that keeps the app shell offline.
 const webApp = VitePWA({
   strategies: 'injectManifest',
@@ -87,7 +92,7 @@ export default defineConfig({
       },
     },
   },
-  resolve: { alias: PREACT_ALIASES },
+  resolve: { alias: [...PREACT_ALIASES, oneIconElement] },
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },
 });

@@ -13,6 +13,10 @@ import { FILES_PREFIX, idb } from '../e2e/web_storage';
 export const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 export const CPU_SLOWDOWN = 4;
 export const VIEWPORT = { width: 390, height: 844 };
+/** A phone's device pixel ratio: the start's frames are timed at it. */
+export const PHONE_SCALE = 3;
+
+export const BLANK_PAGE = '<!doctype html><meta name="viewport" content="width=device-width, initial-scale=1"><div>21 °C</div>';
 
 export interface Stats {
   median: number;
@@ -47,6 +51,8 @@ export async function startEnv(): Promise<Env> {
     .replace(/<script\b[^>]*>[\s\S]*?<\/script>/g, '')
     .replace(/<link[^>]+rel="modulepreload"[^>]*>/g, '');
   writeFileSync(resolve(outDir, '__shell.html'), html);
+  // The blank page the start is measured against: the one line of text a page can show soonest.
+  writeFileSync(resolve(outDir, '__blank_page.html'), BLANK_PAGE);
   copyFileSync(resolve(outDir, 'index.html'), resolve(outDir, '__app.html'));
   const { url, server } = await serveDist(outDir);
   const browser = await launchChromium();
@@ -81,9 +87,12 @@ export interface Tab {
   close(): Promise<void>;
 }
 
-/** A fresh context (empty cache and storage), with the cities file (and the first frame's snapshot) seeded when given. */
-export async function openTab(env: Env, opts: { cities?: string; snapshot?: string; slowdown?: number } = {}): Promise<Tab> {
-  const context = await env.browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'en-US' });
+/**
+ * A fresh context (empty cache and storage), with the cities file (and the first frame's snapshot)
+ * seeded when given; `scale` is the device pixel ratio (2 unless given).
+ */
+export async function openTab(env: Env, opts: { cities?: string; snapshot?: string; slowdown?: number; scale?: number } = {}): Promise<Tab> {
+  const context = await env.browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: opts.scale ?? 2, isMobile: true, hasTouch: true, locale: 'en-US' });
   // The TypeScript runner names functions through a helper; functions sent to the page need it too.
   await context.addInitScript('window.__name = (f) => f;');
   const page = await context.newPage();

@@ -2,7 +2,7 @@
 import { readFileSync } from 'node:fs';
 import { basename, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { type Env, evaluateBare, markTime, markTimeBare, openTab, printRow, readCities, RUNS, type Stats, stats, type Tab } from './lib';
+import { type Env, evaluateBare, markTime, markTimeBare, openTab, PHONE_SCALE, printRow, readCities, RUNS, type Stats, stats, type Tab } from './lib';
 
 const NAMES = ['London', 'Tokyo', 'Lisbon'];
 
@@ -17,7 +17,7 @@ export async function storedCities(env: Env): Promise<string> {
     const list = (await (await fetch(url)).json()) as unknown[];
     found.push(list[0]);
   }
-  const tab = await openTab(env, { cities: JSON.stringify(found), slowdown: 1 });
+  const tab = await openTab(env, { cities: JSON.stringify(found), slowdown: 1, scale: PHONE_SCALE });
   try {
     await tab.page.goto(env.appUrl);
     await markTime(tab.page, 'forecast-painted');
@@ -36,8 +36,63 @@ export async function storedCities(env: Env): Promise<string> {
   }
 }
 
+/**
+ * Marks "temperature-visible" in the first animation frame in which an element showing a
+ * temperature is laid out inside the viewport with no hidden ancestor (the mark's time is taken
+ * after that frame's style and layout, which the check forces). Run in the page before any of its
+ * own script; it looks until it has found one.
+ */
+const WATCH_TEMPERATURE = `(function () {
+  const temperature = /-?\\d+\\s*°/;
+  function shown() {
+    if (!document.body) return false;
+    const walk = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let n = walk.nextNode(); n; n = walk.nextNode()) {
+      const el = n.parentElement;
+      if (!el || !temperature.test(n.data)) continue;
+      const r = el.getBoundingClientRect();
+      const inside = r.width > 0 && r.height > 0 && r.bottom > 0 && r.right > 0 && r.top < innerHeight && r.left < innerWidth;
+      if (inside && el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return true;
+    }
+    return false;
+  }
+  (function look() {
+    requestAnimationFrame(() => (shown() ? performance.mark('temperature-visible') : look()));
+  })();
+})();`;
+
+/** Largest contentful paint of the page so far, in ms from navigation start. */
+const readLcp = (tab: Tab) =>
+  evaluateBare<number>(
+    tab.cdp,
+    `new Promise((done) => {
+      new PerformanceObserver((list) => done(list.getEntries().at(-1)?.startTime ?? NaN)).observe({ type: 'largest-contentful-paint', buffered: true });
+      setTimeout(() => done(NaN), 200);
+    })`,
+  );
+
+interface BlankFigures {
+  visible: number;
+  lcp: number;
+}
+
+/** The blank page, `<div>21 °C</div>`, from the same server, at the same scale. */
+async function blankFigures(env: Env): Promise<BlankFigures> {
+  const tab = await openTab(env, { scale: PHONE_SCALE });
+  try {
+    await tab.page.addInitScript(WATCH_TEMPERATURE);
+    await tab.page.goto(`${env.appUrl}/__blank_page.html`, { waitUntil: 'load' });
+    const visible = await markTimeBare(tab.cdp, 'temperature-visible');
+    await tab.page.waitForTimeout(300);
+    return { visible, lcp: await readLcp(tab) };
+  } finally {
+    await tab.close();
+  }
+}
+
+/** The shell (the app's page without its scripts), for the first start's figure as before. */
 async function shellTime(env: Env): Promise<number> {
-  const tab = await openTab(env);
+  const tab = await openTab(env, { scale: PHONE_SCALE });
   try {
     await tab.page.goto(`${env.appUrl}/__shell.html`, { waitUntil: 'load' });
     return await tab.page.evaluate(() => {
@@ -56,21 +111,26 @@ async function series(fn: () => Promise<number>): Promise<number[]> {
   return out;
 }
 
+/** How long after the load event the whole start's cost is read: what it fetched and holds. */
+const LATER_MS = 10_000;
+
 interface StartFigures {
+  /** When the first paint marked the stored forecast drawn. */
   firstPaint: number;
+  /** When the temperature is first laid out on screen (WATCH_TEMPERATURE). */
+  visible: number;
   /** When the browser reports the stored temperature presented (Element Timing). */
   shown: number;
   painted: number;
   interactive: number;
   lcp: number;
   cls: number;
+  /** Heap after GC once the start has settled, and 10 s after the load event, MB. */
   heap: number;
-  heapWithDriver: number;
-  /** The scripts fetched by the time the start has settled, gzip, KB. */
+  heapLater: number;
+  /** The scripts fetched by then, gzip, KB. */
   jsKb: number;
-  /** The heap, and the scripts fetched, once the animation player has come too (after the start). */
-  heapPlaying: number;
-  jsKbPlaying: number;
+  jsKbLater: number;
 }
 
 /** Every script the page has fetched so far, with its gzip size from the build's own files, in KB. */
@@ -83,39 +143,33 @@ async function scriptsFetched(env: Env, tab: Tab): Promise<{ name: string; kb: n
 }
 const totalKb = (scripts: { kb: number }[]) => scripts.reduce((a, b) => a + b.kb, 0);
 
-/** The scripts of the last cold start, for the breakdown printed under the figures. */
+/** The scripts of the last cold start 10 s after load, for the breakdown printed under the figures. */
 let lastScripts: { name: string; kb: number }[] = [];
 
-/** One start of a returning user, from navigation until the home page answers and has settled. */
+/**
+ * One start of a returning user, from navigation until the home page answers and has settled,
+ * and on to 10 s after the load event. Everything is read through the protocol alone: the test
+ * driver's script would sit in the heap being measured.
+ */
 async function startFigures(env: Env, tab: Tab, url: string): Promise<StartFigures> {
   await tab.page.goto(url, { waitUntil: 'commit' });
-  // Read through the protocol alone: the driver's script would sit in the heap being measured.
   const firstPaint = await markTimeBare(tab.cdp, 'forecast-first-paint');
+  const visible = await markTimeBare(tab.cdp, 'temperature-visible');
   const painted = await markTimeBare(tab.cdp, 'forecast-painted');
   const interactive = await markTimeBare(tab.cdp, 'home-interactive');
   await tab.page.waitForTimeout(1500);
-  const { lcp, cls } = await evaluateBare<{ lcp: number; cls: number }>(
+  const lcp = await readLcp(tab);
+  const cls = await evaluateBare<number>(
     tab.cdp,
     `new Promise((done) => {
-      const read = (type) =>
-        new Promise((got) => {
-          new PerformanceObserver((list, observer) => {
-            observer.disconnect();
-            got(list.getEntries());
-          }).observe({ type, buffered: true });
-          setTimeout(() => got([]), 200);
-        });
-      Promise.all([read('largest-contentful-paint'), read('layout-shift')]).then(([paints, shifts]) => {
-        done({
-          lcp: paints.at(-1)?.startTime ?? NaN,
-          // From navigation until the page answers, as the figure is defined.
-          cls: shifts.filter((e) => !e.hadRecentInput && e.startTime <= ${interactive}).reduce((n, e) => n + e.value, 0),
-        });
-      });
+      new PerformanceObserver((list) =>
+        // From navigation until the page answers, as the figure is defined.
+        done(list.getEntries().filter((e) => !e.hadRecentInput && e.startTime <= ${interactive}).reduce((n, e) => n + e.value, 0)),
+      ).observe({ type: 'layout-shift', buffered: true });
+      setTimeout(() => done(0), 200);
     })`,
   );
-  const scripts = await scriptsFetched(env, tab);
-  const jsKb = totalKb(scripts);
+  const jsKb = totalKb(await scriptsFetched(env, tab));
   const presented = await evaluateBare<number>(
     tab.cdp,
     `new Promise((done) => {
@@ -125,18 +179,19 @@ async function startFigures(env: Env, tab: Tab, url: string): Promise<StartFigur
   );
   const shown = presented < 0 ? NaN : presented;
   const heap = await heapAfterGc(tab);
-  // The figure as it was measured before, with the driver's script in the page.
-  await tab.page.waitForFunction(() => true);
-  const heapWithDriver = await heapAfterGc(tab);
-  // The condition animations' player comes once the start has settled: the same figures then
-  // (the heap beside the one with the driver's script, which is in the page by now).
-  await evaluateBare(tab.cdp, `new Promise((done) => (function look() {
-    if (document.querySelector('.hourly-item__art svg')) done(); else setTimeout(look, 50);
-  })())`);
+  // What the start has cost the phone once everything it puts off has come.
+  await evaluateBare(
+    tab.cdp,
+    `new Promise((done) => {
+      const wait = () => setTimeout(done, Math.max(0, performance.getEntriesByType('navigation')[0].loadEventEnd + ${LATER_MS} - performance.now()));
+      if (document.readyState === 'complete') setTimeout(wait, 0);
+      else addEventListener('load', () => setTimeout(wait, 0), { once: true });
+    })`,
+  );
   const later = await scriptsFetched(env, tab);
-  const heapPlaying = await heapAfterGc(tab);
-  lastScripts = scripts;
-  return { firstPaint, shown, painted, interactive, lcp, cls, heap, heapWithDriver, jsKb, heapPlaying, jsKbPlaying: totalKb(later) };
+  const heapLater = await heapAfterGc(tab);
+  lastScripts = later;
+  return { firstPaint, visible, shown, painted, interactive, lcp, cls, heap, heapLater, jsKb, jsKbLater: totalKb(later) };
 }
 
 async function heapAfterGc(tab: Tab): Promise<number> {
@@ -146,35 +201,37 @@ async function heapAfterGc(tab: Tab): Promise<number> {
   return usedSize / 1024 / 1024;
 }
 
-function startRows(label: string, runs: StartFigures[], blank: Stats): string[] {
+function startRows(label: string, runs: StartFigures[], blank: { visible: Stats; lcp: Stats }): string[] {
   const of = (k: keyof StartFigures) => stats(runs.map((r) => r[k]));
-  const vsBlank = { name: 'blank shell', stats: blank };
+  const vsVisible = { name: 'blank page', stats: blank.visible };
+  const vsLcp = { name: 'blank page', stats: blank.lcp };
   return [
-    printRow(`${label}: stored forecast on screen`, of('firstPaint'), 'ms', vsBlank, '<= 1.5x blank'),
-    printRow(`${label}:   the same as the browser reports it presented`, of('shown'), 'ms', vsBlank),
-    printRow(`${label}: home page's first forecast panel`, of('painted'), 'ms', vsBlank),
-    printRow(`${label}: home page interactive`, of('interactive'), 'ms', vsBlank, '<= 6x blank'),
-    printRow(`${label}: largest contentful paint`, of('lcp'), 'ms', vsBlank, '<= 2x blank'),
+    printRow(`${label}: temperature visible`, of('visible'), 'ms', vsVisible, '<= 1.5x blank'),
+    printRow(`${label}:   the first paint's mark, when its script drew it`, of('firstPaint'), 'ms', vsVisible),
+    printRow(`${label}:   the same as the browser reports it presented`, of('shown'), 'ms', vsLcp),
+    printRow(`${label}: largest contentful paint`, of('lcp'), 'ms', vsLcp, '<= 2x blank'),
+    printRow(`${label}: home page's first forecast panel`, of('painted'), 'ms', vsVisible),
+    printRow(`${label}: home page interactive`, of('interactive'), 'ms', vsVisible, 'no later than the run before'),
     printRow(`${label}: layout shift to interactive`, of('cls'), 'CLS', undefined, '<= 0.01'),
-    printRow(`${label}: JS heap after load and GC`, of('heap'), 'MB', undefined, '<= 3.8 MB'),
-    printRow(`${label}: JS fetched by the time the start settles, gzip`, of('jsKb'), 'KB', undefined, '<= 130 KB'),
-    printRow(`${label}:   the same with the test driver's script in the page`, of('heapWithDriver'), 'MB'),
-    printRow(`${label}:   the same once the animations play and the drawer's code is in (both come after the start)`, of('heapPlaying'), 'MB'),
-    printRow(`${label}: JS fetched by then, gzip`, of('jsKbPlaying'), 'KB'),
+    printRow(`${label}: JS heap after GC once the start settles`, of('heap'), 'MB', undefined, '<= 3.8 MB'),
+    printRow(`${label}: JS fetched by then, gzip`, of('jsKb'), 'KB', undefined, '<= 130 KB'),
+    printRow(`${label}: JS heap after GC 10 s after load`, of('heapLater'), 'MB', undefined, '<= 3.9 MB'),
+    printRow(`${label}: JS fetched by then, gzip`, of('jsKbLater'), 'KB', undefined, '<= 139 KB'),
   ];
 }
 
 export async function coldStart(env: Env, cities: string): Promise<string[]> {
-  const blanks: number[] = [];
+  const blanks: BlankFigures[] = [];
   const cold: StartFigures[] = [];
   const warm: StartFigures[] = [];
   for (let i = 0; i < RUNS; i++) {
     // The blank page in turn with the app's starts, so that the machine's drift over the runs
     // weighs on both alike.
-    blanks.push(await shellTime(env));
+    blanks.push(await blankFigures(env));
     // A returning user: the cities file and the first frame's snapshot as the app left them.
-    const tab = await openTab(env, { cities, snapshot: storedSnapshot });
+    const tab = await openTab(env, { cities, snapshot: storedSnapshot, scale: PHONE_SCALE });
     try {
+      await tab.page.addInitScript(WATCH_TEMPERATURE);
       cold.push(await startFigures(env, tab, env.appUrl));
       // The same user opening the app again: storage and the HTTP cache as the first open left them.
       warm.push(await startFigures(env, tab, env.appUrl));
@@ -182,10 +239,15 @@ export async function coldStart(env: Env, cities: string): Promise<string[]> {
       await tab.close();
     }
   }
-  const blank = stats(blanks);
-  const rows = [...startRows('cold start (4x CPU)', cold, blank), ...startRows('warm start (4x CPU)', warm, blank)];
-  // What each script of the settled start costs, biggest first (the names without their hashes).
-  rows.push('scripts fetched by the time the start settles (cold start), gzip:');
+  const blank = { visible: stats(blanks.map((b) => b.visible)), lcp: stats(blanks.map((b) => b.lcp)) };
+  const rows = [
+    printRow('blank page (4x CPU): temperature visible', blank.visible, 'ms'),
+    printRow('blank page (4x CPU): largest contentful paint', blank.lcp, 'ms'),
+    ...startRows('cold start (4x CPU)', cold, blank),
+    ...startRows('warm start (4x CPU)', warm, blank),
+  ];
+  // What each script fetched by 10 s after load costs, biggest first (the names without their hashes).
+  rows.push('scripts fetched by 10 s after load (cold start), gzip:');
   for (const { name, kb } of [...lastScripts].sort((a, b) => b.kb - a.kb)) rows.push(`  ${name.replace(/-[\w-]{8}\.js$/, '.js').padEnd(36)} ${kb.toFixed(1).padStart(6)} KB`);
   for (const row of rows.slice(-lastScripts.length - 1)) console.log(row);
   return rows;
@@ -195,7 +257,7 @@ export async function firstStart(env: Env): Promise<string[]> {
   const blank = stats(await series(() => shellTime(env)));
   const app = stats(
     await series(async () => {
-      const tab = await openTab(env);
+      const tab = await openTab(env, { scale: PHONE_SCALE });
       try {
         // The add city screen is drawn once its first popular city row is.
         // (A text, not a function: the TypeScript runner would wrap a function in helpers the page lacks.)

@@ -4,6 +4,7 @@
 // the units.
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
+import { stillColour } from '../src/common/media/still_colours';
 import { DEMO_NOW } from './faults_kit';
 import { type App, openApp, useBrowser } from './harness';
 import { LISBON, nowTemp, OSLO, settled, storedCity } from './home_kit';
@@ -62,6 +63,16 @@ describe('the first frame', () => {
         (window as unknown as { entryAskedBeforeShown: boolean }).entryAskedBeforeShown = document.querySelector('link[rel="modulepreload"][href*="/index-"]') !== null;
       }).observe({ type: 'element', buffered: true });
     });
+    // Looks in every animation frame until the first one with the snapshot drawn.
+    await page.addInitScript(() => {
+      (function look() {
+        requestAnimationFrame(() => {
+          if (!document.getElementById('first-paint')) return look();
+          (window as unknown as { startFilesInFrame: boolean }).startFilesInFrame =
+            document.querySelector('script[src*="/first_paint-"], link[rel="stylesheet"], link[rel="modulepreload"]') !== null;
+        });
+      })();
+    });
     await page.reload({ waitUntil: 'commit' });
     await overlay(page).waitFor();
     expect(await page.locator('#root').innerHTML()).toBe('');
@@ -77,6 +88,36 @@ describe('the first frame', () => {
     expect(await texts(page, '.home-page')).toEqual(shown);
     // The app's entry was asked for only once the frame was on screen, so its compiling held nothing up.
     expect(await page.evaluate(() => (window as unknown as { entryAskedBeforeShown?: boolean }).entryAskedBeforeShown)).toBe(false);
+    // Nor were the first paint's script and the style sheets there to be parsed and compiled in that frame.
+    expect(await page.evaluate(() => (window as unknown as { startFilesInFrame?: boolean }).startFilesInFrame)).toBe(false);
+    expect(app.errors).toEqual([]);
+  });
+
+  it("paints the sky in its still's colour and fades the still in over it once it has arrived", async () => {
+    app = await openSettled();
+    const { page } = app;
+    const release = await holdScripts(page);
+    let arrive = () => {};
+    const arrived = new Promise<void>((done) => (arrive = done));
+    await page.route(/\/videos\/\w+\.webp$/, async (route) => {
+      await arrived;
+      await route.fallback();
+    });
+    await page.reload({ waitUntil: 'commit' });
+    await overlay(page).waitFor();
+    const still = overlay(page).locator('.home-bg__video');
+    const opacity = () => still.evaluate((e) => getComputedStyle(e).opacity);
+    const hex = stillColour((await still.getAttribute('data-path'))!)!;
+    const rgb = `rgb(${[1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16)).join(', ')})`;
+    expect(await overlay(page).locator('.home-bg').evaluate((e) => getComputedStyle(e).backgroundColor)).toBe(rgb);
+    expect(await opacity()).toBe('0');
+    expect((await texts(page, '#first-paint'))[1]).toMatch(/\d°/);
+
+    arrive();
+    await expect.poll(opacity).toBe('1');
+    await release();
+    await overlay(page).waitFor({ state: 'detached' });
+    await settled(page);
     expect(app.errors).toEqual([]);
   });
 
@@ -131,6 +172,16 @@ describe('the first frame', () => {
     const { page } = app;
     await page.clock.setSystemTime((DEMO_NOW + later) * 1000);
     const release = await holdScripts(page);
+    // The start asks for a fresh forecast of an out-of-date one at once; held, so the stored one
+    // is what the page shows.
+    let answer = () => {};
+    const answered = new Promise<void>((done) => (answer = done));
+    if (outOfDate) {
+      await page.route(/\/data\/2\.5\/onecall/, async (route) => {
+        await answered;
+        await route.fallback();
+      });
+    }
     await page.reload({ waitUntil: 'commit' });
     await page.waitForFunction(() => document.readyState !== 'loading');
     expect(await overlay(page).count()).toBe(0);
@@ -138,6 +189,7 @@ describe('the first frame', () => {
     await page.getByTestId('city-name').waitFor();
     if (outOfDate) await expect.poll(() => page.getByText('This forecast is out of date.').count()).toBeGreaterThan(0);
     else await expect.poll(() => nowTemp(page).textContent()).not.toBe('');
+    answer();
   });
 
   it('a change of units is in the next start\'s first frame', async () => {

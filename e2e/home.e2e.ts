@@ -233,7 +233,7 @@ describe('motion', () => {
     await page.locator('.hourly-item').first().dispatchEvent('pointerdown');
     await page.waitForTimeout(400);
     expect(await page.locator('.hourly-item__art svg').count()).toBe(0);
-    expect(await page.evaluate(() => performance.getEntriesByType('resource').some((e) => /lottie/.test(e.name)))).toBe(false);
+    expect(await page.evaluate(() => performance.getEntriesByType('resource').some((e) => /\/drawing-[\w-]+\.js$/.test(e.name)))).toBe(false);
     expect(await video(page).evaluate((v: HTMLVideoElement) => [v.paused, v.currentTime])).toEqual([true, 0]);
   });
 });

@@ -2,9 +2,10 @@
 // Every file the app asks the asset bundle for, at its path and in the form the app reads it.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { createCanvas, Path2D } from '@napi-rs/canvas';
+import { createCanvas, loadImage, Path2D } from '@napi-rs/canvas';
 import { describe, expect, it } from 'vitest';
 import { asList, asObject, jsonDecode } from './common/json';
+import { stillColour } from './common/media/still_colours';
 import { City } from './models/location/city';
 
 // The light player draws a throwaway canvas when it loads; jsdom has none, so hand it a context
@@ -12,6 +13,7 @@ import { City } from './models/location/city';
 HTMLCanvasElement.prototype.getContext = (() =>
   new Proxy({}, { get: (_, k) => (k === 'measureText' ? () => ({ width: 0 }) : () => undefined), set: () => true })) as unknown as HTMLCanvasElement['getContext'];
 const { default: lottie } = await import('lottie-web/build/player/lottie_light');
+const { drawAnimation } = await import('./common/media/drawing');
 
 const PUBLIC = resolve(__dirname, '../public');
 const SHARED = resolve(__dirname, '../../shared');
@@ -174,6 +176,23 @@ function sizeOf(dir: string): number {
 // ---- the checks -------------------------------------------------------------------------------
 
 describe('background videos', () => {
+  it.each(VIDEOS)("videos/%s.webp, the clip's still, averages to the colour the first frame paints the sky in", async (name) => {
+    const img = await loadImage(read(`videos/${name}.webp`));
+    const g = createCanvas(img.width, img.height).getContext('2d');
+    g.drawImage(img, 0, 0);
+    const px = g.getImageData(0, 0, img.width, img.height).data;
+    const mean = [0, 1, 2].map((c) => {
+      let sum = 0;
+      for (let i = c; i < px.length; i += 4) sum += px[i];
+      return sum / (px.length / 4);
+    });
+    const table = stillColour(`videos/${name}.mp4`);
+    expect(table).toMatch(/^#[0-9a-f]{6}$/);
+    const want = [1, 3, 5].map((at) => parseInt(table!.slice(at, at + 2), 16));
+    // Redrawn art moves the average: the sky would then change colour as the picture fades in.
+    for (const c of [0, 1, 2]) expect(Math.abs(mean[c] - want[c]), `channel ${c}`).toBeLessThan(4);
+  });
+
   it.each(VIDEOS)('videos/%s.mp4 is H.264 in MP4, ready to stream, without sound', (name) => {
     const buf = read(`videos/${name}.mp4`);
     const top = boxes(buf);
@@ -222,6 +241,29 @@ describe('condition animations', () => {
     } finally {
       anim.destroy();
       box.remove();
+    }
+  });
+
+  it.each(ANIMATIONS.map((c) => `animation/${c}/${c}.json`))('%s is drawn by the app\'s own player as the general player draws it, frame by frame', (path) => {
+    const data = JSON.parse(read(path).toString('utf8'));
+    const theirs = document.createElement('div');
+    const ours = document.createElement('div');
+    document.body.append(theirs, ours);
+    const anim = lottie.loadAnimation({ container: theirs, renderer: 'svg', loop: true, autoplay: false, animationData: structuredClone(data) });
+    const drawing = drawAnimation(ours, data);
+    try {
+      // Across the loop: eased moves, holds while a drop is invisible, the bolt's flash.
+      for (const frame of [0, 7, 23, 40, 59, 78, 83, 96, 111, data.op - 1]) {
+        anim.goToAndStop(frame, true);
+        drawing.goTo(frame);
+        const want = paint(theirs.querySelector('svg')!, 200);
+        expect(difference(want, paint(ours.querySelector('svg')!, 200)), `frame ${frame}`).toBeLessThan(0.001);
+      }
+    } finally {
+      anim.destroy();
+      drawing.destroy();
+      theirs.remove();
+      ours.remove();
     }
   });
 });

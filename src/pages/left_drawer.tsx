@@ -1,4 +1,5 @@
-import { IonContent, IonIcon, IonItem, IonLabel, IonList } from '../common/toolkit/components';
+import { IonContent } from '../common/toolkit/elements';
+import { IonIcon, IonItem, IonLabel, IonList } from '../common/toolkit/list_elements';
 import { calendarOutline, locationOutline, settingsOutline, starOutline, timeOutline } from 'ionicons/icons';
 import { Capacitor } from '@capacitor/core';
 import { memo, type ReactElement, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';

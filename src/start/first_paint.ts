@@ -104,7 +104,7 @@ function earlyStill(text: string): HTMLImageElement | undefined {
   } catch {
     return undefined;
   }
-  const img = picture(assetUrl(posterPath(typeof code === 'string' ? videoPath(videoName(code)) : homeVideoPath(undefined))), 'home-bg__video is-ready');
+  const img = picture(assetUrl(posterPath(typeof code === 'string' ? videoPath(videoName(code)) : homeVideoPath(undefined))), 'home-bg__video');
   // Not yet in the page, it would be asked for at the low priority of an image off screen.
   img.fetchPriority = 'high';
   img.decode?.().catch(() => undefined);
@@ -141,13 +141,6 @@ function stylesReady(): Promise<unknown> {
   );
 }
 
-/** Waits for the still to be ready, a little at most: text on the default sky is better than late. */
-function stillReady(root: HTMLElement): Promise<void> {
-  const img = root.querySelector<HTMLImageElement>('.home-bg__video');
-  if (!img?.decode) return Promise.resolve();
-  return Promise.race([img.decode().catch(() => undefined), new Promise<void>((done) => setTimeout(done, 150))]);
-}
-
 export async function firstPaint(): Promise<void> {
   // The inline start may have drawn the snapshot already: its bar's taps are kept from now on.
   let drawn = document.getElementById(FIRST_PAINT_ID);
@@ -181,8 +174,6 @@ export async function firstPaint(): Promise<void> {
   // An out-of-date forecast has nothing to show as now: the app's page says so itself.
   if (drawn || !city?.oneCall || nowTexts(city.oneCall).stale) return;
   const root = drawFirstPaint(city, isMetric(stored.units), still);
-  await stillReady(root);
-  if (takenOver()) return;
   document.body.append(root);
   markForecastOnScreen();
   // The app starts once this frame is on screen, not in the middle of it.

@@ -44,10 +44,30 @@ export function markForecastOnScreen(): void {
 /** True once the app has the screen: a first paint that comes later draws nothing. */
 export const takenOver = (): boolean => taken;
 
-/** The app's own page is up, or the start went elsewhere: the first paint goes. */
+/** The start went elsewhere (a failure, the add city screen): the first paint goes at once. */
 export function takeOver(): void {
   taken = true;
   document.getElementById(FIRST_PAINT_ID)?.remove();
+}
+
+/**
+ * The home page is up under the first paint, drawn the same: the first paint goes. Should its
+ * sky still be fading in, it goes once the fade is over (its taps already pass to the page under
+ * it): the page shows the picture whole, and the rest of the fade would be a jump.
+ */
+export function handOver(): void {
+  taken = true;
+  const root = document.getElementById(FIRST_PAINT_ID);
+  if (!root) return;
+  const fading = root.querySelector('.home-bg__video')?.getAnimations?.() ?? [];
+  if (fading.length === 0) {
+    root.remove();
+    return;
+  }
+  root.style.pointerEvents = 'none';
+  const gone = () => root.remove();
+  Promise.all(fading.map((a) => a.finished)).then(gone, gone);
+  setTimeout(gone, 400);
 }
 
 /** A tap on the first paint's bar: delivered to the real bar, now or once it listens. */

@@ -3,6 +3,7 @@ import { createRequire } from 'node:module';
 import { describe, expect, it } from 'vitest';
 import { inlineWebPlugins, INLINE_WEB_PLUGINS } from './capacitor_web_plugin';
 import { compileStartEagerly, HINT } from './compile_hints_plugin';
+import { holdFiles } from './first_paint_plugin';
 
 type Hook = (this: unknown, ...args: unknown[]) => unknown;
 const handler = (hook: unknown): Hook => (typeof hook === 'function' ? hook : (hook as { handler: Hook }).handler) as Hook;
@@ -40,5 +41,28 @@ describe('compile hints', () => {
     const hinted = Object.entries(bundle).filter(([, c]) => 'code' in c && c.code.startsWith(HINT)).map(([n]) => n);
     expect(hinted.sort()).toEqual(['first_paint.js', 'index.js', 'shared.js', 'theme.js']);
     expect((bundle['theme.js'] as { code: string }).code).toBe(`${HINT}/* theme */`);
+  });
+});
+
+describe("the start's files held back from the first frame", () => {
+  const page = (head: string) => `<html>\n  <head>\n    <meta charset="utf-8" />\n${head}  </head>\n  <body></body>\n</html>`;
+  const files = [
+    '<link rel="stylesheet" media="print" data-later crossorigin href="/assets/a.css">',
+    '<script type="module" crossorigin src="/assets/first_paint.js"></script>',
+    '<link rel="modulepreload" crossorigin href="/assets/theme.js">',
+  ];
+
+  it('moves the sheets, preloads and the first paint into the template, in order, and leaves the rest', () => {
+    const icon = '<link rel="icon" href="/icons/favicon-48.png" />';
+    const out = holdFiles(page([icon, ...files].map((t) => `    ${t}\n`).join('')));
+    const template = /<template id="start-files">([\s\S]*?)<\/template>/.exec(out);
+    expect(template?.[1]).toBe(files.join(''));
+    expect(out.replace(template![0], '')).not.toMatch(/rel="(stylesheet|modulepreload)"|<script/);
+    expect(out).toContain(icon);
+    expect(out.indexOf(template![0])).toBeLessThan(out.indexOf('</head>'));
+  });
+
+  it('stops the build when the page has no first paint to hold', () => {
+    expect(() => holdFiles(page(`    ${files[0]}\n`))).toThrow(/no module script/);
   });
 });

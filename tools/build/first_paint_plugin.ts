@@ -6,13 +6,15 @@
 // page only names it, and the inline start asks for it.
 //
 // Ahead of both, the inline start (src/start/inline_start.ts) is written into the page itself with
-// the styles it draws with: it draws the stored snapshot before the first frame. So that no style
-// sheet holds that frame up, the linked sheets are fetched as print sheets and applied by the
-// first paint once they are in, before anything else is drawn.
+// the styles it draws with: it draws the stored snapshot before the first frame. So that nothing
+// holds that frame up, the first paint's script, its preloads and the style sheets wait in an
+// inert template until the inline start adds them (see `holdFiles`); the sheets come as print
+// sheets, applied by the first paint once they are in, before anything else is drawn.
 import { readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { build } from 'esbuild';
 import type { Plugin } from 'vite';
+import { START_FILES_ID } from '../../src/start/start_files';
 
 const INLINE_START = 'src/start/inline_start.ts';
 /** The styles of what the inline start draws, in the order the app's sheets hold them. */
@@ -62,6 +64,21 @@ export async function inlineStart(root: string, base: string): Promise<string> {
   return out.outputFiles[0].text.trim().replace(/<\/(script)/gi, '<\\/$1');
 }
 
+const HELD = /^[ \t]*(<link rel="(?:stylesheet|modulepreload)"[^>]*>|<script type="module"[^>]*><\/script>)[ \t]*\n?/gm;
+
+/**
+ * The style sheets, the module preloads and the first paint's script, moved into an inert
+ * template: linked from the page, they would arrive, be parsed and compiled before the first
+ * frame, which the inline start draws, and hold it back. The inline start adds them once that
+ * frame is on screen, or at once when it draws none. (Preloaded meanwhile, they cost the frame
+ * nearly as much.)
+ */
+export function holdFiles(html: string): string {
+  const held = [...html.matchAll(HELD)].map((m) => m[1]);
+  if (!held.some((t) => t.startsWith('<script'))) throw new Error('index.html has no module script for the first paint');
+  return html.replace(HELD, '').replace('</head>', `  <template id="${START_FILES_ID}">${held.join('')}</template>\n  </head>`);
+}
+
 const SOURCE = 'src/start/first_paint.ts';
 const NAME = 'first_paint';
 
@@ -98,8 +115,7 @@ export function firstPaint(): Plugin {
         const linked = `${html.slice(0, app.index)}${tags.join('\n    ')}\n    ${preloadApp}${html.slice(app.index + app[0].length)}`;
         if (!/<body>/.test(linked)) throw new Error('index.html has no <body> for the inline start');
         const [critical, script] = [criticalCss(root), await inlineStart(root, base)];
-        return linked
-          .replace(/<link rel="stylesheet"(?![^>]*data-later)/g, '<link rel="stylesheet" media="print" data-later')
+        return holdFiles(linked.replace(/<link rel="stylesheet"(?![^>]*data-later)/g, '<link rel="stylesheet" media="print" data-later'))
           .replace(/(<meta name="viewport"[^>]*>)/, `$1\n    <style>${critical}</style>`)
           .replace('<body>', `<body>\n    <script>${script}</script>`);
       },

@@ -5,9 +5,8 @@ import { WeatherAnimation } from './animation';
 
 // A stand-in player: draws <svg viewBox><g/></svg> into its container, which it empties when destroyed.
 const made: { path: string; svg: SVGSVGElement; destroyed: boolean }[] = [];
-vi.mock('lottie-web/build/player/lottie_light', () => ({
-  default: {
-    loadAnimation: ({ container, animationData }: { container: HTMLElement; animationData: { path: string } }) => {
+vi.mock('./drawing', () => ({
+  drawAnimation: (container: HTMLElement, animationData: { path: string }) => {
       const svg = document.createElementNS('http://www.w3.org/2000/svg', 'svg');
       svg.setAttribute('viewBox', '0 0 100 100');
       svg.append(document.createElementNS('http://www.w3.org/2000/svg', 'g'));
@@ -17,14 +16,12 @@ vi.mock('lottie-web/build/player/lottie_light', () => ({
       return {
         play: vi.fn(),
         pause: vi.fn(),
-        goToAndStop: vi.fn(),
-        setSubframe: vi.fn(),
+        goTo: vi.fn(),
         destroy: () => {
           record.destroyed = true;
           container.replaceChildren();
         },
       };
-    },
   },
 }));
 

@@ -3,16 +3,14 @@ import { errorText, log } from '../log';
 import { whenSettled } from '../settled';
 import { sharedObserver } from '../shared_observer';
 import { assetUrl } from './artwork';
+import type { AnimationData, Drawing } from './drawing';
 
-type Lottie = typeof import('lottie-web/build/player/lottie_light').default;
-type AnimationItem = ReturnType<Lottie['loadAnimation']>;
-
-// The player (47 KB of script, and heap for every drawing it makes) is not needed for the start:
-// until it is here each box shows its file's first frame, a picture the player drew beside the
-// file (tools/art/lottie.ts), so the change to the moving drawing cannot be seen. It is fetched
-// once the start has settled, or at the first touch or key if that comes sooner.
-let _player: Promise<Lottie> | undefined;
-const player = () => (_player ??= startOfUse().then(() => import('lottie-web/build/player/lottie_light')).then((m) => m.default));
+// The player is not needed for the start: until it is here each box shows its file's first
+// frame, a picture drawn beside the file (tools/art/lottie.ts) that the player's first frame
+// matches, so the change to the moving drawing cannot be seen. It is fetched once the start has
+// settled, or at the first touch or key if that comes sooner.
+let _player: Promise<typeof import('./drawing')> | undefined;
+const player = () => (_player ??= startOfUse().then(() => import('./drawing')));
 
 function startOfUse(): Promise<void> {
   return new Promise((open) => {
@@ -41,10 +39,9 @@ function showStill(box: HTMLElement, path: string): void {
   box.append(img);
 }
 
-// One fetch per file, however many hours show the same weather. The player changes the data it
-// is given, so every animation gets its own copy.
+// One fetch per file, however many hours show the same weather; the player only reads it.
 const _data = new Map<string, Promise<unknown>>();
-function animationData(path: string): Promise<unknown> {
+function animationData(path: string): Promise<AnimationData> {
   let data = _data.get(path);
   if (!data) {
     data = fetch(assetUrl(path)).then((r) => {
@@ -55,7 +52,7 @@ function animationData(path: string): Promise<unknown> {
     data.catch(() => _data.delete(path));
     _data.set(path, data);
   }
-  return data.then((d) => structuredClone(d));
+  return data as Promise<AnimationData>;
 }
 
 // One query for every animation: its answer follows the setting, and a new one per box costs.
@@ -70,17 +67,17 @@ const watch = sharedObserver<IntersectionObserverEntry, boolean>(
   () => true,
 );
 
-// One player per file on each page: an hour strip shows the same weather in many boxes, and each
-// player holds about 170 KB of heap. The first box of a file holds the drawing; the others on the
-// same page show it through an SVG <use>, so they move in step with it. The player runs while any
-// box is seen. A page never points at another page's drawing: a page under the top one is not
-// displayed, and a <use> of a drawing there loses its masks and gradients (dark shapes at night).
+// One drawing per file on each page: an hour strip shows the same weather in many boxes. The
+// first box of a file holds the drawing; the others on the same page show it through an SVG
+// <use>, so they move in step with it. The drawing plays while any box is seen. A page never
+// points at another page's drawing: a page under the top one is not displayed, and a <use> of a
+// drawing there loses its masks and gradients (dark shapes at night).
 interface Shared {
   path: string;
   /** Every box showing the file, and whether it is in view. */
   boxes: Map<HTMLElement, boolean>;
   host?: HTMLElement;
-  item?: AnimationItem;
+  item?: Drawing;
   /** The drawing's root, once the player has made it: what the other boxes point at. */
   drawing?: { id: string; viewBox: string };
 }
@@ -124,23 +121,14 @@ function host(sh: Shared, box: HTMLElement): void {
   sh.host = box;
   if (reducedMotion()) return;
   player()
-    .then((lottie) => animationData(sh.path).then((data) => [lottie, data] as const))
-    .then(([lottie, data]) => {
+    .then((drawing) => animationData(sh.path).then((data) => [drawing, data] as const))
+    .then(([drawing, data]) => {
       if (sh.host !== box) return;
       box.replaceChildren();
-      const item = lottie.loadAnimation({
-        container: box,
-        renderer: 'svg',
-        loop: true,
-        autoplay: false,
-        animationData: data,
-        rendererSettings: { preserveAspectRatio: 'xMidYMid meet', progressiveLoad: true },
-      });
-      sh.item = item;
-      // Drawn at the files' own 30 frames a second, not at every display frame: each in-between
-      // frame, interpolated by the player, cost a style, layout and paint while the page
-      // scrolled, for a change too small to see at this size.
-      item.setSubframe(false);
+      // It draws whole frames at the files' own 30 a second, not every display frame: each
+      // in-between frame cost a style, layout and paint while the page scrolled, for a change
+      // too small to see at this size.
+      sh.item = drawing.drawAnimation(box, data);
       const svg = box.querySelector(':scope > svg');
       const root = svg?.querySelector(':scope > g');
       if (svg && root) {

@@ -27,7 +27,7 @@ export function setupIonic(config: IonicConfig = {}): void {
   initialize(config);
 }
 
-interface Common {
+export interface Common {
   className?: string;
   style?: CSSProperties;
   slot?: string;
@@ -44,7 +44,7 @@ export function IonPage({ className, ...rest }: Common) {
   return createElement('div', { className: className ? `ion-page ${className}` : 'ion-page', ...rest });
 }
 
-export function IonContent({ scrollY, ...rest }: Common & { scrollY?: boolean }) {
+export function IonContent({ scrollY, ...rest }: Common & { scrollY?: boolean; ref?: Ref<HTMLIonContentElement> }) {
   defineContent();
   return createElement('ion-content', { ...rest, scrollY });
 }

@@ -13,7 +13,7 @@ import { useS, type S } from '../../generated/l10n';
 import { useCityList } from '../../states/city_list';
 import { windSpoken } from './spoken';
 import { hasPart } from '../../states/forecast_extras';
-import { markForecastOnScreen, takeOver } from '../../start/handoff';
+import { handOver, markForecastOnScreen } from '../../start/handoff';
 import { LazyAlertBanner, LazyNextHourView } from '../lazy';
 import { useNav } from '../nav';
 import { HourlyView } from './hourly';
@@ -120,7 +120,7 @@ export function FirstScreen() {
       performance.mark('forecast-painted');
       markForecastOnScreen();
       // The first paint goes once this frame and the next (the bar's icons draw a frame late) are up.
-      requestAnimationFrame(() => requestAnimationFrame(takeOver));
+      requestAnimationFrame(() => requestAnimationFrame(handOver));
     }
   }, [oneCall]);
 
