@@ -166,8 +166,10 @@ it('"Updated" ticks with the clock, and after an offline failure says so', async
 
   // Offline once the switcher is open: its code is fetched as it opens.
   await page.getByRole('button', { name: /Switch city/ }).click();
+  const entry = page.getByRole('button', { name: 'Lisbon(Portugal)', exact: true });
+  await entry.waitFor();
   await app.context.setOffline(true);
-  await page.getByRole('button', { name: 'Lisbon(Portugal)', exact: true }).click();
+  await entry.click();
   await expect.poll(() => fresh.textContent()).toBe('Offline · updated 1 h ago');
   await page.locator('ion-toast.home-toast').waitFor();
 });

@@ -53,7 +53,11 @@ let buttonDefined: Promise<void> | undefined;
 
 /** Only the start's failure view has buttons, so their element is fetched when one is drawn. */
 export function IonButton(props: Common & { fill?: 'clear' | 'outline' | 'solid' | 'default'; color?: string; onClick?: MouseEventHandler }) {
-  buttonDefined ??= import('@ionic/core/components/ion-button.js').then((m) => m.defineCustomElement());
+  // Code that does not arrive (offline) is asked for again at the next draw; the button still takes its tap.
+  buttonDefined ??= import('@ionic/core/components/ion-button.js').then(
+    (m) => m.defineCustomElement(),
+    () => void (buttonDefined = undefined),
+  );
   return createElement('ion-button', props);
 }
 
