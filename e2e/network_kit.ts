@@ -110,7 +110,11 @@ export function useSwitchableNetwork(env: BrowserEnv): SwitchableNetwork {
   });
 
   return {
-    browser: () => (real ? (browser ?? (() => { throw new Error('browser not started'); })()) : env.browser()),
+    browser: () => {
+      if (!real) return env.browser();
+      if (!browser) throw new Error('browser not started');
+      return browser;
+    },
     async setOnline(page, online) {
       if (!real) {
         await page.context().setOffline(!online);

@@ -1,6 +1,7 @@
 // Inlined into the built index.html at the top of the body and run before the first frame: the
 // snapshot of the first screen drawn at once, from local storage alone. Without a readable
-// snapshot, or with one of another hour, it draws nothing, and the first paint draws from the cities file as before.
+// snapshot, or with one of another hour, it draws nothing, and the first paint draws from the
+// cities file as before.
 // It also adds the first paint's script and the style sheets, and starts fetching the app's
 // entry: at once without a snapshot; with one, once the snapshot's frame has been drawn (the
 // files) and is on screen (the entry), since parsing and compiling them beside the frame holds
@@ -38,7 +39,6 @@ function addStartFiles(): void {
     document.head.append(e);
   }
 }
-
 
 const snapshot = readSnapshot();
 let drawn = false;
