@@ -6,7 +6,7 @@ import { messages as ar } from '../src/generated/intl/messages_ar';
 import { messages as en } from '../src/generated/intl/messages_en';
 import { useRuns } from './faults_kit';
 import { useBrowser } from './harness';
-import { demoCityAt, forecastRequests, settled, storedCity } from './home_kit';
+import { demoCityAt, forecastRequests, pullToRefresh, settled, storedCity } from './home_kit';
 import { dragLeft, popularCity, tapDrawerEntry, topPage } from './screens_kit';
 
 const env = useBrowser();
@@ -235,10 +235,7 @@ describe('My location', () => {
     const { page } = app;
     await settled(page);
     await app.context.setGeolocation({ latitude: PARIS.lat, longitude: PARIS.lon });
-    await page.mouse.move(195, 200);
-    await page.mouse.down();
-    for (let y = 200; y <= 560; y += 20) await page.mouse.move(195, y);
-    await page.mouse.up();
+    await pullToRefresh(page, demoUrl);
     await expect.poll(async () => keysOf(await app.readCitiesFile()), { timeout: 10_000 }).toEqual([`here:${paris.Key as string}`, CITIES[1].key]);
     await expect.poll(() => page.getByTestId('city-name').textContent()).toBe(paris.LocalizedName);
     expect(app.errors).toEqual([]);

@@ -8,7 +8,7 @@ import { messages as es } from '../src/generated/intl/messages_es';
 import { messages as pt } from '../src/generated/intl/messages_pt';
 import { useBrowser, waitForLog } from './harness';
 import { DEMO_NOW, FAULT_CASES, PAST_TIME_LIMIT_MS, RATE_LIMIT_HOLD_MS, expectNoKeys, forecastSays, useRuns } from './faults_kit';
-import { degrees, demoForecast, LISBON, nowTemp, settled, storedCity } from './home_kit';
+import { degrees, demoForecast, LISBON, nowTemp, pullToRefresh, settled, storedCity } from './home_kit';
 
 const env = useBrowser();
 const run = useRuns(env, DEMO_NOW);
@@ -20,13 +20,6 @@ const toastMessage = (page: Page) =>
   toast(page)
     .evaluate((t: HTMLIonToastElement) => (t.classList.contains('overlay-hidden') ? null : t.message))
     .catch(() => null);
-
-async function pullToRefresh(page: Page): Promise<void> {
-  await page.mouse.move(195, 200);
-  await page.mouse.down();
-  for (let y = 200; y <= 560; y += 20) await page.mouse.move(195, y);
-  await page.mouse.up();
-}
 
 describe.concurrent('the forecast request fails', () => {
   it.for(FAULT_CASES)('$name: the stored forecast stays, a message says why, Retry fetches it', async ({ fault, kind }, ctx) => {
@@ -120,7 +113,7 @@ describe.concurrent('the air-quality request fails', () => {
     // Every request, not one: the network stack tries a dropped request again by itself.
     await setFault(demoUrl, { path: AIR, ...fault });
     const answered = await airAnswers(demoUrl);
-    await pullToRefresh(page);
+    await pullToRefresh(page, demoUrl);
     if (kind === undefined) await expect.poll(() => airAnswers(demoUrl)).toBe(answered + 1);
     else await waitForLog(app, 'air quality error: ', PAST_TIME_LIMIT_MS + 3000);
     await settled(page);

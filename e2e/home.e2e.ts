@@ -6,7 +6,7 @@ import { clearFaults, setFault } from '../demo/faults';
 import { posterPath, videoName, videoPath } from '../src/common/media/artwork';
 import { messages } from '../src/generated/intl/messages_en';
 import { type App, type AppOptions, openApp, SUITE_NOW, useBrowser, waitForLog } from './harness';
-import { degrees, demoForecast, forecastRequests, LISBON, nowTemp, OSLO, settled, storedCity, storedForecast, switchTo } from './home_kit';
+import { degrees, demoForecast, forecastRequests, LISBON, nowTemp, OSLO, pullToRefresh, settled, storedCity, storedForecast, switchTo } from './home_kit';
 
 const env = useBrowser();
 const FORECAST = '/data/2.5/onecall';
@@ -175,20 +175,7 @@ it('pulling the page down fetches the current city again', async () => {
   const { page } = app;
   await settled(page);
   const before = await forecastRequests(demoUrl);
-  // The refresher's code comes after the first paint; on a busy machine the first pull may come
-  // before it listens, as a user's might, and the user pulls again.
-  const pulled = async () => {
-    await page.mouse.move(195, 200);
-    await page.mouse.down();
-    for (let y = 200; y <= 560; y += 20) await page.mouse.move(195, y);
-    await page.mouse.up();
-    return expect
-      .poll(() => forecastRequests(demoUrl), { timeout: 2000 })
-      .toBeGreaterThan(before)
-      .then(() => true, () => false);
-  };
-  let pulls = 1;
-  while (!(await pulled()) && pulls < 4) pulls++;
+  const pulls = await pullToRefresh(page, demoUrl);
   await settled(page);
   // One fetch a pull that was taken, and at least one taken.
   const fetched = (await forecastRequests(demoUrl)) - before;

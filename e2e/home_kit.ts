@@ -76,6 +76,25 @@ export async function forecastRequests(demoUrl: string, lat?: number): Promise<n
 
 export const nowTemp = (page: Page) => page.getByTestId('now-temp');
 
+/**
+ * Pulls home down until the forecast is asked again, and says how many pulls it took. The
+ * refresher's code comes after the first paint: on a busy machine the first pull may come before
+ * it listens, as a user's might, and the user pulls again.
+ */
+export async function pullToRefresh(page: Page, demoUrl: string): Promise<number> {
+  const before = await forecastRequests(demoUrl);
+  for (let pulls = 1; pulls <= 4; pulls++) {
+    await page.mouse.move(195, 200);
+    await page.mouse.down();
+    for (let y = 200; y <= 560; y += 20) await page.mouse.move(195, y);
+    await page.mouse.up();
+    for (const end = Date.now() + 2000; Date.now() < end; await page.waitForTimeout(100)) {
+      if ((await forecastRequests(demoUrl)) > before) return pulls;
+    }
+  }
+  throw new Error('the pull did not refresh the forecast');
+}
+
 /** The home page has drawn a forecast and no request is under way. */
 export async function settled(page: Page): Promise<void> {
   await page.locator('.hourly-item').first().waitFor();

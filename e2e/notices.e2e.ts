@@ -4,8 +4,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { setScene } from '../demo/faults';
 import { CHECK_TAG } from '../src/notify/tags';
 import { type App, SUITE_NOW, useBrowser } from './harness';
-import { settled } from './home_kit';
-import { openWithNotices, pullToRefresh, rulesRan, shownNotices } from './notices_kit';
+import { pullToRefresh, settled } from './home_kit';
+import { openWithNotices, rulesRan, shownNotices } from './notices_kit';
 import { tapDrawerEntry, topPage } from './screens_kit';
 
 const env = useBrowser();

@@ -1,9 +1,9 @@
 // What the notification tests share: the app opened with its worker and chosen notices, the
-// notices the worker shows, and a pull that refreshes the forecast.
+// notices the worker shows.
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { type App, type AppOptions, openApp, type useBrowser } from './harness';
-import { forecastRequests, LISBON, storedCity } from './home_kit';
+import { LISBON, storedCity } from './home_kit';
 
 export interface Shown {
   title: string;
@@ -49,19 +49,3 @@ export async function rulesRan(app: App, since?: string | null): Promise<string>
   return record as unknown as string;
 }
 
-/** Pulls the home page down until the forecast is asked again (the first pull may come before the refresher listens). */
-export async function pullToRefresh(page: Page, demoUrl: string): Promise<void> {
-  const before = await forecastRequests(demoUrl);
-  for (let pulls = 0; pulls < 4; pulls++) {
-    await page.mouse.move(195, 200);
-    await page.mouse.down();
-    for (let y = 200; y <= 560; y += 20) await page.mouse.move(195, y);
-    await page.mouse.up();
-    const took = await expect
-      .poll(() => forecastRequests(demoUrl), { timeout: 2000 })
-      .toBeGreaterThan(before)
-      .then(() => true, () => false);
-    if (took) return;
-  }
-  throw new Error('the pull did not refresh the forecast');
-}
