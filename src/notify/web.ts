@@ -12,8 +12,6 @@ import { screen, type NavStack } from '../pages/nav';
 import type { NoticeData, NotificationsService } from '../platform/notifications';
 import type { PreferencesStore } from '../platform/preferences';
 import { weatherSource } from '../sources/choice';
-import { alertsUrl } from '../sources/open_meteo';
-import { hasUsAlerts } from '../sources/open_meteo_read';
 import type { CityList } from '../states/city_list';
 import { hasPart, keptParts } from '../states/forecast_extras';
 import { extrasOf } from '../states/forecast_extras_read';
@@ -22,7 +20,6 @@ import { loadChoices, onChoicesChange } from './choices';
 import { CLOSED_RECORD_KEY, closedRecord } from './closed_record';
 import { alertFacts, rainSteps } from './facts';
 import type { KeyValue } from './kv';
-import { planNotices } from './rules';
 import { CHECK_EVERY_MS, CHECK_TAG } from './tags';
 import type { NoticeChoices, NoticeTexts } from './types';
 
@@ -46,10 +43,12 @@ export const noticeTexts = (s: S): NoticeTexts => ({
 });
 
 /** Where the closed app asks for the city's alerts: the forecast itself, or the weather service in the US. */
-function alertsSource(city: City): BackgroundState['alerts'] {
+async function alertsSource(city: City): Promise<BackgroundState['alerts']> {
   const pos = city.geoPosition;
   if (pos?.latitude === undefined || pos.longitude === undefined) return undefined;
   if (weatherSource() === 'onecall') return { url: forecastUrl(pos.latitude, pos.longitude, Global.sysLang), form: 'onecall' };
+  // The keyless source's code, in use already: a One Call start never fetches it for this.
+  const [{ alertsUrl }, { hasUsAlerts }] = await Promise.all([import('../sources/open_meteo'), import('../sources/open_meteo_read')]);
   return hasUsAlerts(city) ? { url: alertsUrl(pos.latitude, pos.longitude), form: 'nws' } : undefined;
 }
 
@@ -63,7 +62,7 @@ export async function runRules(city: City, oneCall: OneCall, choices: NoticeChoi
   const state: BackgroundState = {
     city: { key, name: cityName(city) },
     zone,
-    alerts: alertsSource(city),
+    alerts: await alertsSource(city),
     choices,
     texts: noticeTexts(S.current),
     clock: Global.units.timeFormat,
@@ -73,6 +72,8 @@ export async function runRules(city: City, oneCall: OneCall, choices: NoticeChoi
   await deps.preferences.set(CLOSED_RECORD_KEY, JSON.stringify(closedRecord(state.city, oneCall, extras, now, Global.units, Global.uiLanguage, deviceNow)));
   if (!choices.alerts && !choices.rain) return;
   if ((await deps.notifications.permission()) !== 'granted') return;
+  // The rules' code only for a user who chose a notice.
+  const { planNotices } = await import('./rules');
   const received = keptParts(oneCall)?.receivedAt;
   const steps = rainSteps(extras?.minutely);
   const told = toldFor(await deps.kv.get<ToldRecord>(TOLD_KEY), key);
