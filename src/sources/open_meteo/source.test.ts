@@ -1,14 +1,14 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it, vi } from 'vitest';
-import { asObject, jsonDecode, jsonEncode } from '../common/json';
-import { S } from '../generated/l10n';
-import { City, decodeCities } from '../models/location/city';
-import { ForecastExtras } from '../models/weather/forecast_extras';
-import { OneCall } from '../models/weather/onecall';
-import { nextHour, nextHourText } from '../pages/home/forecast_texts';
-import { FakeHttpClient, RequestError } from '../platform/http';
-import { ALERTS_LIMIT_MS, openMeteoSource } from './open_meteo';
-import { kmBetween, readAir, readAlerts, readForecast, readReverse, readSearch } from './open_meteo_read';
+import { asObject, jsonDecode, jsonEncode } from '../../common/json';
+import { S } from '../../generated/l10n';
+import { City, decodeCities } from '../../models/location/city';
+import { ForecastExtras } from '../../models/weather/forecast_extras';
+import { OneCall } from '../../models/weather/onecall';
+import { nextHour, nextHourText } from '../../pages/home/forecast_texts';
+import { FakeHttpClient, RequestError } from '../../platform/http';
+import { ALERTS_LIMIT_MS, openMeteoSource } from './source';
+import { kmBetween, readAir, readAlerts, readForecast, readReverse, readSearch } from './read';
 import { weatherOf } from './wmo';
 
 const s = new S();
