@@ -9,7 +9,7 @@ export type AqiScale = 'european' | 'us' | 'location';
 /** The indices up to and including `top`, read on the whole number shown; no colour where the reading brings its own. */
 export type AqiBand = readonly [top: number, word: (s: S) => string, color: string | undefined];
 
-// Past the last band (or on a scale no source reads), no word and no colour of its own.
+// A scale no source reads has no word and no colour.
 const NONE: AqiBand = [Infinity, () => '', undefined];
 
 /** The band of a whole-number index among a scale's bands: its word in the UI language, and its colour if the scale has one. */

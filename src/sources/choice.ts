@@ -8,7 +8,11 @@ export type { SourceId } from './registry';
 
 const env = (import.meta.env ?? {}) as Record<string, unknown>;
 
-/** The build's default source: the one named, else the first that works with its settings. */
+/**
+ * The build's default source: the one named, else the first in the registry that works with its
+ * settings: the keyed source where the build has its key (or the dev server its demo), else the
+ * keyless one, the one source a new user can always get answers from.
+ */
 export function defaultSource(settings: Record<string, unknown>): SourceId {
   if (isSource(settings.VITE_WEATHER_SOURCE)) return settings.VITE_WEATHER_SOURCE;
   return (SOURCES.find((s) => s.works(settings)) ?? SOURCES[SOURCES.length - 1]).id;

@@ -272,6 +272,11 @@ describe('the Open-Meteo source', () => {
     expect(abroad.requests).toHaveLength(1);
   });
 
+  it('leaves the closed app the weather service’s alerts to check in the United States, and nothing elsewhere', () => {
+    expect(openMeteoSource.alertsCheck(city('US'))).toEqual({ url: expect.stringMatching(/\/alerts\/active\?point=47\.6062,-122\.3321&status=actual$/), form: 'nws' });
+    expect(openMeteoSource.alertsCheck(city('CA'))).toBeUndefined();
+  });
+
   it('a slow alerts service: the forecast is read at once, the alerts given up at their own limit', async () => {
     vi.useFakeTimers();
     try {
