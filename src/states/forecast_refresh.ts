@@ -111,7 +111,10 @@ export class ForecastRefresh {
     return r;
   }
 
-  /** After a 429: nothing is sent before the service's time, then the current city is asked again. */
+  /**
+   * After a 429: nothing is sent before the service's time, then the current city is asked again.
+   * Answers that time, in milliseconds since the epoch; undefined for any other failure.
+   */
   private holdAfter(e: unknown): number | undefined {
     if (!(e instanceof RequestError) || e.kind !== 'rateLimited') return undefined;
     const untilMs = this.nowMs() + (e.retryAfterMs ?? RATE_LIMIT_WAIT_MS);
