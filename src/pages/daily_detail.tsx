@@ -4,7 +4,7 @@ import { WeatherAnimation } from '../common/media/animation';
 import { dailyAnimationPath, picturePath } from '../common/media/artwork';
 import type { Zone } from '../common/time/clock';
 import { DashLine } from '../common/dash_line';
-import { useForecastNow } from '../common/time/use_now';
+import { useForecastNow } from '../forecast/forecast_now';
 import { Utils } from '../common/utils';
 import { type S, useS } from '../generated/l10n';
 import type { Daily } from '../models/weather/daily';

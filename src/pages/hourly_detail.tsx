@@ -2,7 +2,7 @@ import { memo, useRef } from 'react';
 import type { Zone } from '../common/time/clock';
 import { Global } from '../common/global';
 import { dailyAnimationPath } from '../common/media/artwork';
-import { useForecastNow } from '../common/time/use_now';
+import { useForecastNow } from '../forecast/forecast_now';
 import { Utils } from '../common/utils';
 import { type S, useS } from '../generated/l10n';
 import type { TimeFormat } from '../models/units';

@@ -10,9 +10,9 @@ import { MemoryFiles } from '../platform/files';
 import { FakeHttpClient } from '../platform/http';
 import { type ChangeChannel, CitiesFileError, CITIES_FILE, CityList } from './city_list';
 import { decodeCities } from '../models/location/city';
-import { extrasFileName } from './forecast_extras';
-import { receivedAt } from './forecast_extras';
-import { extrasOf } from './forecast_extras_read';
+import { extrasFileName } from '../forecast/forecast_extras';
+import { receivedAt } from '../forecast/forecast_extras';
+import { extrasOf } from '../forecast/forecast_extras_read';
 
 const forecastText = readFileSync(new URL('../../../shared/fixtures/owm-onecall25-mexico-city-metric.json', import.meta.url), 'utf8');
 const aqiText = '{"success":true,"status":"OK","data":{"date":"2026-12-19T10:00:00Z","epochDate":1797674400,"overallPlumeLabsIndex":42,"dominantPollutant":"PM2.5","category":"Moderate","categoryColor":"#F7A600","hazardStatement":"x"}}';

@@ -12,7 +12,7 @@ import { FetchHttpClient, RATE_LIMIT_WAIT_MS, type HttpClient, RequestError, typ
 import { currentSource, readySource } from '../sources/source';
 import { keyOf, mergeCities } from './city_merge';
 import { canMove, restorePlace } from './city_order';
-import { attachExtras, encodeExtras, EXTRAS_PREFIX, extrasFileName, joinParts, keepForecastExtras, keptParts } from './forecast_extras';
+import { attachExtras, encodeExtras, EXTRAS_PREFIX, extrasFileName, joinParts, keepForecastExtras, keptParts } from '../forecast/forecast_extras';
 
 export const CITIES_FILE = 'cities.json';
 /** Where starting over puts an unreadable cities file, followed by the time and ".json". */
