@@ -4,7 +4,7 @@ import type { Alert } from '../models/weather/alert';
 import { useCityList } from '../states/city_list';
 import { useForecastNow } from '../forecast/forecast_now';
 import { extrasOf } from '../forecast/forecast_extras_read';
-import { DetailPage } from './daily_detail';
+import { DetailPage } from './detail_page';
 import { currentAlerts } from '../forecast/forecast_texts';
 import './alerts.css';
 
