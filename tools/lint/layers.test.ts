@@ -13,38 +13,33 @@ async function messagesFor(filePath: string, line: string): Promise<string[]> {
 
 describe('the layers', () => {
   it.each([
-    ['the ground, an app-wide module', 'src/common/json.ts', "import { Global as x } from './global';"],
-    ['the ground, a record', 'src/common/media/artwork.ts', "import type { OneCall as x } from '../../models/weather/onecall';"],
-    ['the texts, an app-wide module', 'src/generated/l10n.ts', "import { Global as x } from '../common/global';"],
-    ['a record, a store', 'src/models/units.ts', "import { CityList as x } from '../states/city_list';"],
-    ['a platform adapter, the notices', 'src/platform/notifications.ts', "import { planNotices as x } from '../notify/rules';"],
-    ['a source, the forecast', 'src/sources/wmo.ts', "import { presentOf as x } from '../forecast/present';"],
-    ['the notices, a store', 'src/notify/rules.ts', "import { CityList as x } from '../states/city_list';"],
-    ['the forecast, a store', 'src/forecast/present.ts', "import { CityList as x } from '../states/city_list';"],
-    ['a store, a page', 'src/states/city_order.ts', "import { screen as x } from '../pages/nav';"],
-    ['the start, a page', 'src/start/on_screen.ts', "import { screen as x } from '../pages/nav';"],
-    ['a page, another screen', 'src/pages/hourly_detail.tsx', "import { DailyDetail as x } from './daily_detail';"],
-    ['a page of home, the home screen', 'src/pages/home/now.tsx', "import { HomePage as x } from './home';"],
-    ['a page, the notices of the open app', 'src/pages/settings.tsx', "import { startNotices as x } from '../notify/web';"],
-    ['the notices of the open app, a screen', 'src/notify/web.ts', "import { SettingsView as x } from '../pages/settings';"],
-    ['the worker, a store', 'src/pwa/sw.ts', "import { CityList as x } from '../states/city_list';"],
-    ['a module not yet in its layer, beyond what it still takes', 'src/common/time/clock.ts', "import { Utils as x } from '../utils';"],
-    ['a test of the ground, a store', 'src/common/json.test.ts', "import { CityList as x } from '../states/city_list';"],
-  ])('%s is refused, naming the rule', async (_what, file, line) => {
-    expect(await messagesFor(file, line)).toEqual([expect.stringMatching(/Layers: .+\.$/)]);
-  });
-
-  it.each([
-    ['the ground, the texts', 'src/common/log.ts', "import { S as x } from '../generated/l10n';"],
-    ['a platform adapter, the notices\' ids', 'src/platform/notifications.ts', "import { noticeId as x } from '../notify/ids';"],
-    ['the forecast, the rain rule of the notices', 'src/forecast/present.ts', "import { WET as x } from '../notify/rain_spell';"],
-    ['the start, home\'s styles through its one module', 'src/start/home_styles.ts', "import { screen as x } from '../pages/nav';"],
-    ['the table of screens, a screen', 'src/pages/routes.tsx', "import { SettingsView as x } from './settings';"],
-    ['a screen\'s test, its screen', 'src/pages/settings.test.tsx', "import { SettingsView as x } from './settings';"],
-    ['a test of the ground, a record', 'src/common/json.test.ts', "import { OneCall as x } from '../models/weather/onecall';"],
-    ['the shell, a screen', 'src/main.tsx', "import { HomePage as x } from './pages/home/home';"],
-  ])('%s is allowed', async (_what, file, line) => {
-    expect(await messagesFor(file, line)).toEqual([]);
+    ['the ground, an app-wide module', 'refused', 'src/common/json.ts', "import { Global as x } from './global';"],
+    ['the ground, a record', 'refused', 'src/common/media/artwork.ts', "import type { OneCall as x } from '../../models/weather/onecall';"],
+    ['the texts, an app-wide module', 'refused', 'src/generated/l10n.ts', "import { Global as x } from '../common/global';"],
+    ['a record, a store', 'refused', 'src/models/units.ts', "import { CityList as x } from '../states/city_list';"],
+    ['a platform adapter, the notices', 'refused', 'src/platform/notifications.ts', "import { planNotices as x } from '../notify/rules';"],
+    ['a source, the forecast', 'refused', 'src/sources/wmo.ts', "import { presentOf as x } from '../forecast/present';"],
+    ['the notices, a store', 'refused', 'src/notify/rules.ts', "import { CityList as x } from '../states/city_list';"],
+    ['the forecast, a store', 'refused', 'src/forecast/present.ts', "import { CityList as x } from '../states/city_list';"],
+    ['a store, a page', 'refused', 'src/states/city_order.ts', "import { screen as x } from '../pages/nav';"],
+    ['the start, a page', 'refused', 'src/start/on_screen.ts', "import { screen as x } from '../pages/nav';"],
+    ['a page, another screen', 'refused', 'src/pages/hourly_detail.tsx', "import { DailyDetail as x } from './daily_detail';"],
+    ['a page of home, the home screen', 'refused', 'src/pages/home/now.tsx', "import { HomePage as x } from './home';"],
+    ['a page, the notices of the open app', 'refused', 'src/pages/settings.tsx', "import { startNotices as x } from '../notify/web';"],
+    ['the notices of the open app, a screen', 'refused', 'src/notify/web.ts', "import { SettingsView as x } from '../pages/settings';"],
+    ['the worker, a store', 'refused', 'src/pwa/sw.ts', "import { CityList as x } from '../states/city_list';"],
+    ['a module not yet in its layer, beyond what it still takes', 'refused', 'src/common/time/clock.ts', "import { Utils as x } from '../utils';"],
+    ['a test of the ground, a store', 'refused', 'src/common/json.test.ts', "import { CityList as x } from '../states/city_list';"],
+    ['the ground, the texts', 'allowed', 'src/common/log.ts', "import { S as x } from '../generated/l10n';"],
+    ['a platform adapter, the notices\' ids', 'allowed', 'src/platform/notifications.ts', "import { noticeId as x } from '../notify/ids';"],
+    ['the forecast, the rain rule of the notices', 'allowed', 'src/forecast/present.ts', "import { WET as x } from '../notify/rain_spell';"],
+    ['the start, home\'s styles through its one module', 'allowed', 'src/start/home_styles.ts', "import { screen as x } from '../pages/nav';"],
+    ['the table of screens, a screen', 'allowed', 'src/pages/routes.tsx', "import { SettingsView as x } from './settings';"],
+    ['a screen\'s test, its screen', 'allowed', 'src/pages/settings.test.tsx', "import { SettingsView as x } from './settings';"],
+    ['a test of the ground, a record', 'allowed', 'src/common/json.test.ts', "import { OneCall as x } from '../models/weather/onecall';"],
+    ['the shell, a screen', 'allowed', 'src/main.tsx', "import { HomePage as x } from './pages/home/home';"],
+  ])('%s: %s', async (_what, verdict, file, line) => {
+    expect(await messagesFor(file, line)).toEqual(verdict === 'refused' ? [expect.stringMatching(/Layers: .+\.$/)] : []);
   });
 
   it('keeps the toolkit behind its module in every layer', async () => {
