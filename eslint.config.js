@@ -116,15 +116,16 @@ const restrict = (paths, layer, { may = [], allow = [] } = {}) => {
 };
 
 // Modules that do not keep their layer yet, each with the imports it still takes and no other.
+const [GROUND, APP_WIDE_LAYER] = LAYERS;
 const NOT_YET = [
   // Until the formatters and the language choice are given the units and the language, these
   // modules of the ground still read them from Global (and the language choice the device's locale).
-  { layer: 0, files: ['src/common/time/clock.ts'], allow: ['../global', '../../models/units'] },
-  { layer: 0, files: ['src/common/temperature.ts', 'src/common/use_units.ts'], allow: ['./global'] },
-  { layer: 0, files: ['src/common/text/locale.ts'], allow: ['../global', '../../platform/locale', '../../platform/preferences'] },
+  { layer: GROUND, files: ['src/common/time/clock.ts'], allow: ['../global', '../../models/units'] },
+  { layer: GROUND, files: ['src/common/temperature.ts', 'src/common/use_units.ts'], allow: ['./global'] },
+  { layer: GROUND, files: ['src/common/text/locale.ts'], allow: ['../global', '../../platform/locale', '../../platform/preferences'] },
   // Until the sources own their settings.
-  { layer: 1, files: ['src/common/ad_manager.ts'], allow: ['../sources/choice'] },
-  { layer: 1, files: ['src/common/ad_manager.test.ts'], allow: ['../sources/choice'], test: true },
+  { layer: APP_WIDE_LAYER, files: ['src/common/ad_manager.ts'], allow: ['../sources/choice'] },
+  { layer: APP_WIDE_LAYER, files: ['src/common/ad_manager.test.ts'], allow: ['../sources/choice'], test: true },
 ];
 
 // A block with this rule replaces the options of the blocks before it, so each layer's block
@@ -137,7 +138,7 @@ const layerBlocks = [
   ]),
   ...NOT_YET.map(({ layer, files, allow, test }) => ({
     files,
-    rules: restrict(test ? [] : [IONIC], LAYERS[layer], { may: test ? LAYERS[layer].testsMay : [], allow }),
+    rules: restrict(test ? [] : [IONIC], layer, { may: test ? layer.testsMay : [], allow }),
   })),
 ];
 
