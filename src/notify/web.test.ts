@@ -4,7 +4,7 @@ import { City } from '../models/location/city';
 import { OneCall } from '../models/weather/onecall';
 import { FakeNotifications, type NoticePermission } from '../platform/notifications';
 import { MemoryPreferences } from '../platform/preferences';
-import { keepForecastExtras } from '../states/forecast_extras';
+import { keepForecastExtras } from '../forecast/forecast_extras';
 import { STATE_KEY, TOLD_KEY } from './background';
 import { CLOSED_RECORD_KEY } from './closed_record';
 import { MemoryKeyValue } from './kv';

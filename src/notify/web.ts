@@ -3,7 +3,7 @@
 // a notice comes back here, to open its city on the right page.
 import { Global } from '../common/global';
 import { errorText, log } from '../common/log';
-import { clockSkew, forecastNow } from '../common/time/use_now';
+import { clockSkew, forecastNow } from '../forecast/forecast_now';
 import { S } from '../generated/l10n';
 import type { City } from '../models/location/city';
 import type { OneCall } from '../models/weather/onecall';
@@ -12,8 +12,8 @@ import type { NoticeData, NotificationsService } from '../platform/notifications
 import type { PreferencesStore } from '../platform/preferences';
 import { currentSource, readySource } from '../sources/source';
 import type { CityList } from '../states/city_list';
-import { hasPart, keptParts } from '../states/forecast_extras';
-import { extrasOf } from '../states/forecast_extras_read';
+import { hasPart, keptParts } from '../forecast/forecast_extras';
+import { extrasOf } from '../forecast/forecast_extras_read';
 import { type BackgroundState, STATE_KEY, TOLD_KEY, type ToldRecord, toldFor } from './background';
 import { loadChoices, onChoicesChange } from './choices';
 import { CLOSED_RECORD_KEY, closedRecord } from './closed_record';

@@ -2,10 +2,10 @@ import { dayTimeText, type Zone } from '../common/time/clock';
 import { fill, useS } from '../generated/l10n';
 import type { Alert } from '../models/weather/alert';
 import { useCityList } from '../states/city_list';
-import { useForecastNow } from '../common/time/use_now';
-import { extrasOf } from '../states/forecast_extras_read';
-import { DetailPage } from './daily_detail';
-import { currentAlerts } from './home/forecast_texts';
+import { useForecastNow } from '../forecast/forecast_now';
+import { extrasOf } from '../forecast/forecast_extras_read';
+import { DetailPage } from './detail_page';
+import { currentAlerts } from '../forecast/forecast_texts';
 import './alerts.css';
 
 /**

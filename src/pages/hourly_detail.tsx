@@ -2,14 +2,14 @@ import { memo, useRef } from 'react';
 import type { Zone } from '../common/time/clock';
 import { Global } from '../common/global';
 import { dailyAnimationPath } from '../common/media/artwork';
-import { useForecastNow } from '../common/time/use_now';
+import { useForecastNow } from '../forecast/forecast_now';
 import { Utils } from '../common/utils';
 import { type S, useS } from '../generated/l10n';
 import type { TimeFormat } from '../models/units';
 import type { Hourly } from '../models/weather/hourly';
 import { useCityList } from '../states/city_list';
 import { HoursChart, usePickedHour } from './charts/hours_chart';
-import { _buildItem, DetailEntry, DetailPage } from './daily_detail';
+import { _buildItem, DetailEntry, DetailPage } from './detail_page';
 import { compassText, humidityText, popText, uvText, windText } from './detail_values';
 
 const _HourEntry = memo(function _HourEntry({ hour, zone, clock, s, picked }: { hour: Hourly; zone: Zone; clock: TimeFormat; s: S; picked: boolean }) {

@@ -1,8 +1,9 @@
 import { Configs, maskSecrets, maskUrl } from '../common/configs';
 import { type JsonValue, JsonSyntaxError, JsonTypeError, jsonDecode } from '../common/json';
+import type { RequestFailureKind } from '../common/text/errors';
 
-/** Why a request failed, in the terms the screens explain to the user. */
-export type RequestFailureKind = 'offline' | 'unreachable' | 'timeout' | 'unauthorized' | 'refused' | 'noSubscription' | 'rateLimited' | 'server' | 'badAnswer';
+// The kinds are defined with the words that explain them; callers take them from here as before.
+export type { RequestFailureKind };
 
 /** A failed request. Its message and `url` never hold a key. */
 export class RequestError extends Error {

@@ -9,16 +9,13 @@ import { icons } from '../common/media/icons';
 import { LANGUAGE_KEY, startLanguage } from '../common/text/locale';
 import { type City, decodeCities } from '../models/location/city';
 import { TempUnit, Units } from '../models/units';
-import { nowTexts } from '../pages/home/texts';
+import { nowTexts } from '../forecast/texts';
 import { drawFirstFrame, FIRST_PAINT_ID, picture, wireTaps } from './first_frame';
 import { earlyTap, keepStoredRead, markForecastOnScreen, takenOver } from './handoff';
 import { appEntry, onScreen } from './on_screen';
 import '../theme.css';
 import '../common/media/icon.css';
-import '../pages/home/home.css';
-import '../pages/home/topbar.css';
-import '../pages/home/first_screen.css';
-import '../pages/home/now.css';
+import './home_styles';
 import './first_paint.css';
 
 // Where the plugins keep them: the web file system's database (Directory.Data is "/DATA") and

@@ -4,7 +4,7 @@
 import { homeVideoPath, posterPath } from '../common/media/artwork';
 import { Global } from '../common/global';
 import type { City } from '../models/location/city';
-import { nowTexts } from '../pages/home/texts';
+import { nowTexts } from '../forecast/texts';
 import type { CityList } from '../states/city_list';
 import { type Snapshot, writeSnapshot } from './snapshot';
 

@@ -3,8 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { asList, jsonDecode, jsonEncode } from '../common/json';
 import { MemoryFiles } from '../platform/files';
 import { CitiesFileError, CITIES_FILE } from './city_list';
-import { receivedAt } from './forecast_extras';
-import { extrasOf } from './forecast_extras_read';
+import { receivedAt } from '../forecast/forecast_extras';
+import { extrasOf } from '../forecast/forecast_extras_read';
 import { city, cityJson, forecastText, logs, setup } from './store_test_kit';
 
 describe('loadCity', () => {

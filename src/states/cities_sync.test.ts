@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { decodeCities } from '../models/location/city';
 import { MemoryFiles } from '../platform/files';
 import { type ChangeChannel, CITIES_FILE, type CityList } from './city_list';
-import { extrasFileName } from './forecast_extras';
+import { extrasFileName } from '../forecast/forecast_extras';
 import { city, cityJson, setup } from './store_test_kit';
 
 describe('two windows', () => {

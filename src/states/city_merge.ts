@@ -1,7 +1,7 @@
 import type { City } from '../models/location/city';
 import type { OneCall } from '../models/weather/onecall';
 import { HERE_MARK } from '../models/location/here';
-import { keptParts } from './forecast_extras';
+import { keptParts } from '../forecast/forecast_extras';
 
 /** How windows tell one city from another: its key. */
 export const keyOf = (c: City): string => c.key ?? '';

@@ -3,7 +3,7 @@ import { errorText, log } from '../common/log';
 import type { City } from '../models/location/city';
 import type { FilesStore } from '../platform/files';
 import { keyOf } from './city_merge';
-import { attachExtras, encodeExtras, EXTRAS_PREFIX, extrasFileName, keptParts } from './forecast_extras';
+import { attachExtras, encodeExtras, EXTRAS_PREFIX, extrasFileName, keptParts } from '../forecast/forecast_extras';
 
 /**
  * The small files beside the cities file that keep each city's forecast extras across a restart:

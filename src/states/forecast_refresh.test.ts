@@ -4,8 +4,8 @@ import { failureText } from '../common/text/errors';
 import { S } from '../generated/l10n';
 import { City } from '../models/location/city';
 import { CITIES_FILE } from './city_list';
-import { receivedAt } from './forecast_extras';
-import { extrasOf } from './forecast_extras_read';
+import { receivedAt } from '../forecast/forecast_extras';
+import { extrasOf } from '../forecast/forecast_extras_read';
 import { aqiText, city, forecastText, logs, setup } from './store_test_kit';
 
 describe('selection and the 1200-second rule', () => {

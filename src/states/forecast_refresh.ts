@@ -5,7 +5,7 @@ import type { City } from '../models/location/city';
 import type { OneCall } from '../models/weather/onecall';
 import { type HttpClient, RATE_LIMIT_WAIT_MS, RequestError, type RequestFailureKind, toRequestError } from '../platform/http';
 import { currentSource, readySource } from '../sources/source';
-import { joinParts, keepForecastExtras } from './forecast_extras';
+import { joinParts, keepForecastExtras } from '../forecast/forecast_extras';
 import { RequestOrder } from './request_order';
 
 /** How long a forecast stands before a selection or a return fetches it again, in seconds. */

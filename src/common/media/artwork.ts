@@ -1,7 +1,15 @@
 // Which picture of the weather each place shows, by the forecast's condition code ("10n").
-import type { Daily } from '../../models/weather/daily';
-import type { Hourly } from '../../models/weather/hourly';
-import type { OneCall } from '../../models/weather/onecall';
+
+/** What the pictures read of an hour, a day or the present: the conditions, the first one counting. */
+export interface Sky {
+  weather?: readonly ({ id?: number; icon?: string } | undefined)[];
+}
+
+/** What the pictures read of a forecast: the present and the hours. */
+export interface SkyForecast {
+  current?: Sky;
+  hourly?: readonly (Sky | undefined)[];
+}
 
 interface Row {
   video: string;
@@ -60,34 +68,34 @@ export const animationPath = (code: string): string => `animation/${code}/${code
 export const assetUrl = (path: string): string => `${import.meta.env.BASE_URL}${path}`;
 
 /** The first condition's code of an hour or a day; an empty list counts as none. */
-export function codeOf(entry: Hourly | Daily | undefined): string | undefined {
+export function codeOf(entry: Sky | undefined): string | undefined {
   return entry?.weather?.[0]?.icon;
 }
 
 /** Home background: the current conditions; sunny by day with no forecast at all. */
-export function homeVideoPath(oneCall: OneCall | undefined): string {
+export function homeVideoPath(oneCall: SkyForecast | undefined): string {
   if (!oneCall) return videoPath('sunny_d');
   return videoPath(videoName(codeOf(oneCall.current) ?? DEFAULT_CODE));
 }
 
 /** City card: the first forecast hour, not the current conditions. */
-export function cityCardPicturePath(oneCall: OneCall | undefined): string {
+export function cityCardPicturePath(oneCall: SkyForecast | undefined): string {
   return picturePath(cityPictureName(codeOf(oneCall?.hourly?.[0]) ?? DEFAULT_CODE));
 }
 
 /** Drawer header: the first forecast hour of the current city's stored forecast. */
-export function drawerPicturePath(oneCall: OneCall | undefined): string {
+export function drawerPicturePath(oneCall: SkyForecast | undefined): string {
   return picturePath(drawerPictureName(codeOf(oneCall?.hourly?.[0]) ?? DEFAULT_CODE));
 }
 
 /** Hourly strip: no default; an hour without a condition has no animation. */
-export function hourlyStripAnimationPath(hourly: Hourly | undefined): string | undefined {
+export function hourlyStripAnimationPath(hourly: Sky | undefined): string | undefined {
   const code = codeOf(hourly);
   return code === undefined ? undefined : animationPath(hourlyAnimationCode(code));
 }
 
 /** Daily strip and both detail screens. */
-export function dailyAnimationPath(entry: Hourly | Daily | undefined): string | undefined {
+export function dailyAnimationPath(entry: Sky | undefined): string | undefined {
   const code = codeOf(entry);
   return code === undefined ? undefined : animationPath(dailyAnimationCode(code));
 }
@@ -96,7 +104,7 @@ export function dailyAnimationPath(entry: Hourly | Daily | undefined): string | 
  * The daily strip's precipitation picture: the snowflake for a day of snow (conditions 600 to
  * 699, or the snow code when the condition has no number), the drop for every other day.
  */
-export function precipitationPicturePath(day: Daily | undefined): string {
+export function precipitationPicturePath(day: Sky | undefined): string {
   const condition = day?.weather?.[0];
   const id = condition?.id;
   const snow = id !== undefined ? id >= 600 && id <= 699 : (condition?.icon?.startsWith('13') ?? false);

@@ -1,7 +1,9 @@
 import { fill, type S } from '../../generated/l10n';
 import { timeText } from '../time/clock';
 import { errorText, log } from '../log';
-import type { RequestFailureKind } from '../../platform/http';
+
+/** Why a request failed, in the terms the screens explain to the user. */
+export type RequestFailureKind = 'offline' | 'unreachable' | 'timeout' | 'unauthorized' | 'refused' | 'noSubscription' | 'rateLimited' | 'server' | 'badAnswer';
 
 /**
  * The one place a failed request becomes words a person can act on. Screens never show a raw

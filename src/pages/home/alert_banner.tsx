@@ -5,10 +5,10 @@ import { errorText, log } from '../../common/log';
 import { useUnits } from '../../common/use_units';
 import { useS } from '../../generated/l10n';
 import { useCityList } from '../../states/city_list';
-import { useForecastNow } from '../../common/time/use_now';
-import { extrasOf } from '../../states/forecast_extras_read';
+import { useForecastNow } from '../../forecast/forecast_now';
+import { extrasOf } from '../../forecast/forecast_extras_read';
 import { screen, useNav } from '../nav';
-import { alertBannerText } from './forecast_texts';
+import { alertBannerText } from '../../forecast/forecast_texts';
 import './alert_banner.css';
 
 /** The alerts in force or to come for the current city, in one line; a tap opens them in full. */

@@ -1,12 +1,12 @@
 import type { S } from '../../generated/l10n';
 import { useS } from '../../generated/l10n';
-import { useForecastNow } from '../../common/time/use_now';
+import { useForecastNow } from '../../forecast/forecast_now';
 import { useUnits } from '../../common/use_units';
 import { Utils } from '../../common/utils';
 import type { OneCall } from '../../models/weather/onecall';
 import { useCityList } from '../../states/city_list';
 import { useHeldOutOfView } from './hold_off_screen';
-import { presentOf } from './present';
+import { presentOf } from '../../forecast/present';
 import { Picture, TintedIcon } from './picture';
 import './panel.css';
 import './current.css';

@@ -1,7 +1,7 @@
 import { dailyAnimationPath, precipitationPicturePath } from '../../common/media/artwork';
 import { WeatherAnimation } from '../../common/media/animation';
 import { isSameDay, type Zone } from '../../common/time/clock';
-import { useForecastNow } from '../../common/time/use_now';
+import { useForecastNow } from '../../forecast/forecast_now';
 import { useUnits } from '../../common/use_units';
 import { Utils } from '../../common/utils';
 import { type S, useS } from '../../generated/l10n';
@@ -17,7 +17,7 @@ import { Picture } from './picture';
 import './panel.css';
 import './strips.css';
 import { daySpoken } from './spoken';
-import { tempOrEmpty } from './texts';
+import { tempOrEmpty } from '../../forecast/texts';
 
 function _DailyItem({ daily, zone, range, s }: { daily: Daily; zone: Zone; range: Range | undefined; s: S }) {
   const dt = daily.dt;

@@ -6,7 +6,7 @@ import { TimeFormat } from '../../models/units';
 import { Alert } from '../../models/weather/alert';
 import { Minutely } from '../../models/weather/minutely';
 import { alertLines } from '../alerts';
-import { alertBannerText, currentAlerts, nextHour, nextHourText } from './forecast_texts';
+import { alertBannerText, currentAlerts, nextHour, nextHourText } from '../../forecast/forecast_texts';
 import { freshnessText } from './freshness';
 import { dayLengthText, moonPhaseText } from './sky_texts';
 import { sunPlace } from './sun_moon';

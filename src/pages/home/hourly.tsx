@@ -2,7 +2,7 @@ import { memo, type ReactNode, type Ref, type RefObject, useCallback, useEffect,
 import { hourlyStripAnimationPath } from '../../common/media/artwork';
 import { WeatherAnimation } from '../../common/media/animation';
 import type { Zone } from '../../common/time/clock';
-import { useForecastNow } from '../../common/time/use_now';
+import { useForecastNow } from '../../forecast/forecast_now';
 import { useUnits } from '../../common/use_units';
 import { Utils } from '../../common/utils';
 import { useS } from '../../generated/l10n';
@@ -15,7 +15,7 @@ import { hoursChartLabel, RAIN_WORTH_SAYING } from '../charts/texts';
 import { popText } from '../detail_values';
 import './panel.css';
 import './strips.css';
-import { tempOrEmpty } from './texts';
+import { tempOrEmpty } from '../../forecast/texts';
 
 interface HourTexts {
   hour: string;

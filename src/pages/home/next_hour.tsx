@@ -1,10 +1,10 @@
 import { useId } from 'react';
 import { fill, useS } from '../../generated/l10n';
 import { useCityList } from '../../states/city_list';
-import { clockSkew, useForecastNow } from '../../common/time/use_now';
-import { receivedAt } from '../../states/forecast_extras';
-import { extrasOf } from '../../states/forecast_extras_read';
-import { type NextHour, nextHour, nextHourText, WET } from './forecast_texts';
+import { clockSkew, useForecastNow } from '../../forecast/forecast_now';
+import { receivedAt } from '../../forecast/forecast_extras';
+import { extrasOf } from '../../forecast/forecast_extras_read';
+import { type NextHour, nextHour, nextHourText, WET } from '../../forecast/forecast_texts';
 import './next_hour.css';
 
 const WIDTH = 300;

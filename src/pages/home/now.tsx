@@ -3,12 +3,13 @@ import { icons } from '../../common/media/icons';
 import { useUnits } from '../../common/use_units';
 import { useS } from '../../generated/l10n';
 import { useCityList } from '../../states/city_list';
-import { clockSkew, useForecastNow, useNow } from '../../common/time/use_now';
-import { receivedAt } from '../../states/forecast_extras';
+import { useNow } from '../../common/time/use_now';
+import { clockSkew, useForecastNow } from '../../forecast/forecast_now';
+import { receivedAt } from '../../forecast/forecast_extras';
 import { freshnessText } from './freshness';
 import { highLowSpoken } from './spoken';
 import './now.css';
-import { nowTexts } from './texts';
+import { nowTexts } from '../../forecast/texts';
 
 /** How old the shown forecast is, ticking; says so when the last update failed for want of a network. */
 function Freshness() {

@@ -1,16 +1,16 @@
 // @vitest-environment jsdom
 import { screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { clockSkew, forecastNow } from '../../common/time/use_now';
+import { clockSkew, forecastNow } from '../../forecast/forecast_now';
 import { Daily } from '../../models/weather/daily';
 import { Hourly } from '../../models/weather/hourly';
 import { OneCall } from '../../models/weather/onecall';
 import { Temp } from '../../models/weather/temp';
-import { keepForecastExtras } from '../../states/forecast_extras';
+import { keepForecastExtras } from '../../forecast/forecast_extras';
 import { CurrentView } from './current';
 import { HourlyView } from './hourly';
 import { NowView } from './now';
-import { presentOf } from './present';
+import { presentOf } from '../../forecast/present';
 import { polarDay } from './sky_texts';
 import { SunMoonView } from './sun_moon';
 import { cityWith, renderWith, storeShowing, weather } from './test_kit';

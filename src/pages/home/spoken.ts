@@ -5,7 +5,7 @@ import { fill, type S } from '../../generated/l10n';
 import type { Daily } from '../../models/weather/daily';
 import { weekdayName } from '../charts/texts';
 import { popText } from '../detail_values';
-import { tempOrEmpty } from './texts';
+import { tempOrEmpty } from '../../forecast/texts';
 
 /** "High 8°, low 1°"; empty when either is missing, as the row then shows nothing to explain. */
 export function highLowSpoken(s: S, max: string, min: string): string {

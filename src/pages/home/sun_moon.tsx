@@ -4,7 +4,7 @@ import { fill, useS } from '../../generated/l10n';
 import type { Daily } from '../../models/weather/daily';
 import type { OneCall } from '../../models/weather/onecall';
 import { useCityList } from '../../states/city_list';
-import { useForecastNow } from '../../common/time/use_now';
+import { useForecastNow } from '../../forecast/forecast_now';
 import { useHeldOutOfView } from './hold_off_screen';
 import { dayLengthText, moonPhaseText, polarDay } from './sky_texts';
 import './panel.css';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Configs } from '../../common/configs';
+import { Configs, maskUrl } from '../../common/configs';
 import { airQualityUrl, citySearchUrl, forecastUrl, geoSearchUrl } from './addresses';
 
 const W = Configs.weatherUrl;
@@ -21,5 +21,11 @@ describe('the four requests', () => {
     const query = new URL(citySearchUrl('a=1&b=2', 'en')).searchParams;
     expect([...query.keys()]).toEqual(['apikey', 'q', 'language']);
     expect(query.get('q')).toBe('a=1&b=2');
+  });
+});
+
+describe('masking', () => {
+  it('hides the key in the forecast address', () => {
+    expect(maskUrl(forecastUrl(1, 2, 'en'))).not.toContain(id);
   });
 });

@@ -5,7 +5,7 @@ import { S } from '../../generated/l10n';
 import { City, decodeCities } from '../../models/location/city';
 import { ForecastExtras } from '../../models/weather/forecast_extras';
 import { OneCall } from '../../models/weather/onecall';
-import { nextHour, nextHourText } from '../../pages/home/forecast_texts';
+import { nextHour, nextHourText } from '../../forecast/forecast_texts';
 import { FakeHttpClient, RequestError } from '../../platform/http';
 import { ALERTS_LIMIT_MS, openMeteoSource } from './source';
 import { kmBetween, readAir, readAlerts, readForecast, readReverse, readSearch } from './read';

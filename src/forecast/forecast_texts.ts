@@ -1,10 +1,10 @@
 // The decisions behind the next-hour sentence, the alert banner, the moon phase and the
 // freshness line, kept apart from the elements so each can be checked on its own.
-import { dayTimeText, type Zone } from '../../common/time/clock';
-import { fill, type S } from '../../generated/l10n';
-import type { Alert } from '../../models/weather/alert';
-import type { Minutely } from '../../models/weather/minutely';
-import { WET } from '../../notify/rain_spell';
+import { dayTimeText, type Zone } from '../common/time/clock';
+import { fill, type S } from '../generated/l10n';
+import type { Alert } from '../models/weather/alert';
+import type { Minutely } from '../models/weather/minutely';
+import { WET } from '../notify/rain_spell';
 
 // The panel and the rain notice count the same minutes as wet.
 export { WET };

@@ -1,6 +1,6 @@
-import { Global } from '../../common/global';
-import { tempText } from '../../common/temperature';
-import type { OneCall } from '../../models/weather/onecall';
+import { Global } from '../common/global';
+import { tempText } from '../common/temperature';
+import type { OneCall } from '../models/weather/onecall';
 import { presentOf } from './present';
 
 /** A temperature as the home page shows it, or nothing when the forecast lacks it. */

@@ -1,7 +1,7 @@
-import { fromPresentHour, fromToday } from '../../common/time/zone';
-import type { Daily } from '../../models/weather/daily';
-import type { Hourly } from '../../models/weather/hourly';
-import type { OneCall } from '../../models/weather/onecall';
+import { fromPresentHour, fromToday } from '../common/time/zone';
+import type { Daily } from '../models/weather/daily';
+import type { Hourly } from '../models/weather/hourly';
+import type { OneCall } from '../models/weather/onecall';
 
 /**
  * What the forecast says for the present: the conditions of the hour under way and today's day.
