@@ -58,7 +58,7 @@ function alertRules(input: RulesInput, plan: Plan, quiet: boolean): Told['alerts
     // Quiet hours hold a new warning back, to be told after them if still in force; an extreme one goes through.
     if (!prior && quiet && !isExtreme(a)) continue;
     const event = a.event ?? texts.weatherAlerts;
-    const at = (dt: number) => dayTimeText(dt, now, zone, { clock });
+    const at = (dt: number) => dayTimeText(dt, now, zone, clock);
     const body =
       a.start !== undefined && a.start > now
         ? fillText(texts.alertFrom, { event, time: at(a.start) })
@@ -108,7 +108,7 @@ function rainRules(input: RulesInput, plan: Plan): Told['rain'] {
   const { start, end } = ahead;
   const same = told !== undefined && start < (toldUntil ?? 0);
   if (same && told.state === 'shown') return { ...told, end };
-  const time = timeText(start, zone, { clock });
+  const time = timeText(start, zone, clock);
   const body = end === undefined ? fillText(texts.rainFrom, { time }) : fillText(texts.rainFromFor, { time, n: Math.round((end - start) / 60) });
   const notice: Notice = { tag, kind: 'rain', cityKey: city.key, title: city.name, body, silent: false };
   const quietAt = (t: number) => input.choices.quietHours && inQuietHours(t, zone);

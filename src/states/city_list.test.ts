@@ -319,7 +319,7 @@ describe('a failed forecast', () => {
       await answered;
       const at = t.store.lastError?.retryAt ?? 0;
       expect([t.store.lastError?.kind, Math.round((at - 1_800_000_000_000) / 1000) - 1300]).toEqual(['rateLimited', wait]);
-      expect(failureText(S.current, t.store.lastError!)).toMatch(/^Too many requests\. The app will try again at \d\d:\d\d\.$/);
+      expect(failureText(S.current, t.store.lastError!, Global.units.timeFormat)).toMatch(/^Too many requests\. The app will try again at \d\d:\d\d\.$/);
       // Neither a return to view nor Retry sends anything before then.
       t.http.requests.length = 0;
       t.store.refreshIfDue();

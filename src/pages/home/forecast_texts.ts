@@ -2,6 +2,7 @@
 // freshness line, kept apart from the elements so each can be checked on its own.
 import { dayTimeText, type Zone } from '../../common/time/clock';
 import { fill, type S } from '../../generated/l10n';
+import type { TimeFormat } from '../../models/units';
 import type { Alert } from '../../models/weather/alert';
 import type { Minutely } from '../../models/weather/minutely';
 import { WET } from '../../notify/rain_spell';
@@ -91,14 +92,14 @@ export function currentAlerts(alerts: (Alert | undefined)[] | undefined, now: nu
  * Advisory from Tue 06:00" for one still to start, "Gale Warning and 2 more", or nothing when
  * none is in force or to come.
  */
-export function alertBannerText(s: S, alerts: (Alert | undefined)[] | undefined, now: number, zone?: Zone): string | undefined {
+export function alertBannerText(s: S, alerts: (Alert | undefined)[] | undefined, now: number, clock: TimeFormat, zone?: Zone): string | undefined {
   const { inForce, upcoming } = currentAlerts(alerts, now);
   const shown = [...inForce, ...upcoming];
   if (shown.length === 0) return undefined;
   const first = shown[0];
   const event = first.event ?? s.weatherAlerts;
   if (shown.length > 1) return fill(s.alertAndMore, { event, n: shown.length - 1 });
-  if (inForce.length === 0) return fill(s.alertFrom, { event, time: dayTimeText(first.start ?? now, now, zone) });
+  if (inForce.length === 0) return fill(s.alertFrom, { event, time: dayTimeText(first.start ?? now, now, zone, clock) });
   if (first.end === undefined) return event;
-  return fill(s.alertUntil, { event, time: dayTimeText(first.end, now, zone) });
+  return fill(s.alertUntil, { event, time: dayTimeText(first.end, now, zone, clock) });
 }

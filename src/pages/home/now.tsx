@@ -34,10 +34,10 @@ function Freshness() {
 export function NowView() {
   const store = useCityList();
   const s = useS();
-  useUnits();
+  const { tempUnit } = useUnits();
   const oneCall = store.curCityObj?.oneCall;
   const now = useForecastNow(oneCall);
-  const { temp, description, max, min, stale } = nowTexts(oneCall, undefined, now);
+  const { temp, description, max, min, stale } = nowTexts(oneCall, tempUnit, now);
   if (stale) {
     return (
       <div className="now-view">
