@@ -58,10 +58,10 @@ export async function fetchJson(url: string, get: typeof fetch = fetch): Promise
 }
 
 /**
- * Runs the check at `deviceNow` (seconds): answers what to show and withdraw, and keeps what was
+ * Runs the check at `deviceNowS` (seconds): answers what to show and withdraw, and keeps what was
  * told; nothing when nothing it can tell is wanted or the app left nothing to check.
  */
-export async function backgroundCheck(kv: KeyValue, load: (url: string) => Promise<JsonValue>, deviceNow: number): Promise<Plan | undefined> {
+export async function backgroundCheck(kv: KeyValue, load: (url: string) => Promise<JsonValue>, deviceNowS: number): Promise<Plan | undefined> {
   const state = await kv.get<BackgroundState>(STATE_KEY);
   if (!state?.alerts) return undefined;
   // The weather service's list holds no next hour.
@@ -69,14 +69,14 @@ export async function backgroundCheck(kv: KeyValue, load: (url: string) => Promi
   const answer = await load(state.alerts.url);
   const alerts = alertsOfAnswer(answer, state.alerts.form);
   const steps = stepsOfAnswer(answer, state.alerts.form);
-  const now = deviceNow - state.skew;
+  const now = deviceNowS - state.skew;
   const told = toldFor(await kv.get<ToldRecord>(TOLD_KEY), state.city.key);
   const plan = planNotices({
     city: state.city,
     zone: state.zone,
     now,
     // Just arrived.
-    nextHour: steps && { steps, receivedAt: now },
+    nextHour: steps && { steps, receivedAtS: now },
     alerts,
     choices: state.choices,
     told,

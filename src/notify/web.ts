@@ -54,9 +54,9 @@ function alertsSource(city: City): BackgroundState['alerts'] {
 }
 
 /** Runs the rules for the first city's forecast, shows what they say, and keeps the records. */
-export async function runRules(city: City, oneCall: OneCall, choices: NoticeChoices, deps: NoticeDeps, deviceNow = Date.now()): Promise<void> {
+export async function runRules(city: City, oneCall: OneCall, choices: NoticeChoices, deps: NoticeDeps, deviceNowMs = Date.now()): Promise<void> {
   const key = city.key ?? '';
-  const now = forecastNow(oneCall, Math.floor(deviceNow / 1000));
+  const now = forecastNow(oneCall, Math.floor(deviceNowMs / 1000));
   const extras = extrasOf(oneCall);
   const skew = clockSkew(oneCall);
   const zone = { timezone: oneCall.timezone, timezoneOffset: oneCall.timezoneOffset };
@@ -70,16 +70,16 @@ export async function runRules(city: City, oneCall: OneCall, choices: NoticeChoi
     skew,
   };
   await deps.kv.set(STATE_KEY, state);
-  await deps.preferences.set(CLOSED_RECORD_KEY, JSON.stringify(closedRecord(state.city, oneCall, extras, now, Global.units, Global.uiLanguage, deviceNow)));
+  await deps.preferences.set(CLOSED_RECORD_KEY, JSON.stringify(closedRecord(state.city, oneCall, extras, now, Global.units, Global.uiLanguage, deviceNowMs)));
   if (!choices.alerts && !choices.rain) return;
   if ((await deps.notifications.permission()) !== 'granted') return;
-  const received = keptParts(oneCall)?.receivedAt;
+  const receivedMs = keptParts(oneCall)?.receivedAt;
   const steps = rainSteps(extras?.minutely);
   const told = toldFor(await deps.kv.get<ToldRecord>(TOLD_KEY), key);
   const plan = planNotices({
     ...state,
     now,
-    nextHour: steps && received !== undefined ? { steps, receivedAt: Math.round(received / 1000) - skew } : undefined,
+    nextHour: steps && receivedMs !== undefined ? { steps, receivedAtS: Math.round(receivedMs / 1000) - skew } : undefined,
     // One Call leaves the list out when there are none; elsewhere a missing list says nothing.
     alerts: alertFacts(extras?.alerts) ?? (weatherSource() === 'onecall' && !hasPart(oneCall, 'alerts') ? [] : undefined),
     told,

@@ -136,10 +136,10 @@ const _DeletableRow = function DeletableRow({ card, deletable, moves, onDelete }
           setExpanded(true);
           // The options take focus only once the slide has drawn them: try each frame for a moment.
           const button = option.current?.shadowRoot?.querySelector<HTMLElement>('button');
-          const until = performance.now() + 600;
+          const untilMs = performance.now() + 600;
           const attempt = () => {
             button?.focus();
-            if (button && option.current !== document.activeElement && performance.now() < until) requestAnimationFrame(attempt);
+            if (button && option.current !== document.activeElement && performance.now() < untilMs) requestAnimationFrame(attempt);
           };
           requestAnimationFrame(attempt);
         })
@@ -277,7 +277,7 @@ export function EditCitiesView() {
       <PageToast
         id={deleted?.id}
         className="edit-cities__toast"
-        duration={UNDO_MS}
+        durationMs={UNDO_MS}
         message={deleted ? (isHere(deleted.city) ? s.myLocationTurnedOff : fill(s.cityDeleted, { name: deleted.city.localizedName ?? '' })) : ''}
         buttons={deleted ? [{ text: s.undo, role: 'undo', handler: () => undo(deleted) }] : undefined}
         onClosed={undoClosed}

@@ -100,7 +100,7 @@ export function LeftDrawerView() {
         <_DrawItem position={4} text={s.settings} icon={settingsOutline} />
       </IonList>
       <OpenMeteoCredit className="left-drawer__credit" />
-      <PageToast id={rateNote} message={s.rateWhere} duration={6000} className="home-toast" onClosed={rateClosed} />
+      <PageToast id={rateNote} message={s.rateWhere} durationMs={6000} className="home-toast" onClosed={rateClosed} />
     </IonContent>
   );
 }

@@ -155,7 +155,7 @@ const _FailureToast = function FailureToast() {
     <PageToast
       id={shown !== undefined && shown > dismissed ? shown : undefined}
       className="home-toast"
-      duration={8000}
+      durationMs={8000}
       message={failure ? `${s.forecastFailed} ${failureText(s, failure, clock)}` : ''}
       buttons={[{ text: s.retry, role: 'retry', handler: () => store.refresh() }]}
       onClosed={onClosed}
