@@ -1,5 +1,5 @@
 import type { S } from '../generated/l10n';
-import { SpeedUnit, type TimeFormat } from '../models/units';
+import { type SpeedUnit, type TimeFormat, windInKmh } from '../models/units';
 import { dateText, fromPresentHour, fromToday, hourLabel, weekdayText, type Zone } from './time/clock';
 import { celsiusToF, roundHalfAway, tempText } from './temperature';
 import { keepLtr } from './text/locale';
@@ -35,11 +35,11 @@ export class Utils {
 
   /**
    * A forecast wind speed in metres per second, in the user's unit, as a whole number and its
-   * label. Every wind figure on screen goes through here. The stored default, metres per second,
-   * is shown as km/h too: only miles per hour differs.
+   * label (km/h for metres per second too, see `windInKmh`). Every wind figure on screen goes
+   * through here.
    */
   static windSpeed(metresPerSecond: number, unit: SpeedUnit): { value: number; unit: string } {
-    return unit !== SpeedUnit.mph
+    return windInKmh(unit)
       ? { value: Utils.round(metresPerSecond * 3.6), unit: 'km/h' }
       : { value: Utils.round(metresPerSecond * 2.23694), unit: 'mph' };
   }
