@@ -71,7 +71,7 @@ export function hoursChartLabel(s: S, hours: readonly Hourly[], zone: Zone, unit
 }
 
 /** The week's coldest and warmest days, and the present temperature where there is one. */
-export function weekChartLabel(s: S, days: readonly Daily[], zone: Zone, unit: TempUnit, now?: number): string {
+export function weekChartLabel(s: S, days: readonly Daily[], zone: Zone, unit: TempUnit, nowTemp?: number): string {
   const timed = days.filter((d) => d.dt !== undefined && d.temp?.min !== undefined && d.temp.max !== undefined);
   if (!timed.length) return '';
   const cold = timed.reduce((a, b) => (b.temp!.min! < a.temp!.min! ? b : a));
@@ -82,5 +82,5 @@ export function weekChartLabel(s: S, days: readonly Daily[], zone: Zone, unit: T
     high: spokenTemp(warm.temp!.max!, unit),
     highDay: weekdayName(warm.dt!, zone),
   });
-  return now === undefined ? week : `${week}; ${fill(s.chartWeekNow, { temp: spokenTemp(now, unit) })}`;
+  return nowTemp === undefined ? week : `${week}; ${fill(s.chartWeekNow, { temp: spokenTemp(nowTemp, unit) })}`;
 }
