@@ -143,8 +143,9 @@ async function scriptsFetched(env: Env, tab: Tab): Promise<{ name: string; kb: n
 }
 const totalKb = (scripts: { kb: number }[]) => scripts.reduce((a, b) => a + b.kb, 0);
 
-/** The scripts of the last cold start 10 s after load, for the breakdown printed under the figures. */
+/** The scripts of the last start 10 s after load, and those it had fetched by the settle. */
 let lastScripts: { name: string; kb: number }[] = [];
+let lastSettled = new Set<string>();
 
 /**
  * One start of a returning user, from navigation until the home page answers and has settled,
@@ -169,7 +170,8 @@ async function startFigures(env: Env, tab: Tab, url: string): Promise<StartFigur
       setTimeout(() => done(0), 200);
     })`,
   );
-  const jsKb = totalKb(await scriptsFetched(env, tab));
+  const settled = await scriptsFetched(env, tab);
+  const jsKb = totalKb(settled);
   const presented = await evaluateBare<number>(
     tab.cdp,
     `new Promise((done) => {
@@ -191,6 +193,7 @@ async function startFigures(env: Env, tab: Tab, url: string): Promise<StartFigur
   const later = await scriptsFetched(env, tab);
   const heapLater = await heapAfterGc(tab);
   lastScripts = later;
+  lastSettled = new Set(settled.map((s) => s.name));
   return { firstPaint, visible, shown, painted, interactive, lcp, cls, heap, heapLater, jsKb, jsKbLater: totalKb(later) };
 }
 
@@ -224,6 +227,7 @@ export async function coldStart(env: Env, cities: string): Promise<string[]> {
   const blanks: BlankFigures[] = [];
   const cold: StartFigures[] = [];
   const warm: StartFigures[] = [];
+  let coldScripts = { all: lastScripts, settled: lastSettled };
   for (let i = 0; i < RUNS; i++) {
     // The blank page in turn with the app's starts, so that the machine's drift over the runs
     // weighs on both alike.
@@ -233,6 +237,8 @@ export async function coldStart(env: Env, cities: string): Promise<string[]> {
     try {
       await tab.page.addInitScript(WATCH_TEMPERATURE);
       cold.push(await startFigures(env, tab, env.appUrl));
+      // The breakdown under the figures is the cold start's.
+      coldScripts = { all: lastScripts, settled: lastSettled };
       // The same user opening the app again: storage and the HTTP cache as the first open left them.
       warm.push(await startFigures(env, tab, env.appUrl));
     } finally {
@@ -247,9 +253,11 @@ export async function coldStart(env: Env, cities: string): Promise<string[]> {
     ...startRows('warm start (4x CPU)', warm, blank),
   ];
   // What each script fetched by 10 s after load costs, biggest first (the names without their hashes).
-  rows.push('scripts fetched by 10 s after load (cold start), gzip:');
-  for (const { name, kb } of [...lastScripts].sort((a, b) => b.kb - a.kb)) rows.push(`  ${name.replace(/-[\w-]{8}\.js$/, '.js').padEnd(36)} ${kb.toFixed(1).padStart(6)} KB`);
-  for (const row of rows.slice(-lastScripts.length - 1)) console.log(row);
+  rows.push('scripts fetched by 10 s after load (cold start), gzip; "later": after the settle:');
+  for (const { name, kb } of [...coldScripts.all].sort((a, b) => b.kb - a.kb)) {
+    rows.push(`  ${name.replace(/-[\w-]{8}\.js$/, '.js').padEnd(36)} ${kb.toFixed(1).padStart(6)} KB${coldScripts.settled.has(name) ? '' : '  later'}`);
+  }
+  for (const row of rows.slice(-coldScripts.all.length - 1)) console.log(row);
   return rows;
 }
 

@@ -3,8 +3,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { jsonDecode } from '../src/common/json';
 import { ForecastExtras } from '../src/models/weather/forecast_extras';
-import { alertsUrl, airUrl, forecastUrl, reverseUrl, searchUrl } from '../src/sources/open_meteo';
-import { readAir, readAlerts, readForecast, readReverse, readSearch } from '../src/sources/open_meteo_read';
+import { alertsUrl, airUrl, forecastUrl, reverseUrl, searchUrl } from '../src/sources/open_meteo/source';
+import { readAir, readAlerts, readForecast, readReverse, readSearch } from '../src/sources/open_meteo/read';
 import { moonTimes } from '../src/common/time/moon';
 import { setClock, setFault } from './faults';
 import { moonTimes as demoMoonTimes } from './sky';

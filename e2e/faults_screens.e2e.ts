@@ -41,6 +41,9 @@ describe.concurrent('code that does not arrive', () => {
     const chunk = /\/left_drawer-[^/?]*\.js(\?.*)?$/;
     await app.context.route(chunk, (route) => route.abort());
     await page.goto(env.appUrl);
+    await cityName(page).waitFor();
+    // The drawer's code comes with the first touch of its button.
+    await page.getByRole('button', { name: messages.openMenu }).click();
 
     await waitForLog(app, 'reloading');
     await expect.poll(() => loads).toBe(2);

@@ -132,7 +132,7 @@ describe.concurrent('Open-Meteo as the source', () => {
     expect(await paths(r.demoUrl)).not.toContain(FORECAST);
 
     await openSettings(page, expect);
-    expect(await topPage(page).locator('.open-meteo-credit').count()).toBe(0);
+    expect(await topPage(page).locator('.source-credit').count()).toBe(0);
     await topPage(page).getByRole('button', { name: 'Open-Meteo' }).click();
     expect(await topPage(page).getByRole('button', { name: 'Open-Meteo' }).getAttribute('aria-pressed')).toBe('true');
     await expect.poll(async () => (await requestLog(r.demoUrl)).filter((l) => l.path === FORECAST && l.status === 200).length).toBe(1);

@@ -23,7 +23,7 @@ import { capacitorPlatform, type Platform, PlatformContext, usePlatform } from '
 import { LocationPermission, type LocationService, type Position } from './platform/location';
 import { CitiesFileError, CityList, CityListContext, useCityListStore, windowsChannel } from './states/city_list';
 import { HERE_OFFERED, setLocator } from './states/my_location';
-import { loadSourceChoice } from './sources/choice';
+import { adsAllowed, loadSourceChoice } from './sources/choice';
 import { currentSource } from './sources/source';
 import './theme.css';
 import './pages/notice.css';
@@ -388,7 +388,7 @@ export async function main(platform: Platform = capacitorPlatform()): Promise<vo
   if (!stored) store.prefetchCities();
   setupIonic({ mode: 'md' });
   platform.ads.initialize().catch((e: unknown) => log(`ads init error: ${errorText(e)}`));
-  AdManager.setInstance(new AdManager(platform.ads));
+  AdManager.setInstance(new AdManager(platform.ads).mayShowWhen(adsAllowed));
 
   document.title = 'Norvale';
   // The shell's locale choice runs before the first page is built, with the user's language if any.

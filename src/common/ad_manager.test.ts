@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { FakeAds } from '../platform/ads';
-import { chooseSource } from '../sources/choice';
+import { adsAllowed, chooseSource } from '../sources/choice';
 import { AdManager } from './ad_manager';
 import { captureLog } from './log';
 
@@ -10,7 +10,7 @@ function setUp(loads: 'ok' | Error = 'ok') {
   const ads = new FakeAds();
   ads.nextLoad = loads;
   let clock = T;
-  const manager = new AdManager(ads, () => clock, 'unit-1');
+  const manager = new AdManager(ads, () => clock, 'unit-1').mayShowWhen(adsAllowed);
   const logged = captureLog();
   const at = (seconds: number) => {
     clock = T + seconds * 1000;

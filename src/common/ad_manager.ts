@@ -1,10 +1,9 @@
 import { type AdsService, type InterstitialAd, platformAds } from '../platform/ads';
-import { adsAllowed } from '../sources/choice';
 import { Configs } from './configs';
 import { realText } from './json';
 import { log } from './log';
 
-/** Keeps one interstitial loaded and shows it at most once a minute. */
+/** Keeps one interstitial loaded and shows it at most once a minute, while ads may show. */
 export class AdManager {
   private static _instance?: AdManager;
   static get instance(): AdManager {
@@ -22,6 +21,14 @@ export class AdManager {
     private readonly adUnitId: string = Configs.interstitialAdUnitId,
   ) {}
 
+  private mayShow: () => boolean = () => true;
+
+  /** Loads and shows ads only while `rule` allows them: the caller knows whose terms forbid them. */
+  mayShowWhen(rule: () => boolean): this {
+    this.mayShow = rule;
+    return this;
+  }
+
   /** For tests: replaces the shared manager. */
   static setInstance(manager: AdManager): void {
     AdManager._instance = manager;
@@ -33,7 +40,7 @@ export class AdManager {
   }
 
   loadInterstitial(): void {
-    if (!adsAllowed()) return;
+    if (!this.mayShow()) return;
     this.ads
       .loadInterstitial(this._adUnitId ?? '', {
         onShown: () => this.loadInterstitial(),
@@ -51,7 +58,7 @@ export class AdManager {
     const nowS = Math.trunc(this.nowMs()) / 1000;
     log(`curtime: ${realText(nowS)}`);
     if (!(nowS - this._lastShowTime > this._interval)) return;
-    if (!adsAllowed()) return;
+    if (!this.mayShow()) return;
     log('ad show');
     const ad = this._interstitialAd;
     if (ad) ad.show().catch((e: unknown) => log(`InterstitialAd failed to show: ${sdkErrorText(e)}`));

@@ -1,4 +1,3 @@
-import { realText } from './json';
 import { openMeteoAddresses } from './service_settings';
 
 // Deployment settings, fixed at build time. With nothing set, the app talks to the demo service
@@ -34,28 +33,6 @@ export class Configs {
   static get airUrl(): string {
     return `${Configs.baseUrl}/airquality/v2/currentconditions/`;
   }
-}
-
-const q = encodeURIComponent;
-
-/** The forecast request for one position. */
-export function forecastUrl(latitude: number, longitude: number, lang: string): string {
-  return `${Configs.weatherUrl}?lat=${realText(latitude)}&lon=${realText(longitude)}&appid=${q(Configs.weaAppId)}&units=metric&lang=${q(lang)}`;
-}
-
-/** The air-quality request for one city key. */
-export function airQualityUrl(key: string): string {
-  return `${Configs.airUrl}${q(key)}?apikey=${q(Configs.apiKey)}&pollutants=true`;
-}
-
-/** The geoposition search: the nearest city to a device position. */
-export function geoSearchUrl(latitude: number, longitude: number, language: string): string {
-  return `${Configs.geoUrl}&q=${realText(latitude)},${realText(longitude)}&language=${q(language)}`;
-}
-
-/** The city search by name. */
-export function citySearchUrl(text: string, language: string): string {
-  return `${Configs.searchUrl}?apikey=${q(Configs.searchApiKey)}&q=${q(text)}&language=${q(language)}`;
 }
 
 /** An address safe to log or keep in an error: key values replaced. */

@@ -7,7 +7,7 @@ import type { Place } from '../common/time/clock';
 import { Alert } from '../models/weather/alert';
 import { Minutely } from '../models/weather/minutely';
 import type { TimeFormat } from '../models/units';
-import { readAlerts } from '../sources/nws_alerts';
+import { type AlertsForm, alertsOfForm, holdsNextHour, nextHourOfForm } from '../sources/alerts_forms';
 import { alertFacts, rainSteps } from './facts';
 import type { KeyValue } from './kv';
 import { planNotices } from './rules';
@@ -21,7 +21,7 @@ export interface BackgroundState {
   city: { key: string; name: string };
   zone: Place;
   /** Where the city's alerts are asked for, and the form they come in; none where the source has none. */
-  alerts?: { url: string; form: 'onecall' | 'nws' };
+  alerts?: { url: string; form: AlertsForm };
   choices: NoticeChoices;
   texts: NoticeTexts;
   clock: TimeFormat;
@@ -38,14 +38,14 @@ export interface ToldRecord {
 export const toldFor = (record: ToldRecord | undefined, cityKey: string): Told => (record?.cityKey === cityKey ? record.told : NOTHING_TOLD);
 
 /** The alerts of an answer: a One Call forecast (no "alerts" when there are none) or the weather service's list. */
-export function alertsOfAnswer(json: JsonValue, form: 'onecall' | 'nws'): AlertFact[] {
-  const list = form === 'nws' ? readAlerts(json) : asList(asObject(json).alerts ?? [], 'alerts');
+export function alertsOfAnswer(json: JsonValue, form: AlertsForm): AlertFact[] {
+  const list = alertsOfForm(json, form);
   return alertFacts(list.map((a, i) => Alert.fromJson(asObject(a, `alerts[${i}]`)))) ?? [];
 }
 
 /** The next hour of a One Call answer, where it has one. */
-function stepsOfAnswer(json: JsonValue, form: 'onecall' | 'nws'): RainStep[] | undefined {
-  const minutely = form === 'onecall' ? asObject(json).minutely : undefined;
+function stepsOfAnswer(json: JsonValue, form: AlertsForm): RainStep[] | undefined {
+  const minutely = nextHourOfForm(json, form);
   if (minutely === undefined || minutely === null) return undefined;
   return rainSteps(asList(minutely, 'minutely').map((m, i) => Minutely.fromJson(asObject(m, `minutely[${i}]`))));
 }
@@ -64,8 +64,7 @@ export async function fetchJson(url: string, get: typeof fetch = fetch): Promise
 export async function backgroundCheck(kv: KeyValue, load: (url: string) => Promise<JsonValue>, deviceNowS: number): Promise<Plan | undefined> {
   const state = await kv.get<BackgroundState>(STATE_KEY);
   if (!state?.alerts) return undefined;
-  // The weather service's list holds no next hour.
-  if (!state.choices.alerts && (!state.choices.rain || state.alerts.form === 'nws')) return undefined;
+  if (!state.choices.alerts && (!state.choices.rain || !holdsNextHour(state.alerts.form))) return undefined;
   const answer = await load(state.alerts.url);
   const alerts = alertsOfAnswer(answer, state.alerts.form);
   const steps = stepsOfAnswer(answer, state.alerts.form);

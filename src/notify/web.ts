@@ -1,7 +1,6 @@
 // The rules at work in the open app: each new forecast of the first city runs them, what they
 // say is shown through the platform, and what the closed app will need is left for it. A tap on
 // a notice comes back here, to open its city on the right page.
-import { forecastUrl } from '../common/configs';
 import { Global } from '../common/global';
 import { errorText, log } from '../common/log';
 import { clockSkew, forecastNow } from '../common/time/use_now';
@@ -11,9 +10,7 @@ import type { OneCall } from '../models/weather/onecall';
 import { screen, type NavStack } from '../pages/nav';
 import type { NoticeData, NotificationsService } from '../platform/notifications';
 import type { PreferencesStore } from '../platform/preferences';
-import { weatherSource } from '../sources/choice';
-import { alertsUrl } from '../sources/open_meteo';
-import { hasUsAlerts } from '../sources/open_meteo_read';
+import { currentSource, readySource } from '../sources/source';
 import type { CityList } from '../states/city_list';
 import { hasPart, keptParts } from '../states/forecast_extras';
 import { extrasOf } from '../states/forecast_extras_read';
@@ -22,7 +19,6 @@ import { loadChoices, onChoicesChange } from './choices';
 import { CLOSED_RECORD_KEY, closedRecord } from './closed_record';
 import { alertFacts, rainSteps } from './facts';
 import type { KeyValue } from './kv';
-import { planNotices } from './rules';
 import { CHECK_EVERY_MS, CHECK_TAG } from './tags';
 import type { NoticeChoices, NoticeTexts } from './types';
 
@@ -45,16 +41,10 @@ export const noticeTexts = (s: S): NoticeTexts => ({
   weatherAlerts: s.weatherAlerts,
 });
 
-/** Where the closed app asks for the city's alerts: the forecast itself, or the weather service in the US. */
-function alertsSource(city: City): BackgroundState['alerts'] {
-  const pos = city.geoPosition;
-  if (pos?.latitude === undefined || pos.longitude === undefined) return undefined;
-  if (weatherSource() === 'onecall') return { url: forecastUrl(pos.latitude, pos.longitude, Global.sysLang), form: 'onecall' };
-  return hasUsAlerts(city) ? { url: alertsUrl(pos.latitude, pos.longitude), form: 'nws' } : undefined;
-}
-
 /** Runs the rules for the first city's forecast, shows what they say, and keeps the records. */
 export async function runRules(city: City, oneCall: OneCall, choices: NoticeChoices, deps: NoticeDeps, deviceNowMs = Date.now()): Promise<void> {
+  // The forecast came through it: it is at hand.
+  const source = readySource() ?? (await currentSource());
   const key = city.key ?? '';
   const now = forecastNow(oneCall, Math.floor(deviceNowMs / 1000));
   const extras = extrasOf(oneCall);
@@ -63,7 +53,7 @@ export async function runRules(city: City, oneCall: OneCall, choices: NoticeChoi
   const state: BackgroundState = {
     city: { key, name: cityName(city) },
     zone,
-    alerts: alertsSource(city),
+    alerts: source.alertsCheck(city),
     choices,
     texts: noticeTexts(S.current),
     clock: Global.units.timeFormat,
@@ -73,6 +63,8 @@ export async function runRules(city: City, oneCall: OneCall, choices: NoticeChoi
   await deps.preferences.set(CLOSED_RECORD_KEY, JSON.stringify(closedRecord(state.city, oneCall, extras, now, Global.units, Global.uiLanguage, deviceNowMs)));
   if (!choices.alerts && !choices.rain) return;
   if ((await deps.notifications.permission()) !== 'granted') return;
+  // The rules' code only for a user who chose a notice.
+  const { planNotices } = await import('./rules');
   const receivedMs = keptParts(oneCall)?.receivedAt;
   const steps = rainSteps(extras?.minutely);
   const told = toldFor(await deps.kv.get<ToldRecord>(TOLD_KEY), key);
@@ -80,8 +72,8 @@ export async function runRules(city: City, oneCall: OneCall, choices: NoticeChoi
     ...state,
     now,
     nextHour: steps && receivedMs !== undefined ? { steps, receivedAtS: Math.round(receivedMs / 1000) - skew } : undefined,
-    // One Call leaves the list out when there are none; elsewhere a missing list says nothing.
-    alerts: alertFacts(extras?.alerts) ?? (weatherSource() === 'onecall' && !hasPart(oneCall, 'alerts') ? [] : undefined),
+    // Where the source leaves the list out when there are none, a forecast without one has none.
+    alerts: alertFacts(extras?.alerts) ?? (source.omitsNoAlerts && !hasPart(oneCall, 'alerts') ? [] : undefined),
     told,
     mode: deps.notifications.canSchedule ? 'schedule' : 'show',
   });

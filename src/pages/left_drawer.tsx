@@ -12,7 +12,7 @@ import { useS } from '../generated/l10n';
 import type { TempUnit } from '../models/units';
 import type { OneCall } from '../models/weather/onecall';
 import { useCityList } from '../states/city_list';
-import { OpenMeteoCredit } from '../sources/credit';
+import { SourceCredit } from '../sources/credit';
 import { assetBackground } from './asset_img';
 import { closeMenu, screen, useNav } from './nav';
 import { PageToast } from './page_toast';
@@ -99,7 +99,7 @@ export function LeftDrawerView() {
         <_DrawItem position={3} text={s.rateUs} icon={starOutline} onTap={Capacitor.isNativePlatform() ? undefined : rate} />
         <_DrawItem position={4} text={s.settings} icon={settingsOutline} />
       </IonList>
-      <OpenMeteoCredit className="left-drawer__credit" />
+      <SourceCredit className="left-drawer__credit" />
       <PageToast id={rateNote} message={s.rateWhere} durationMs={6000} className="home-toast" onClosed={rateClosed} />
     </IonContent>
   );

@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import type { ToastButton } from '@ionic/core/components';
 import { createElement, useEffect, useRef, useState } from 'react';
 import { errorText, log } from '../common/log';
@@ -15,8 +16,13 @@ const defineToast = (): Promise<void> =>
     toastReady = true;
   }));
 
-/** Brings the toast element's code without showing anything: a message that comes offline needs it there. */
+/**
+ * Brings the toast element's code without showing anything, where a message that comes offline
+ * could not fetch it then: a browser page that no service worker serves. The phones read their
+ * files from the device, and a worker serves the code from its cache.
+ */
 export function prefetchToast(): void {
+  if (Capacitor.isNativePlatform() || navigator.serviceWorker?.controller) return;
   defineToast().catch(() => undefined);
 }
 

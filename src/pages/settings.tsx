@@ -6,8 +6,9 @@ import { icons } from '../common/media/icons';
 import { chooseLanguage, languageChoice, uiLanguages } from '../common/text/locale';
 import { useS } from '../generated/l10n';
 import { SpeedUnit, TempUnit, TimeFormat } from '../models/units';
-import { chooseSource, SOURCE_IDS, type SourceId } from '../sources/choice';
-import { OpenMeteoCredit, useWeatherSource } from '../sources/credit';
+import { chooseSource } from '../sources/choice';
+import { SourceCredit, useWeatherSource } from '../sources/credit';
+import { SOURCES } from '../sources/registry';
 import { useCityListStore } from '../states/city_list';
 import { usePlatform } from '../platform';
 import { NoticesSettings } from './notices_settings';
@@ -74,16 +75,13 @@ function TextSwitch({ choice, open, close, start, onChange }: {
   );
 }
 
-// The sources' own names, the same in every language.
-const SOURCE_NAMES: Record<SourceId, string> = { onecall: 'One Call', 'open-meteo': 'Open-Meteo' };
-
 /** Which source the forecasts come from: applies at once, and every city's forecast is due again. */
 function SourceChoice() {
   const store = useCityListStore();
   const current = useWeatherSource();
   return (
     <div className="settings__panel" role="group" aria-labelledby="settings-source">
-      {SOURCE_IDS.map((id) => (
+      {SOURCES.map(({ id, name }) => (
         // Buttons rather than radios: each is reached with Tab, as every other control here.
         <button
           type="button"
@@ -95,7 +93,7 @@ function SourceChoice() {
             store.refetchAll();
           }}
         >
-          <span className="settings__source-title">{SOURCE_NAMES[id]}</span>
+          <span className="settings__source-title">{name}</span>
           <span className={current === id ? 'settings__mark settings__mark--on' : 'settings__mark'} aria-hidden="true" />
         </button>
       ))}
@@ -168,7 +166,7 @@ export function SettingsView() {
           {s.weatherSource}
         </h2>
         <SourceChoice />
-        <OpenMeteoCredit className="settings__credit" />
+        <SourceCredit className="settings__credit" />
         <div className="settings__panel settings__panel--language">
           <LanguageRow />
         </div>

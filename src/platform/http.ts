@@ -13,18 +13,16 @@ export class RequestError extends Error {
     readonly status?: number,
     /** After a 429: how long the service asks the app to wait before the next request, in milliseconds. */
     readonly retryAfterMs?: number,
+    /** The start of a refusing answer's body, keys masked: a source reads its own service's words in it. */
+    readonly answer?: string,
   ) {
     super(maskSecrets(message));
     this.name = 'RequestError';
   }
 }
 
-/**
- * What a failed status means; `body` tells a key refused outright from a good key without the
- * subscription One Call 3.0 needs ("…requires a separate subscription to the One Call by Call plan").
- */
-export function kindOfStatus(status: number, body = ''): RequestFailureKind {
-  if (status === 401 && /One Call by Call|separate subscription/i.test(body.slice(0, 2000))) return 'noSubscription';
+/** What a failed status means to any service; each source reads its own service's words further. */
+export function kindOfStatus(status: number): RequestFailureKind {
   if (status === 401 || status === 403) return 'unauthorized';
   if (status === 429) return 'rateLimited';
   return 'server';
@@ -47,8 +45,9 @@ export const RATE_LIMIT_WAIT_MS = 60_000;
 
 /** The failure a status other than 2xx is: its kind, and after a 429 how long to wait. */
 function statusError(status: number, body: string, masked: string, retryAfter: string | null | undefined): RequestError {
-  const kind = kindOfStatus(status, body);
-  return new RequestError(kind, `HTTP ${status} from ${masked}`, masked, status, kind === 'rateLimited' ? (retryAfterMs(retryAfter) ?? RATE_LIMIT_WAIT_MS) : undefined);
+  const kind = kindOfStatus(status);
+  const wait = kind === 'rateLimited' ? (retryAfterMs(retryAfter) ?? RATE_LIMIT_WAIT_MS) : undefined;
+  return new RequestError(kind, `HTTP ${status} from ${masked}`, masked, status, wait, maskSecrets(body.slice(0, 2000)));
 }
 
 // After a 429, each service (an address without its query) is asked nothing until its time has

@@ -1,30 +1,24 @@
 // Which weather source the app asks: the build's default, or the one chosen in settings (kept in
-// the preferences, never in the cities file). Light on purpose: the first screen's code reads it.
+// the preferences, never in the cities file).
 import { errorText, log } from '../common/log';
 import type { PreferencesStore } from '../platform/preferences';
+import { entryOf, isSource, type SourceId, SOURCES } from './registry';
 
-export type SourceId = 'onecall' | 'open-meteo';
-
-export const SOURCE_IDS: readonly SourceId[] = ['onecall', 'open-meteo'];
+export type { SourceId } from './registry';
 
 const env = (import.meta.env ?? {}) as Record<string, unknown>;
-const isSource = (v: unknown): v is SourceId => typeof v === 'string' && (SOURCE_IDS as readonly string[]).includes(v);
 
 /**
- * The build's default source: the one named, else One Call where it can work. A production build
- * without a One Call key starts on Open-Meteo, the one source a new user can get answers from;
- * the dev server keeps One Call against the demo service, which answers with the demo's own key.
+ * The build's default source: the one named, else the first in the registry that works with its
+ * settings: the keyed source where the build has its key (or the dev server its demo), else the
+ * keyless one, the one source a new user can always get answers from.
  */
 export function defaultSource(settings: Record<string, unknown>): SourceId {
   if (isSource(settings.VITE_WEATHER_SOURCE)) return settings.VITE_WEATHER_SOURCE;
-  const keyed = typeof settings.VITE_WEATHER_APP_ID === 'string' && settings.VITE_WEATHER_APP_ID !== '';
-  return keyed || Boolean(settings.DEV) ? 'onecall' : 'open-meteo';
+  return (SOURCES.find((s) => s.works(settings)) ?? SOURCES[SOURCES.length - 1]).id;
 }
 
 export const BUILD_SOURCE: SourceId = defaultSource(env);
-
-/** Whether the build holds a key for Open-Meteo's paid plan. */
-export const OPEN_METEO_KEYED = (env.VITE_OPEN_METEO_KEY ?? '') !== '';
 
 const PREF_KEY = 'weatherSource';
 
@@ -73,8 +67,5 @@ export function onSourceChange(listener: () => void): () => void {
   return () => void listeners.delete(listener);
 }
 
-/**
- * Open-Meteo's free tier is for apps without advertising: while it is the source in use and the
- * build holds no paid key, no ad is shown.
- */
-export const adsAllowed = (): boolean => !(current === 'open-meteo' && !OPEN_METEO_KEYED);
+/** Whether ads may show under the source in use: its terms may forbid them. */
+export const adsAllowed = (): boolean => entryOf(current).adsAllowed();

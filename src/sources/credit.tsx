@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { useS } from '../generated/l10n';
 import { onSourceChange, weatherSource } from './choice';
+import { entryOf } from './registry';
 import './credit.css';
 
 /** The source in use, drawing the caller again when it changes. */
@@ -8,14 +9,15 @@ export function useWeatherSource() {
   return useSyncExternalStore(onSourceChange, weatherSource, weatherSource);
 }
 
-/** Open-Meteo's data is under CC BY 4.0: its credit, with its link, wherever it is shown. */
-export function OpenMeteoCredit({ className = '' }: { className?: string }) {
+/** The credit the licence of the source in use asks for, with its link; nothing where it asks none. */
+export function SourceCredit({ className = '' }: { className?: string }) {
   const s = useS();
-  if (useWeatherSource() !== 'open-meteo') return null;
+  const { id, credit } = entryOf(useWeatherSource());
+  if (!credit) return null;
   return (
-    <p className={`open-meteo-credit ${className}`} data-testid="open-meteo-credit">
-      <a href="https://open-meteo.com/" target="_blank" rel="noopener noreferrer">
-        {s.openMeteoCredit}
+    <p className={`source-credit ${className}`} data-testid={`${id}-credit`}>
+      <a href={credit.href} target="_blank" rel="noopener noreferrer">
+        {credit.text(s)}
       </a>
     </p>
   );

@@ -1,19 +1,33 @@
 // The requests behind the screens, each through the source in use: the forecast, the place
 // search, naming a position, the air quality. Every source answers in the app's own records.
-import { type SourceId, sourceKnown, sourceReady, weatherSource } from './choice';
-import { oneCallSource } from './onecall';
+import { sourceKnown, sourceReady, weatherSource } from './choice';
+import { entryOf, type SourceId } from './registry';
 import type { WeatherSource } from './types';
 
 export type { ForecastAnswer, WeatherSource } from './types';
 
-// Open-Meteo's reader comes with its first use, so a One Call build's first screen never loads it.
-let openMeteo: Promise<WeatherSource> | undefined;
-let openMeteoLoaded: WeatherSource | undefined;
+// A source whose code comes with its first use is kept here once it has come.
+const loaded = new Map<SourceId, WeatherSource>();
+const loading = new Map<SourceId, Promise<WeatherSource>>();
+
+/** The source's requests, when they are at hand already. */
+function atHand(id: SourceId): WeatherSource | undefined {
+  const { requests } = entryOf(id);
+  return typeof requests === 'function' ? loaded.get(id) : requests;
+}
 
 export function sourceOf(id: SourceId): Promise<WeatherSource> {
-  if (id === 'onecall') return Promise.resolve(oneCallSource);
-  openMeteo ??= import('./open_meteo').then((m) => (openMeteoLoaded = m.openMeteoSource));
-  return openMeteo;
+  const { requests } = entryOf(id);
+  if (typeof requests !== 'function') return Promise.resolve(requests);
+  let pending = loading.get(id);
+  if (!pending) {
+    pending = requests().then((source) => {
+      loaded.set(id, source);
+      return source;
+    });
+    loading.set(id, pending);
+  }
+  return pending;
 }
 
 /**
@@ -29,5 +43,5 @@ export async function currentSource(): Promise<WeatherSource> {
 
 export function readySource(): WeatherSource | undefined {
   if (!sourceKnown()) return undefined;
-  return weatherSource() === 'onecall' ? oneCallSource : openMeteoLoaded;
+  return atHand(weatherSource());
 }

@@ -7,8 +7,8 @@ import { keptParts } from './forecast_extras';
 export const keyOf = (c: City): string => c.key ?? '';
 
 /** When a forecast was made and arrived, to tell the newer of two; unknown parts count as oldest. */
-function stamp(f: OneCall): [number, number] {
-  return [f.current?.dt ?? Number.NEGATIVE_INFINITY, keptParts(f)?.receivedAt ?? Number.NEGATIVE_INFINITY];
+function stamp(f: OneCall): { madeS: number; arrivedMs: number } {
+  return { madeS: f.current?.dt ?? Number.NEGATIVE_INFINITY, arrivedMs: keptParts(f)?.receivedAt ?? Number.NEGATIVE_INFINITY };
 }
 
 /**
@@ -20,9 +20,9 @@ function takeNewerForecast(mine: City, theirs: City): boolean {
   const b = theirs.oneCall;
   if (b === undefined || a === b) return false;
   if (a !== undefined) {
-    const [da, ra] = stamp(a);
-    const [db, rb] = stamp(b);
-    if (da > db || (da === db && ra >= rb)) return false;
+    const sa = stamp(a);
+    const sb = stamp(b);
+    if (sa.madeS > sb.madeS || (sa.madeS === sb.madeS && sa.arrivedMs >= sb.arrivedMs)) return false;
   }
   mine.oneCall = b;
   return true;

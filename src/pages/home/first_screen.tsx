@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { aqiBand } from '../../common/aqi_scale';
+import { aqiBand } from '../../sources/registry';
 import { Configs } from '../../common/configs';
 import { errorText, log } from '../../common/log';
 import { useForecastNow } from '../../common/time/use_now';

@@ -9,7 +9,7 @@ import { Spinner } from '../../common/toolkit/spinner';
 import { useUnits } from '../../common/use_units';
 import { useS } from '../../generated/l10n';
 import { type CityList, type ForecastFailure, useCityList, useCityListStore } from '../../states/city_list';
-import { LazyLeftDrawerView, LazySunMoonView, prefetchDrawer } from '../lazy';
+import { LazyLeftDrawerView, LazySunMoonView } from '../lazy';
 import { closeMenu, useNav } from '../nav';
 import { Notice } from '../notice';
 import { PageToast, prefetchToast } from '../page_toast';
@@ -237,15 +237,15 @@ export function HomePage() {
   const { opening: holdBackForDrawer, closed: drawerClosed } = useDrawerBack();
   // The drawer's entries are drawn the first time it opens: until then they would only hold
   // memory and start-up time. Their code (with the toolkit's list components, some 45 KB) comes
-  // when the menu button is first touched, or at a quiet moment once the start has settled.
+  // when the menu button is first touched: a start that never opens it never fetches it.
   const [drawerUsed, setDrawerUsed] = useState(false);
   const drawerOpening = useCallback(() => {
     // Drawn before the drawer's first frame, not in a task that may come after it.
     renderNow(() => setDrawerUsed(true));
     holdBackForDrawer();
   }, [holdBackForDrawer]);
-  // The toast's element too: a failure that comes offline has its message shown.
-  useEffect(() => whenSettled(() => (prefetchDrawer(), prefetchToast())), []);
+  // A failure that comes offline has its message shown.
+  useEffect(() => whenSettled(prefetchToast), []);
 
   return (
     <IonPage className="home-page">

@@ -1,13 +1,15 @@
 // Open-Meteo as the weather source: forecast, place search and air quality with no key; the
 // device's position named by a client-side reverse geocoder; alerts from the US weather service.
 // Nothing but the position asked about (and the UI language) goes to these services.
-import { Configs } from '../common/configs';
-import { Global } from '../common/global';
-import { type JsonObject, realText } from '../common/json';
-import { errorText, log } from '../common/log';
-import type { City } from '../models/location/city';
-import { type HttpClient, RequestError } from '../platform/http';
-import { positionOf, readAnswer } from './onecall';
+import { Configs } from '../../common/configs';
+import { Global } from '../../common/global';
+import { type JsonObject, type JsonValue, realText } from '../../common/json';
+import { errorText, log } from '../../common/log';
+import type { City } from '../../models/location/city';
+import { type HttpClient, RequestError } from '../../platform/http';
+import { positionOf, readAnswer } from '../read';
+import type { WeatherSource } from '../types';
+import { openMeteoAbout } from './about';
 import {
   CURRENT_VARS,
   DAILY_VARS,
@@ -21,8 +23,7 @@ import {
   readForecast,
   readReverse,
   readSearch,
-} from './open_meteo_read';
-import type { WeatherSource } from './types';
+} from './read';
 
 const q = encodeURIComponent;
 const at = (latitude: number, longitude: number) => `latitude=${realText(latitude)}&longitude=${realText(longitude)}`;
@@ -87,30 +88,26 @@ async function alertsOf(http: HttpClient, city: City): Promise<JsonObject> {
 }
 
 // A keyless service has no key to refuse: its 401 or 403 is a refused request.
-async function keyless<T>(request: Promise<T>): Promise<T> {
-  try {
-    return await request;
-  } catch (e) {
-    if (e instanceof RequestError && e.kind === 'unauthorized') throw new RequestError('refused', e.message, e.url, e.status);
-    throw e;
-  }
-}
+const keyless = (e: RequestError) => (e.kind === 'unauthorized' ? new RequestError('refused', e.message, e.url, e.status) : e);
+
+const ask = <T>(http: HttpClient, url: string, read: (json: JsonValue) => T) => readAnswer(http, url, read, keyless);
 
 export const openMeteoSource: WeatherSource = {
+  ...openMeteoAbout,
   async forecast(http, city) {
     const { latitude, longitude } = positionOf(city);
     // The alerts never hold the forecast back: they join it when they come.
     const later = hasUsAlerts(city) ? alertsOf(http, city) : undefined;
-    return keyless(readAnswer(http, forecastUrl(latitude, longitude), (json) => ({ ...readForecast(json), later })));
+    return ask(http, forecastUrl(latitude, longitude), (json) => ({ ...readForecast(json), later }));
   },
   async air(http, city) {
     const { latitude, longitude } = positionOf(city);
-    return keyless(readAnswer(http, airUrl(latitude, longitude), (json) => readAir(json, city.country?.id)));
+    return ask(http, airUrl(latitude, longitude), (json) => readAir(json, city.country?.id));
   },
-  search: (http, text) => keyless(readAnswer(http, searchUrl(text, language()), (json) => readSearch(json, language()))),
+  search: (http, text) => ask(http, searchUrl(text, language()), (json) => readSearch(json, language())),
   async locate(http, latitude, longitude) {
     const lang = language();
-    const names = await keyless(readAnswer(http, reverseUrl(latitude, longitude, lang), readReverse));
+    const names = await ask(http, reverseUrl(latitude, longitude, lang), readReverse);
     if (names.name === undefined && (names.area ?? names.country) !== undefined) {
       // Unnamed (open country, the sea): a place of the wider area within reach names it; the
       // city stays at the device's own position, so its forecast is the position's.
@@ -119,4 +116,12 @@ export const openMeteoSource: WeatherSource = {
     }
     return positionCity(latitude, longitude, names, lang);
   },
+  // Only the US weather service's alerts, where they cover the city; they hold no next hour.
+  alertsCheck(city) {
+    const pos = city.geoPosition;
+    if (pos?.latitude === undefined || pos.longitude === undefined || !hasUsAlerts(city)) return undefined;
+    return { url: alertsUrl(pos.latitude, pos.longitude), form: 'nws' };
+  },
+  // Outside the US, and when they are given up, a forecast without alerts says nothing of them.
+  omitsNoAlerts: false,
 };

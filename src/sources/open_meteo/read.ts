@@ -2,8 +2,7 @@
 // and turned into the app's own records: a forecast becomes the same `OneCall` the One Call
 // source gives, so the screens and the cities file never know which source it came from.
 import { getPosition } from 'suncalc';
-import { scaleOfCountry } from '../common/aqi_scale';
-import { moonPhase, moonTimes } from '../common/time/moon';
+import { moonPhase, moonTimes } from '../../common/time/moon';
 import {
   asList,
   asObject,
@@ -15,20 +14,21 @@ import {
   readInt,
   readReal,
   readText,
-} from '../common/json';
-import { S } from '../generated/l10n';
-import { Aqi } from '../models/air/aqi';
-import { AqiData } from '../models/air/aqi_data';
-import { City } from '../models/location/city';
-import { GeoPosition } from '../models/location/geo_position';
-import { Region } from '../models/location/region';
-import { Daily } from '../models/weather/daily';
-import { Hourly } from '../models/weather/hourly';
-import { OneCall } from '../models/weather/onecall';
-import { Rain } from '../models/weather/rain';
-import { Temp } from '../models/weather/temp';
+} from '../../common/json';
+import { S } from '../../generated/l10n';
+import { Aqi } from '../../models/air/aqi';
+import { AqiData } from '../../models/air/aqi_data';
+import { City } from '../../models/location/city';
+import { GeoPosition } from '../../models/location/geo_position';
+import { Region } from '../../models/location/region';
+import { Daily } from '../../models/weather/daily';
+import { Hourly } from '../../models/weather/hourly';
+import { OneCall } from '../../models/weather/onecall';
+import { Rain } from '../../models/weather/rain';
+import { Temp } from '../../models/weather/temp';
+import { type ForecastAnswer, PLACE_KEY } from '../types';
+import { scaleOfCountry } from './aqi_scale';
 import { isSnowCode, weatherOf } from './wmo';
-import { type ForecastAnswer, PLACE_KEY } from './types';
 
 export { PLACE_KEY };
 

@@ -1,6 +1,6 @@
 // The US weather service's active alerts (GeoJSON with CAP properties), read into the One Call
 // answer's alert form.
-import { asList, asObject, type JsonObject, JsonTypeError, type JsonValue, readText } from '../common/json';
+import { asList, asObject, type JsonObject, JsonTypeError, type JsonValue, readText } from '../../common/json';
 
 function required(v: JsonValue | undefined, path: string, expected: string): JsonValue {
   if (v === undefined) throw new JsonTypeError(path, expected, 'nothing');

@@ -1,7 +1,7 @@
 // The WMO weather codes Open-Meteo sends, as the app's condition ids and icons; the descriptions
 // are the app's own texts, in the UI language.
-import { S } from '../generated/l10n';
-import { Weather } from '../models/weather/weather';
+import { S } from '../../generated/l10n';
+import { Weather } from '../../models/weather/weather';
 
 type Code = 0 | 1 | 2 | 3 | 45 | 48 | 51 | 53 | 55 | 56 | 57 | 61 | 63 | 65 | 66 | 67 | 71 | 73 | 75 | 77 | 80 | 81 | 82 | 85 | 86 | 95 | 96 | 99;
 

@@ -1,15 +1,15 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { Configs } from '../common/configs';
-import { requestErrorText } from '../common/text/errors';
-import { S } from '../generated/l10n';
-import { City } from '../models/location/city';
-import { GeoPosition } from '../models/location/geo_position';
-import { ForecastExtras } from '../models/weather/forecast_extras';
-import { FakeHttpClient, type RequestError } from '../platform/http';
-import { oneCallSource } from './onecall';
+import { Configs } from '../../common/configs';
+import { requestErrorText } from '../../common/text/errors';
+import { S } from '../../generated/l10n';
+import { City } from '../../models/location/city';
+import { GeoPosition } from '../../models/location/geo_position';
+import { ForecastExtras } from '../../models/weather/forecast_extras';
+import { FakeHttpClient, type RequestError } from '../../platform/http';
+import { oneCallSource } from './source';
 
-const fixture = (name: string) => readFileSync(new URL(`../../../shared/fixtures/${name}`, import.meta.url), 'utf8');
+const fixture = (name: string) => readFileSync(new URL(`../../../../shared/fixtures/${name}`, import.meta.url), 'utf8');
 const mexico = new City({ key: '242560', geoPosition: new GeoPosition({ latitude: 19.4342, longitude: -99.1962 }) });
 
 describe('the One Call source', () => {

@@ -1,14 +1,14 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it, vi } from 'vitest';
-import { asObject, jsonDecode, jsonEncode } from '../common/json';
-import { S } from '../generated/l10n';
-import { City, decodeCities } from '../models/location/city';
-import { ForecastExtras } from '../models/weather/forecast_extras';
-import { OneCall } from '../models/weather/onecall';
-import { nextHour, nextHourText } from '../pages/home/forecast_texts';
-import { FakeHttpClient, RequestError } from '../platform/http';
-import { ALERTS_LIMIT_MS, openMeteoSource } from './open_meteo';
-import { kmBetween, readAir, readAlerts, readForecast, readReverse, readSearch } from './open_meteo_read';
+import { asObject, jsonDecode, jsonEncode } from '../../common/json';
+import { S } from '../../generated/l10n';
+import { City, decodeCities } from '../../models/location/city';
+import { ForecastExtras } from '../../models/weather/forecast_extras';
+import { OneCall } from '../../models/weather/onecall';
+import { nextHour, nextHourText } from '../../pages/home/forecast_texts';
+import { FakeHttpClient, RequestError } from '../../platform/http';
+import { ALERTS_LIMIT_MS, openMeteoSource } from './source';
+import { kmBetween, readAir, readAlerts, readForecast, readReverse, readSearch } from './read';
 import { weatherOf } from './wmo';
 
 const s = new S();
@@ -270,6 +270,11 @@ describe('the Open-Meteo source', () => {
     const abroad = answers({ body: '{}' });
     expect((await openMeteoSource.forecast(abroad, city('CA'))).later).toBeUndefined();
     expect(abroad.requests).toHaveLength(1);
+  });
+
+  it('leaves the closed app the weather service’s alerts to check in the United States, and nothing elsewhere', () => {
+    expect(openMeteoSource.alertsCheck(city('US'))).toEqual({ url: expect.stringMatching(/\/alerts\/active\?point=47\.6062,-122\.3321&status=actual$/), form: 'nws' });
+    expect(openMeteoSource.alertsCheck(city('CA'))).toBeUndefined();
   });
 
   it('a slow alerts service: the forecast is read at once, the alerts given up at their own limit', async () => {
