@@ -115,13 +115,16 @@ const restrict = (paths, layer, { may = [], allow = [] } = {}) => {
   };
 };
 
-// Modules that do not keep their layer yet, each with the imports it still takes and no other.
+// Modules of the ground that take something more, each with the imports it takes and no other.
 const [GROUND, APP_WIDE_LAYER] = LAYERS;
 const NOT_YET = [
-  // Until the formatters and the language choice are given the units and the language, these
-  // modules of the ground still read them from Global (and the language choice the device's locale).
+  // The formatters are given the units they write: they take the units' kinds from the records.
+  { layer: GROUND, files: ['src/common/temperature.ts', 'src/common/text/errors.ts'], allow: ['../models/units', '../../models/units'] },
+  // The hook that hands screens the units Global holds.
+  { layer: GROUND, files: ['src/common/use_units.ts'], allow: ['./global', '../models/units'] },
+  // Until the written times and the language choice are given the language, these still read it
+  // from Global (and the language choice the device's locale and the stored choice).
   { layer: GROUND, files: ['src/common/time/clock.ts'], allow: ['../global', '../../models/units'] },
-  { layer: GROUND, files: ['src/common/temperature.ts', 'src/common/use_units.ts'], allow: ['./global'] },
   { layer: GROUND, files: ['src/common/text/locale.ts'], allow: ['../global', '../../platform/locale', '../../platform/preferences'] },
   // The ad manager's test wires it to the source choice's rule, as the app's entry does.
   { layer: APP_WIDE_LAYER, files: ['src/common/ad_manager.test.ts'], allow: ['../sources/choice'], test: true },

@@ -17,7 +17,7 @@ export class AdManager {
 
   constructor(
     private readonly ads: AdsService = platformAds(),
-    private readonly now: () => number = Date.now,
+    private readonly nowMs: () => number = Date.now,
     private readonly adUnitId: string = Configs.interstitialAdUnitId,
   ) {}
 
@@ -55,14 +55,14 @@ export class AdManager {
   }
 
   showInterstitial(): void {
-    const now = Math.trunc(this.now()) / 1000;
-    log(`curtime: ${realText(now)}`);
-    if (!(now - this._lastShowTime > this._interval)) return;
+    const nowS = Math.trunc(this.nowMs()) / 1000;
+    log(`curtime: ${realText(nowS)}`);
+    if (!(nowS - this._lastShowTime > this._interval)) return;
     if (!this.mayShow()) return;
     log('ad show');
     const ad = this._interstitialAd;
     if (ad) ad.show().catch((e: unknown) => log(`InterstitialAd failed to show: ${sdkErrorText(e)}`));
-    this._lastShowTime = now;
+    this._lastShowTime = nowS;
   }
 }
 

@@ -1,4 +1,4 @@
-import { SpeedUnit, TempUnit, TimeFormat, Units } from '../models/units';
+import { SpeedUnit, TempUnit, TimeFormat, Units, windInKmh } from '../models/units';
 import type { PreferencesStore } from '../platform/preferences';
 import { jsonEncode } from './json';
 import { errorText, log } from './log';
@@ -155,12 +155,9 @@ export class Global {
     return Global.units.speedUnit === SpeedUnit.kmh;
   }
 
-  /**
-   * Whether wind speeds are shown in km/h: for kilometres per hour and for the stored default,
-   * metres per second, which the screens show as km/h too. Only miles per hour differs.
-   */
+  /** Whether wind speeds are shown in km/h (`windInKmh`). */
   static windInKm(): boolean {
-    return Global.units.speedUnit !== SpeedUnit.mph;
+    return windInKmh(Global.units.speedUnit);
   }
 
   static is24(): boolean {

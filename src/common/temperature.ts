@@ -1,6 +1,6 @@
 // Whole degrees as every screen writes them, apart from the other display helpers (utils.ts):
 // the first paint writes a temperature, and nothing else of theirs.
-import { Global } from './global';
+import { TempUnit } from '../models/units';
 import { keepLtr } from './text/locale';
 
 /**
@@ -15,10 +15,7 @@ export function roundHalfAway(x: number): number {
 /** Whole degrees Fahrenheit. */
 export const celsiusToF = (celsius: number): number => roundHalfAway(1.8 * celsius + 32);
 
-/**
- * A temperature as every screen shows it: whole degrees and "°", in the user's unit (`metric`
- * is given only where the units are read before `Global` has them, as the first paint does).
- */
-export function tempText(celsius: number, metric = Global.isMetric()): string {
-  return keepLtr(`${metric ? roundHalfAway(celsius) : celsiusToF(celsius)}°`);
+/** A temperature as every screen shows it: whole degrees in `unit`, and "°". */
+export function tempText(celsius: number, unit: TempUnit): string {
+  return keepLtr(`${unit === TempUnit.c ? roundHalfAway(celsius) : celsiusToF(celsius)}°`);
 }

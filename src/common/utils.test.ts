@@ -3,7 +3,6 @@ import { resetMessagesForTests } from '../generated/intl/messages_all';
 import { S } from '../generated/l10n';
 import { SpeedUnit, TempUnit, TimeFormat } from '../models/units';
 import { timeText } from './time/clock';
-import { Global } from './global';
 import { Utils } from './utils';
 
 // Built from local clock fields, so these hold in whatever zone the tests run.
@@ -14,9 +13,6 @@ const TOKYO = 9 * 3600;
 const LOS_ANGELES = -8 * 3600;
 
 afterEach(() => {
-  Global.units.tempUnit = TempUnit.c;
-  Global.units.speedUnit = SpeedUnit.ms;
-  Global.units.timeFormat = TimeFormat.twentyFour;
   resetMessagesForTests();
 });
 
@@ -61,8 +57,7 @@ describe('tempText', () => {
     [TempUnit.f, 20, '68°'],
     [TempUnit.f, -17.5, '1°'],
   ])('unit %i, %d °C shows %s', (unit, c, want) => {
-    Global.units.tempUnit = unit;
-    expect(Utils.tempText(c)).toBe(want);
+    expect(Utils.tempText(c, unit)).toBe(want);
   });
 });
 
@@ -74,9 +69,8 @@ describe('windSpeed', () => {
     [SpeedUnit.mph, 5, 11, 'mph'], // 11.18
     [SpeedUnit.mph, 0, 0, 'mph'],
   ])('preference %i, %d m/s gives %i %s', (pref, ms, value, unit) => {
-    Global.units.speedUnit = pref;
-    expect(Utils.windSpeed(ms)).toEqual({ value, unit });
-    expect(Utils.windSpeedText(ms)).toBe(`${value}${unit}`);
+    expect(Utils.windSpeed(ms, pref)).toEqual({ value, unit });
+    expect(Utils.windSpeedText(ms, pref)).toBe(`${value}${unit}`);
   });
 });
 
@@ -87,16 +81,16 @@ describe('parseHour', () => {
     [local(2026, 6, 5, 0, 0), '00:00'],
     [local(2026, 6, 5, 23, 0), '23:00'],
   ])('%i gives %s', (dt, want) => {
-    expect(Utils.parseHour(dt)).toBe(want);
+    expect(Utils.parseHour(dt, undefined, TimeFormat.twentyFour)).toBe(want);
   });
 });
 
 describe('parseHour with an offset and a clock', () => {
-  it.each<[string, number | undefined, TimeFormat | undefined, 'en' | 'es' | 'pt', string]>([
+  it.each<[string, number | undefined, TimeFormat, 'en' | 'es' | 'pt', string]>([
     // The place's own hour, whatever the device's zone.
-    ['2026-06-01T20:00:00Z', TOKYO, undefined, 'en', '05:00'],
-    ['2026-06-01T20:00:00Z', LOS_ANGELES, undefined, 'en', '12:00'],
-    ['2026-06-01T20:45:00Z', 5.5 * 3600, undefined, 'en', '02:15'],
+    ['2026-06-01T20:00:00Z', TOKYO, TimeFormat.twentyFour, 'en', '05:00'],
+    ['2026-06-01T20:00:00Z', LOS_ANGELES, TimeFormat.twentyFour, 'en', '12:00'],
+    ['2026-06-01T20:45:00Z', 5.5 * 3600, TimeFormat.twentyFour, 'en', '02:15'],
     ['2026-06-01T20:45:00Z', 5.5 * 3600, TimeFormat.twelve, 'en', '2:15 AM'],
     ['2026-06-01T20:00:00Z', 0, TimeFormat.twentyFour, 'en', '20:00'],
     ['2026-06-01T20:00:00Z', 0, TimeFormat.twelve, 'en', '8 PM'],
@@ -119,14 +113,13 @@ describe('parseHour with an offset and a clock', () => {
     ['2026-06-01T20:45:00Z', 5.5 * 3600, TimeFormat.twentyFour, 'en', '02:15'],
   ])('timeText of %s at offset %d, clock %s, in %s: %s', async (iso, offset, clock, lang, want) => {
     await S.load({ languageCode: lang });
-    expect(timeText(utc(iso), offset, { clock })).toBe(want);
+    expect(timeText(utc(iso), offset, clock)).toBe(want);
   });
 
-  it('follows the clock setting when none is given; 24 hours by default', () => {
+  it('follows the clock it is given', () => {
     const dt = utc('2026-06-01T17:00:00Z');
-    expect(Utils.parseHour(dt, 0)).toBe('17:00');
-    Global.units.timeFormat = TimeFormat.twelve;
-    expect(Utils.parseHour(dt, 0)).toBe('5 PM');
+    expect(Utils.parseHour(dt, 0, TimeFormat.twentyFour)).toBe('17:00');
+    expect(Utils.parseHour(dt, 0, TimeFormat.twelve)).toBe('5 PM');
   });
 });
 

@@ -1,7 +1,6 @@
 import type { S } from '../generated/l10n';
-import type { TimeFormat } from '../models/units';
+import { type SpeedUnit, type TimeFormat, windInKmh } from '../models/units';
 import { dateText, fromPresentHour, fromToday, hourLabel, weekdayText, type Zone } from './time/clock';
-import { Global } from './global';
 import { celsiusToF, roundHalfAway, tempText } from './temperature';
 import { keepLtr } from './text/locale';
 
@@ -35,25 +34,28 @@ export class Utils {
   }
 
   /**
-   * A forecast wind speed (metres per second) in the user's unit, as a whole number and its
-   * label. Every wind figure on screen goes through here.
+   * A forecast wind speed in metres per second, in the user's unit, as a whole number and its
+   * label (km/h for metres per second too, see `windInKmh`). Every wind figure on screen goes
+   * through here.
    */
-  static windSpeed(ms: number): { value: number; unit: string } {
-    return Global.windInKm() ? { value: Utils.round(ms * 3.6), unit: 'km/h' } : { value: Utils.round(ms * 2.23694), unit: 'mph' };
+  static windSpeed(metresPerSecond: number, unit: SpeedUnit): { value: number; unit: string } {
+    return windInKmh(unit)
+      ? { value: Utils.round(metresPerSecond * 3.6), unit: 'km/h' }
+      : { value: Utils.round(metresPerSecond * 2.23694), unit: 'mph' };
   }
 
   /** `windSpeed` as one text, the unit right after the number as on every screen: "13km/h". */
-  static windSpeedText(ms: number): string {
-    const { value, unit } = Utils.windSpeed(ms);
-    return keepLtr(`${value}${unit}`);
+  static windSpeedText(metresPerSecond: number, unit: SpeedUnit): string {
+    const speed = Utils.windSpeed(metresPerSecond, unit);
+    return keepLtr(`${speed.value}${speed.unit}`);
   }
 
   /**
    * The hour label at the place (see `clock`): "07:00", "06:30" where hours fall on the half
-   * hour, "7 AM" on the 12-hour clock. The clock is the user's choice unless given.
+   * hour, "7 AM" on the 12-hour clock.
    */
-  static parseHour(dt: number, zone?: Zone, clock?: TimeFormat): string {
-    return hourLabel(dt, zone, { clock });
+  static parseHour(dt: number, zone: Zone, clock: TimeFormat): string {
+    return hourLabel(dt, zone, clock);
   }
 
   /** "month/day" without leading zeros ("6/5"), or with `weekDate` the weekday ("Thur"), at the place. */

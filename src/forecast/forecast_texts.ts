@@ -2,9 +2,10 @@
 // freshness line, kept apart from the elements so each can be checked on its own.
 import { dayTimeText, type Zone } from '../common/time/clock';
 import { fill, type S } from '../generated/l10n';
+import type { TimeFormat } from '../models/units';
 import type { Alert } from '../models/weather/alert';
 import type { Minutely } from '../models/weather/minutely';
-import { WET } from '../notify/rain_spell';
+import { NEXT_HOUR_MAX_AGE_S, WET } from '../notify/rain_spell';
 
 // The panel and the rain notice count the same minutes as wet.
 export { WET };
@@ -35,16 +36,16 @@ function stepOf(minutely: (Minutely | undefined)[]): number {
  * when the answer had no minutes, the forecast is over an hour old, or no minute is left.
  */
 export function nextHour(minutely: (Minutely | undefined)[] | undefined, nowMs: number, receivedMs: number | undefined, conditionId: number | undefined): NextHour | undefined {
-  if (!minutely || receivedMs === undefined || nowMs - receivedMs > 3_600_000) return undefined;
-  const now = nowMs / 1000;
+  if (!minutely || receivedMs === undefined || nowMs - receivedMs > NEXT_HOUR_MAX_AGE_S * 1000) return undefined;
+  const nowS = nowMs / 1000;
   const step = stepOf(minutely);
   const bars: { at: number; span: number; rate: number }[] = [];
   for (const m of minutely) {
     if (m?.dt === undefined || m.precipitation === undefined) continue;
     // The step under way still counts; earlier ones are past.
-    if (m.dt + step <= now || m.dt - now > 3600) continue;
-    const at = Math.max(0, (m.dt - now) / 60);
-    bars.push({ at, span: Math.min(61, (m.dt + step - now) / 60) - at, rate: m.precipitation });
+    if (m.dt + step <= nowS || m.dt - nowS > 3600) continue;
+    const at = Math.max(0, (m.dt - nowS) / 60);
+    bars.push({ at, span: Math.min(61, (m.dt + step - nowS) / 60) - at, rate: m.precipitation });
   }
   if (bars.length === 0) return undefined;
   const snow = conditionId !== undefined && conditionId >= 600 && conditionId <= 699;
@@ -91,14 +92,14 @@ export function currentAlerts(alerts: (Alert | undefined)[] | undefined, now: nu
  * Advisory from Tue 06:00" for one still to start, "Gale Warning and 2 more", or nothing when
  * none is in force or to come.
  */
-export function alertBannerText(s: S, alerts: (Alert | undefined)[] | undefined, now: number, zone?: Zone): string | undefined {
+export function alertBannerText(s: S, alerts: (Alert | undefined)[] | undefined, now: number, clock: TimeFormat, zone?: Zone): string | undefined {
   const { inForce, upcoming } = currentAlerts(alerts, now);
   const shown = [...inForce, ...upcoming];
   if (shown.length === 0) return undefined;
   const first = shown[0];
   const event = first.event ?? s.weatherAlerts;
   if (shown.length > 1) return fill(s.alertAndMore, { event, n: shown.length - 1 });
-  if (inForce.length === 0) return fill(s.alertFrom, { event, time: dayTimeText(first.start ?? now, now, zone) });
+  if (inForce.length === 0) return fill(s.alertFrom, { event, time: dayTimeText(first.start ?? now, now, zone, clock) });
   if (first.end === undefined) return event;
-  return fill(s.alertUntil, { event, time: dayTimeText(first.end, now, zone) });
+  return fill(s.alertUntil, { event, time: dayTimeText(first.end, now, zone, clock) });
 }

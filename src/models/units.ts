@@ -19,6 +19,12 @@ export enum TimeFormat {
 
 type UnitEnum = typeof TempUnit | typeof SpeedUnit | typeof TimeFormat;
 
+/**
+ * Whether wind speeds show in km/h: for kilometres per hour and for the stored default, metres
+ * per second, which the screens show as km/h too. Only miles per hour differs.
+ */
+export const windInKmh = (unit: SpeedUnit): boolean => unit !== SpeedUnit.mph;
+
 // Numeric enums map each index back to its member name; the other keys are the names themselves.
 const memberNames = (e: UnitEnum): string[] => Object.keys(e).filter((k) => !/^\d+$/.test(k));
 

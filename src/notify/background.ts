@@ -58,24 +58,24 @@ export async function fetchJson(url: string, get: typeof fetch = fetch): Promise
 }
 
 /**
- * Runs the check at `deviceNow` (seconds): answers what to show and withdraw, and keeps what was
+ * Runs the check at `deviceNowS` (seconds): answers what to show and withdraw, and keeps what was
  * told; nothing when nothing it can tell is wanted or the app left nothing to check.
  */
-export async function backgroundCheck(kv: KeyValue, load: (url: string) => Promise<JsonValue>, deviceNow: number): Promise<Plan | undefined> {
+export async function backgroundCheck(kv: KeyValue, load: (url: string) => Promise<JsonValue>, deviceNowS: number): Promise<Plan | undefined> {
   const state = await kv.get<BackgroundState>(STATE_KEY);
   if (!state?.alerts) return undefined;
   if (!state.choices.alerts && (!state.choices.rain || !holdsNextHour(state.alerts.form))) return undefined;
   const answer = await load(state.alerts.url);
   const alerts = alertsOfAnswer(answer, state.alerts.form);
   const steps = stepsOfAnswer(answer, state.alerts.form);
-  const now = deviceNow - state.skew;
+  const now = deviceNowS - state.skew;
   const told = toldFor(await kv.get<ToldRecord>(TOLD_KEY), state.city.key);
   const plan = planNotices({
     city: state.city,
     zone: state.zone,
     now,
     // Just arrived.
-    nextHour: steps && { steps, receivedAt: now },
+    nextHour: steps && { steps, receivedAtS: now },
     alerts,
     choices: state.choices,
     told,

@@ -33,7 +33,7 @@ export interface ClosedRecord {
   language: string;
 }
 
-export function closedRecord(city: { key: string; name: string }, oneCall: OneCall, extras: ForecastExtras | undefined, now: number, units: Units, language: string, keptAt: number): ClosedRecord {
+export function closedRecord(city: { key: string; name: string }, oneCall: OneCall, extras: ForecastExtras | undefined, now: number, units: Units, language: string, keptAtMs: number): ClosedRecord {
   const place: Place = { timezone: oneCall.timezone, timezoneOffset: oneCall.timezoneOffset };
   const today = fromToday(oneCall.daily ?? [], now, place)[0];
   const weather = oneCall.current?.weather?.[0];
@@ -44,7 +44,7 @@ export function closedRecord(city: { key: string; name: string }, oneCall: OneCa
     v: 1,
     city,
     time: oneCall.current?.dt ?? now,
-    keptAt,
+    keptAt: keptAtMs,
     place,
     temp: oneCall.current?.temp,
     high: today?.temp?.max,

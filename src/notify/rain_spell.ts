@@ -3,6 +3,9 @@ import type { RainStep } from './types';
 /** mm/h from which a step of the next hour counts as wet. */
 export const WET = 0.1;
 
+/** A forecast's next hour older than this says nothing of the present. */
+export const NEXT_HOUR_MAX_AGE_S = 3600;
+
 export type RainAhead =
   | { kind: 'raining' }
   | { kind: 'dry' }

@@ -26,7 +26,7 @@ function input(over: Partial<RulesInput> = {}): RulesInput {
     city: { key: 'L1', name: 'Lisbon' },
     zone: LISBON,
     now: NOW,
-    nextHour: { steps: minutes(NOW), receivedAt: NOW },
+    nextHour: { steps: minutes(NOW), receivedAtS: NOW },
     alerts: [],
     choices: { alerts: true, rain: true, quietHours: false },
     told: NOTHING_TOLD,
@@ -37,7 +37,7 @@ function input(over: Partial<RulesInput> = {}): RulesInput {
   };
 }
 
-const rain = (steps: RainStep[], over: Partial<RulesInput> = {}) => input({ nextHour: { steps, receivedAt: over.now ?? NOW }, ...over });
+const rain = (steps: RainStep[], over: Partial<RulesInput> = {}) => input({ nextHour: { steps, receivedAtS: over.now ?? NOW }, ...over });
 const bodies = (i: RulesInput) => planNotices(i).show.map((n) => n.body);
 
 describe('rain starting soon', () => {
@@ -48,7 +48,7 @@ describe('rain starting soon', () => {
     ['a spell under 5 minutes ahead', rain(minutes(NOW, 3)), []],
     ['a spell just 5 minutes ahead', rain(minutes(NOW, 5, 10)), ['Rain from about 10:05, for about 5 min']],
     ['a dry hour', rain(minutes(NOW)), []],
-    ['a next hour over an hour old', input({ nextHour: { steps: minutes(NOW, 20), receivedAt: NOW - 3601 } }), []],
+    ['a next hour over an hour old', input({ nextHour: { steps: minutes(NOW, 20), receivedAtS: NOW - 3601 } }), []],
     ['no next hour at all', input({ nextHour: undefined }), []],
     ['rain not chosen', rain(minutes(NOW, 20), { choices: { alerts: true, rain: false, quietHours: false } }), []],
     // Half an hour zone: the minutes are the place's.

@@ -3,7 +3,7 @@
 // run the same rules and differ only in how they show what comes out.
 import { dayTimeText, timeText, wallClock } from '../common/time/clock';
 import { noticeId } from './ids';
-import { rainAhead } from './rain_spell';
+import { NEXT_HOUR_MAX_AGE_S, rainAhead } from './rain_spell';
 import type { AlertFact, Notice, NoticeKind, Plan, RulesInput, Told } from './types';
 
 /** Minutes before a spell that a scheduled rain notice shows. */
@@ -13,8 +13,6 @@ export const RAIN_MIN_AHEAD_MIN = 5;
 /** Quiet hours, on the place's clock. */
 export const QUIET_FROM_HOUR = 22;
 export const QUIET_TO_HOUR = 7;
-/** A forecast's next hour older than this says nothing of the present. */
-const NEXT_HOUR_MAX_AGE_S = 3600;
 
 // A warning of a lesser severity stays untold; one whose source gives none always counts.
 const TOLD_SEVERITIES = ['extreme', 'severe', 'unknown'];
@@ -58,7 +56,7 @@ function alertRules(input: RulesInput, plan: Plan, quiet: boolean): Told['alerts
     // Quiet hours hold a new warning back, to be told after them if still in force; an extreme one goes through.
     if (!prior && quiet && !isExtreme(a)) continue;
     const event = a.event ?? texts.weatherAlerts;
-    const at = (dt: number) => dayTimeText(dt, now, zone, { clock });
+    const at = (dt: number) => dayTimeText(dt, now, zone, clock);
     const body =
       a.start !== undefined && a.start > now
         ? fillText(texts.alertFrom, { event, time: at(a.start) })
@@ -88,7 +86,7 @@ function rainRules(input: RulesInput, plan: Plan): Told['rain'] {
     if (told?.state === 'scheduled') plan.withdraw.push(tag);
     return undefined;
   }
-  if (!nextHour || now - nextHour.receivedAt > NEXT_HOUR_MAX_AGE_S) return told;
+  if (!nextHour || now - nextHour.receivedAtS > NEXT_HOUR_MAX_AGE_S) return told;
   const ahead = rainAhead(nextHour.steps, now);
   if (!ahead) return told;
   const toldUntil = told && (told.end ?? told.start + 3600);
@@ -108,7 +106,7 @@ function rainRules(input: RulesInput, plan: Plan): Told['rain'] {
   const { start, end } = ahead;
   const same = told !== undefined && start < (toldUntil ?? 0);
   if (same && told.state === 'shown') return { ...told, end };
-  const time = timeText(start, zone, { clock });
+  const time = timeText(start, zone, clock);
   const body = end === undefined ? fillText(texts.rainFrom, { time }) : fillText(texts.rainFromFor, { time, n: Math.round((end - start) / 60) });
   const notice: Notice = { tag, kind: 'rain', cityKey: city.key, title: city.name, body, silent: false };
   const quietAt = (t: number) => input.choices.quietHours && inQuietHours(t, zone);

@@ -78,7 +78,7 @@ export interface RulesInput {
   /** The present, in seconds since the epoch, as the forecast reads it. */
   now: number;
   /** The next hour, with when it arrived (seconds); left out when the answer had none. */
-  nextHour?: { steps: RainStep[]; receivedAt: number };
+  nextHour?: { steps: RainStep[]; receivedAtS: number };
   /** The alerts of the answer; left out when the answer said nothing of alerts. */
   alerts?: AlertFact[];
   choices: NoticeChoices;

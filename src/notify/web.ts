@@ -42,11 +42,11 @@ export const noticeTexts = (s: S): NoticeTexts => ({
 });
 
 /** Runs the rules for the first city's forecast, shows what they say, and keeps the records. */
-export async function runRules(city: City, oneCall: OneCall, choices: NoticeChoices, deps: NoticeDeps, deviceNow = Date.now()): Promise<void> {
+export async function runRules(city: City, oneCall: OneCall, choices: NoticeChoices, deps: NoticeDeps, deviceNowMs = Date.now()): Promise<void> {
   // The forecast came through it: it is at hand.
   const source = readySource() ?? (await currentSource());
   const key = city.key ?? '';
-  const now = forecastNow(oneCall, Math.floor(deviceNow / 1000));
+  const now = forecastNow(oneCall, Math.floor(deviceNowMs / 1000));
   const extras = extrasOf(oneCall);
   const skew = clockSkew(oneCall);
   const zone = { timezone: oneCall.timezone, timezoneOffset: oneCall.timezoneOffset };
@@ -60,18 +60,18 @@ export async function runRules(city: City, oneCall: OneCall, choices: NoticeChoi
     skew,
   };
   await deps.kv.set(STATE_KEY, state);
-  await deps.preferences.set(CLOSED_RECORD_KEY, JSON.stringify(closedRecord(state.city, oneCall, extras, now, Global.units, Global.uiLanguage, deviceNow)));
+  await deps.preferences.set(CLOSED_RECORD_KEY, JSON.stringify(closedRecord(state.city, oneCall, extras, now, Global.units, Global.uiLanguage, deviceNowMs)));
   if (!choices.alerts && !choices.rain) return;
   if ((await deps.notifications.permission()) !== 'granted') return;
   // The rules' code only for a user who chose a notice.
   const { planNotices } = await import('./rules');
-  const received = keptParts(oneCall)?.receivedAt;
+  const receivedMs = keptParts(oneCall)?.receivedAt;
   const steps = rainSteps(extras?.minutely);
   const told = toldFor(await deps.kv.get<ToldRecord>(TOLD_KEY), key);
   const plan = planNotices({
     ...state,
     now,
-    nextHour: steps && received !== undefined ? { steps, receivedAt: Math.round(received / 1000) - skew } : undefined,
+    nextHour: steps && receivedMs !== undefined ? { steps, receivedAtS: Math.round(receivedMs / 1000) - skew } : undefined,
     // Where the source leaves the list out when there are none, a forecast without one has none.
     alerts: alertFacts(extras?.alerts) ?? (source.omitsNoAlerts && !hasPart(oneCall, 'alerts') ? [] : undefined),
     told,

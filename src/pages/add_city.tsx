@@ -255,7 +255,7 @@ export function AddCityView({ firstStart }: { firstStart?: FirstStart }) {
         id={message?.id}
         message={message?.text ?? ''}
         // Long enough to reach for Retry.
-        duration={message?.retry === undefined ? 3000 : 8000}
+        durationMs={message?.retry === undefined ? 3000 : 8000}
         className="add-city__toast"
         buttons={retry === undefined ? undefined : [{ text: s.retry, role: 'retry', handler: () => retrySearch(retry) }]}
         onClosed={messageClosed}

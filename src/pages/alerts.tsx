@@ -6,6 +6,8 @@ import { useForecastNow } from '../forecast/forecast_now';
 import { extrasOf } from '../forecast/forecast_extras_read';
 import { DetailPage } from './detail_page';
 import { currentAlerts } from '../forecast/forecast_texts';
+import type { TimeFormat } from '../models/units';
+import { useUnits } from '../common/use_units';
 import './alerts.css';
 
 /**
@@ -18,10 +20,10 @@ export function alertLines(description: string | undefined): string[] {
 
 // Every text here is the sender's own: React puts it in as text, so markup in it stays markup.
 // The inner name is for the hooks linter; the file uses the leading-underscore one.
-const _AlertEntry = function AlertEntry({ alert, now, zone }: { alert: Alert; now: number; zone: Zone }) {
+const _AlertEntry = function AlertEntry({ alert, now, zone, clock }: { alert: Alert; now: number; zone: Zone; clock: TimeFormat }) {
   const s = useS();
   // Times on another day than today carry their weekday.
-  const at = (dt: number) => dayTimeText(dt, now, zone);
+  const at = (dt: number) => dayTimeText(dt, now, zone, clock);
   const { start, end } = alert;
   const when =
     start !== undefined && end !== undefined
@@ -53,6 +55,7 @@ const _AlertEntry = function AlertEntry({ alert, now, zone }: { alert: Alert; no
 export function AlertsView() {
   const s = useS();
   const store = useCityList();
+  const { timeFormat: clock } = useUnits();
   const oneCall = store.curCityObj?.oneCall;
   const now = useForecastNow(oneCall, 30_000);
   const { inForce, upcoming } = currentAlerts(extrasOf(oneCall)?.alerts, now);
@@ -62,7 +65,7 @@ export function AlertsView() {
         <h2 className="alerts-page__heading">{title}</h2>
         <div role="list" aria-label={title}>
           {alerts.map((a, i) => (
-            <_AlertEntry key={i} alert={a} now={now} zone={oneCall} />
+            <_AlertEntry key={i} alert={a} now={now} zone={oneCall} clock={clock} />
           ))}
         </div>
       </div>

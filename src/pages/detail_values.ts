@@ -1,6 +1,7 @@
 // The value texts of the two detail screens and the strips, apart from the screens so they can be tested alone.
 import { Utils } from '../common/utils';
 import type { S } from '../generated/l10n';
+import type { SpeedUnit } from '../models/units';
 
 const _points = ['N', 'NNE', 'NE', 'ENE', 'E', 'ESE', 'SE', 'SSE', 'S', 'SSW', 'SW', 'WSW', 'W', 'WNW', 'NW', 'NNW'];
 
@@ -21,5 +22,6 @@ export const uvText = (s: S, uvi: number | undefined): string => {
 };
 
 export const humidityText = (humidity: number | undefined): string => (humidity === undefined ? '' : `${humidity}%`);
-export const windText = (ms: number | undefined): string => (ms === undefined ? '' : Utils.windSpeedText(ms));
+export const windText = (metresPerSecond: number | undefined, unit: SpeedUnit): string =>
+  metresPerSecond === undefined ? '' : Utils.windSpeedText(metresPerSecond, unit);
 export const compassText = (degrees: number | undefined): string => (degrees === undefined ? '' : compassPoint(degrees));

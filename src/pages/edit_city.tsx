@@ -14,9 +14,11 @@ import { chevronDown, chevronUp, locateOutline, searchOutline, trashOutline } fr
 import { type KeyboardEvent, memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { cityCardPicturePath } from '../common/media/artwork';
 import { log } from '../common/log';
+import { useUnits } from '../common/use_units';
 import { Utils } from '../common/utils';
 import { fill, type S, useS } from '../generated/l10n';
 import type { City } from '../models/location/city';
+import type { TempUnit } from '../models/units';
 import { isHere } from '../models/location/here';
 import { type CityList, useCityListStore, useCitySelector } from '../states/city_list';
 import { firstOrdinary } from '../states/city_order';
@@ -27,10 +29,10 @@ import { TitleBar } from './title_bar';
 import './edit_city.css';
 
 /** "12° / 21°": the first day's low and high, empty when the forecast does not give both. */
-export function cardTempText(city: City): string {
+export function cardTempText(city: City, unit: TempUnit): string {
   const temp = city.oneCall?.daily?.[0]?.temp;
   if (temp?.max === undefined || temp.min === undefined) return '';
-  return `${Utils.tempText(temp.min)} / ${Utils.tempText(temp.max)}`;
+  return `${Utils.tempText(temp.min, unit)} / ${Utils.tempText(temp.max, unit)}`;
 }
 
 /** What one card draws. Plain values, so the memoised card redraws exactly when one changes. */
@@ -45,14 +47,14 @@ interface CardProps {
   picture: string;
 }
 
-export function cardsOf(store: CityList): CardProps[] {
+export function cardsOf(store: CityList, unit: TempUnit): CardProps[] {
   return store.allCity.map((city, i) => ({
     id: city.key ?? `#${i}`,
     cityKey: city.key,
     here: isHere(city),
     name: city.localizedName ?? '',
     country: city.country?.localizedName,
-    temp: cardTempText(city),
+    temp: cardTempText(city, unit),
     picture: cityCardPicturePath(city.oneCall),
   }));
 }
@@ -134,10 +136,10 @@ const _DeletableRow = function DeletableRow({ card, deletable, moves, onDelete }
           setExpanded(true);
           // The options take focus only once the slide has drawn them: try each frame for a moment.
           const button = option.current?.shadowRoot?.querySelector<HTMLElement>('button');
-          const until = performance.now() + 600;
+          const untilMs = performance.now() + 600;
           const attempt = () => {
             button?.focus();
-            if (button && option.current !== document.activeElement && performance.now() < until) requestAnimationFrame(attempt);
+            if (button && option.current !== document.activeElement && performance.now() < untilMs) requestAnimationFrame(attempt);
           };
           requestAnimationFrame(attempt);
         })
@@ -186,7 +188,8 @@ const UNDO_MS = 5000;
 export function EditCitiesView() {
   const s = useS();
   const nav = useNav();
-  const cards = useCitySelector(cardsOf);
+  const { tempUnit } = useUnits();
+  const cards = useCitySelector(useCallback((store: CityList) => cardsOf(store, tempUnit), [tempUnit]));
   const store = useCityListStore();
   const list = useRef<HTMLDivElement>(null);
   const [spoken, setSpoken] = useState('');
@@ -274,7 +277,7 @@ export function EditCitiesView() {
       <PageToast
         id={deleted?.id}
         className="edit-cities__toast"
-        duration={UNDO_MS}
+        durationMs={UNDO_MS}
         message={deleted ? (isHere(deleted.city) ? s.myLocationTurnedOff : fill(s.cityDeleted, { name: deleted.city.localizedName ?? '' })) : ''}
         buttons={deleted ? [{ text: s.undo, role: 'undo', handler: () => undo(deleted) }] : undefined}
         onClosed={undoClosed}

@@ -30,7 +30,7 @@ let focusRun = 0;
 function focusTopPage(): void {
   const run = ++focusRun;
   const from = document.activeElement;
-  const deadline = performance.now() + 1500;
+  const deadlineMs = performance.now() + 1500;
   let focused: HTMLElement | null = null;
   // A key pressed or a tap made meanwhile is the user's own move: focus is theirs from then on,
   // even where it passes through the page itself (a Tab past the last control).
@@ -52,7 +52,7 @@ function focusTopPage(): void {
       title.focus({ preventScroll: true });
       if (document.activeElement === title) focused = title;
     }
-    if (performance.now() < deadline) requestAnimationFrame(attempt);
+    if (performance.now() < deadlineMs) requestAnimationFrame(attempt);
     else done();
   };
   attempt();
@@ -98,7 +98,7 @@ export function keepFocus(): void {
     dialogOpener = null;
     // The closed dialog's element stays a moment, and its focus with it; keep putting focus back
     // for a short while, until it has gone, unless the user has moved it elsewhere.
-    const until = performance.now() + 1000;
+    const untilMs = performance.now() + 1000;
     const attempt = () => {
       if (!shown(back)) return;
       const a = document.activeElement;
@@ -106,7 +106,7 @@ export function keepFocus(): void {
         if (!focusLost() && !(a && dialog.contains(a))) return;
         back.focus({ preventScroll: true });
       }
-      if (performance.now() < until) requestAnimationFrame(attempt);
+      if (performance.now() < untilMs) requestAnimationFrame(attempt);
     };
     requestAnimationFrame(attempt);
   });

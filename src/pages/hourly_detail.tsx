@@ -1,18 +1,27 @@
 import { memo, useRef } from 'react';
 import type { Zone } from '../common/time/clock';
-import { Global } from '../common/global';
 import { dailyAnimationPath } from '../common/media/artwork';
 import { useForecastNow } from '../forecast/forecast_now';
+import { useUnits } from '../common/use_units';
 import { Utils } from '../common/utils';
 import { type S, useS } from '../generated/l10n';
-import type { TimeFormat } from '../models/units';
+import type { SpeedUnit, TempUnit, TimeFormat } from '../models/units';
 import type { Hourly } from '../models/weather/hourly';
 import { useCityList } from '../states/city_list';
 import { HoursChart, usePickedHour } from './charts/hours_chart';
 import { _buildItem, DetailEntry, DetailPage } from './detail_page';
 import { compassText, humidityText, popText, uvText, windText } from './detail_values';
 
-const _HourEntry = memo(function _HourEntry({ hour, zone, clock, s, picked }: { hour: Hourly; zone: Zone; clock: TimeFormat; s: S; picked: boolean }) {
+// Memoised: the units come as values, so a changed setting reaches it.
+const _HourEntry = memo(function _HourEntry({ hour, zone, clock, tempUnit, speedUnit, s, picked }: {
+  hour: Hourly;
+  zone: Zone;
+  clock: TimeFormat;
+  tempUnit: TempUnit;
+  speedUnit: SpeedUnit;
+  s: S;
+  picked: boolean;
+}) {
   return (
     <DetailEntry
       picked={picked}
@@ -22,10 +31,10 @@ const _HourEntry = memo(function _HourEntry({ hour, zone, clock, s, picked }: { 
       label={hour.weather?.[0]?.description}
     >
       {/* These labels stay in English in every language. */}
-      {_buildItem('dt_temp', 'Temperature', hour.temp === undefined ? '' : Utils.tempText(hour.temp))}
+      {_buildItem('dt_temp', 'Temperature', hour.temp === undefined ? '' : Utils.tempText(hour.temp, tempUnit))}
       {_buildItem('dt_precipitation', 'Rain Pop', popText(hour.pop))}
       {_buildItem('dt_humidity', 'Relative Humidity', humidityText(hour.humidity))}
-      {_buildItem('dt_wind_speed', 'Wind Speed', windText(hour.windSpeed))}
+      {_buildItem('dt_wind_speed', 'Wind Speed', windText(hour.windSpeed, speedUnit))}
       {_buildItem('dt_wind_direction', 'Wind Direction', compassText(hour.windDeg === undefined ? undefined : Math.trunc(hour.windDeg)))}
       {_buildItem('dt_uv', 'UV Index', uvText(s, hour.uvi))}
     </DetailEntry>
@@ -43,8 +52,7 @@ export function HourlyDetail() {
   const now = useForecastNow(wea);
   const all = wea?.hourly ?? [];
   const hours = Utils.fromPresentHour(all, now);
-  // The entries are memoised: the clock is handed down so a changed setting reaches them.
-  const clock = Global.units.timeFormat;
+  const { timeFormat: clock, tempUnit, speedUnit } = useUnits();
   const [picked, setPicked] = usePickedHour(wea);
   const page = useRef<HTMLDivElement>(null);
   // The list follows the chart: the picked hour's entry comes up under it.
@@ -61,7 +69,7 @@ export function HourlyDetail() {
   return (
     <DetailPage title={s.hourlyDetail} className="hourly-detail" stale={hours.length === 0 && all.length > 0} top={chart} pageRef={page}>
       {hours.map((hour, i) => (
-        <_HourEntry key={`${hour.dt ?? ''}-${i}`} hour={hour} zone={wea} clock={clock} s={s} picked={i === picked} />
+        <_HourEntry key={`${hour.dt ?? ''}-${i}`} hour={hour} zone={wea} clock={clock} tempUnit={tempUnit} speedUnit={speedUnit} s={s} picked={i === picked} />
       ))}
     </DetailPage>
   );

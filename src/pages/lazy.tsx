@@ -179,8 +179,8 @@ export function reloadOnStaleCode(): void {
     if (!isCodeLoadFailure((event as Event & { payload?: unknown }).payload)) return;
     if (navigator.onLine === false) return;
     try {
-      const last = Number(sessionStorage.getItem(RELOADED_AT) ?? 0);
-      if (Date.now() - last < 60_000) return;
+      const lastMs = Number(sessionStorage.getItem(RELOADED_AT) ?? 0);
+      if (Date.now() - lastMs < 60_000) return;
       sessionStorage.setItem(RELOADED_AT, String(Date.now()));
     } catch {
       // Without session storage there is no way to tell a second reload from the first.

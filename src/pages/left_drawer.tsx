@@ -2,12 +2,14 @@ import { IonContent } from '../common/toolkit/elements';
 import { IonIcon, IonItem, IonLabel, IonList } from '../common/toolkit/list_elements';
 import { calendarOutline, locationOutline, settingsOutline, starOutline, timeOutline } from 'ionicons/icons';
 import { Capacitor } from '@capacitor/core';
-import { memo, type ReactElement, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, type ReactElement, type ReactNode, useCallback, useRef, useState } from 'react';
 import { AdManager } from '../common/ad_manager';
 import { drawerPicturePath } from '../common/media/artwork';
 import { errorText, log } from '../common/log';
+import { useUnits } from '../common/use_units';
 import { Utils } from '../common/utils';
 import { useS } from '../generated/l10n';
+import type { TempUnit } from '../models/units';
 import type { OneCall } from '../models/weather/onecall';
 import { useCityList } from '../states/city_list';
 import { SourceCredit } from '../sources/credit';
@@ -17,10 +19,10 @@ import { PageToast } from './page_toast';
 import './left_drawer.css';
 
 /** "21°/12°": the first day's high and low, empty without a stored forecast day. */
-export function drawerTempText(oneCall: OneCall | undefined): string {
+export function drawerTempText(oneCall: OneCall | undefined, unit: TempUnit): string {
   const temp = oneCall?.daily?.[0]?.temp;
   if (temp?.max === undefined || temp.min === undefined) return '';
-  return `${Utils.tempText(temp.max)}/${Utils.tempText(temp.min)}`;
+  return `${Utils.tempText(temp.max, unit)}/${Utils.tempText(temp.min, unit)}`;
 }
 
 /** "21°/" and "12°" may go on two lines, but a number is never cut. */
@@ -36,13 +38,13 @@ function withBreakAfterSlash(text: string): ReactNode {
 }
 
 /** The current city at a glance: its stored forecast, kept on screen while a fresh one loads. */
-// `built` changes at each opening: the units may have changed since, and nothing else says so.
-const _CurWeather = memo(function CurWeather(_: { built: number }) {
+const _CurWeather = memo(function CurWeather() {
   const city = useCityList().curCityObj;
+  const { tempUnit } = useUnits();
   return (
     <div className="drawer-weather" style={assetBackground(drawerPicturePath(city?.oneCall), '#3f78c4')}>
       <div className="drawer-weather__text">
-        <div className="drawer-weather__temp">{withBreakAfterSlash(drawerTempText(city?.oneCall))}</div>
+        <div className="drawer-weather__temp">{withBreakAfterSlash(drawerTempText(city?.oneCall, tempUnit))}</div>
         <div className="drawer-weather__name">{city?.localizedName ?? ''}</div>
       </div>
     </div>
@@ -77,26 +79,15 @@ const _DrawItem = memo(function DrawItem({ position, text, icon, onTap }: { posi
 /** The home page's side drawer. */
 export function LeftDrawerView() {
   const s = useS();
-  const root = useRef<HTMLIonContentElement>(null);
-  const [built, setBuilt] = useState(0);
   // A browser has no store to open for rating: it says where the app can be rated instead.
   const [rateNote, setRateNote] = useState<number>();
   const rateNotes = useRef(0);
   const rate = useCallback(() => setRateNote(++rateNotes.current), []);
   const rateClosed = useCallback((id: number) => setRateNote((n) => (n === id ? undefined : n)), []);
 
-  // The menu keeps its content while closed; it is drawn afresh each time it opens.
-  useEffect(() => {
-    const menu = root.current?.closest('ion-menu');
-    if (!menu) return;
-    const opening = () => setBuilt((n) => n + 1);
-    menu.addEventListener('ionWillOpen', opening);
-    return () => menu.removeEventListener('ionWillOpen', opening);
-  }, []);
-
   return (
-    <IonContent className="left-drawer" ref={root}>
-      <_CurWeather built={built} />
+    <IonContent className="left-drawer">
+      <_CurWeather />
       {/* Two lists: a separator may not stand among a list's items. */}
       <IonList lines="none" className="left-drawer__list left-drawer__list--first">
         <_DrawItem position={0} text={s.locManagement} icon={locationOutline} />
@@ -109,7 +100,7 @@ export function LeftDrawerView() {
         <_DrawItem position={4} text={s.settings} icon={settingsOutline} />
       </IonList>
       <SourceCredit className="left-drawer__credit" />
-      <PageToast id={rateNote} message={s.rateWhere} duration={6000} className="home-toast" onClosed={rateClosed} />
+      <PageToast id={rateNote} message={s.rateWhere} durationMs={6000} className="home-toast" onClosed={rateClosed} />
     </IonContent>
   );
 }

@@ -2,6 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import { useEffect, useId, useState } from 'react';
 import { errorText, log } from '../common/log';
 import { hourLabel } from '../common/time/clock';
+import { useUnits } from '../common/use_units';
 import { fill, useS } from '../generated/l10n';
 import { loadChoices, saveChoices } from '../notify/choices';
 import { QUIET_FROM_HOUR, QUIET_TO_HOUR } from '../notify/rules';
@@ -35,6 +36,7 @@ function Switch({ title, note, on, onChange }: { title: string; note?: string; o
  */
 export function NoticesSettings() {
   const s = useS();
+  const { timeFormat: clock } = useUnits();
   const { preferences } = usePlatform();
   const service = platformNotifications();
   const [choices, setChoices] = useState<NoticeChoices | undefined>();
@@ -91,7 +93,7 @@ export function NoticesSettings() {
   const granted = permission === 'granted';
   const problem = permission === 'denied' || (refused && permission === 'prompt') ? s.noticesRefused : permission === 'unsupported' ? s.noticesUnsupported : failed ? s.noticesFailed : undefined;
   // The hours in the user's clock format, read on a clock that has no zone of its own.
-  const quiet = fill(s.quietHoursSpan, { from: hourLabel(QUIET_FROM_HOUR * 3600, 0), to: hourLabel(QUIET_TO_HOUR * 3600, 0) });
+  const quiet = fill(s.quietHoursSpan, { from: hourLabel(QUIET_FROM_HOUR * 3600, 0, clock), to: hourLabel(QUIET_TO_HOUR * 3600, 0, clock) });
   return (
     <section className="notices" aria-labelledby="settings-notices">
       <h2 className="settings__source-heading" id="settings-notices">

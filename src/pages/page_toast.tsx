@@ -30,7 +30,7 @@ export interface PageToastProps {
   /** Which message this is; a new identity is a new message, shown afresh. None: nothing shows. */
   id: number | undefined;
   message: string;
-  duration: number;
+  durationMs: number;
   className?: string;
   buttons?: ToastButton[];
   /** 'stacked': the buttons under the message, for a longer message with two of them. */
@@ -44,7 +44,7 @@ export interface PageToastProps {
  * covers its own, and goes with its page. Each message is its own toast, so a message that comes
  * while the previous one is still closing is shown, not swallowed by that close.
  */
-export function PageToast({ id, message, duration, className, buttons, layout, onClosed }: PageToastProps) {
+export function PageToast({ id, message, durationMs, className, buttons, layout, onClosed }: PageToastProps) {
   const anchor = useRef<HTMLSpanElement>(null);
   const onTop = usePageOnTop(anchor);
 
@@ -73,7 +73,7 @@ export function PageToast({ id, message, duration, className, buttons, layout, o
             isOpen: onTop,
             className,
             position: 'bottom',
-            duration,
+            duration: durationMs,
             message,
             buttons,
             ...(layout && { layout }),

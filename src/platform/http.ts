@@ -33,12 +33,12 @@ export function kindOfStatus(status: number): RequestFailureKind {
  * How long a refused request's `Retry-After` (seconds, or an HTTP date) asks to wait, in
  * milliseconds; undefined without a readable one.
  */
-export function retryAfterMs(retryAfter: string | null | undefined, now = Date.now()): number | undefined {
+export function retryAfterMs(retryAfter: string | null | undefined, nowMs = Date.now()): number | undefined {
   const v = retryAfter?.trim();
   if (!v) return undefined;
   if (/^\d+$/.test(v)) return Number(v) * 1000;
-  const at = Date.parse(v);
-  return Number.isNaN(at) ? undefined : Math.max(0, at - now);
+  const atMs = Date.parse(v);
+  return Number.isNaN(atMs) ? undefined : Math.max(0, atMs - nowMs);
 }
 
 /** How long the app waits after a 429 that names no time. */
@@ -53,7 +53,7 @@ function statusError(status: number, body: string, masked: string, retryAfter: s
 
 // After a 429, each service (an address without its query) is asked nothing until its time has
 // passed: in every client, so no screen sends what another was told to hold back.
-const heldUntil = new Map<string, number>();
+const heldUntilMs = new Map<string, number>();
 const serviceOf = (url: string) => url.replace(/[?#].*$/, '');
 
 /** Turns any failure of a request or of reading its answer into a `RequestError`. */
@@ -85,8 +85,8 @@ export class FetchHttpClient implements HttpClient {
 
   async get(url: string): Promise<HttpAnswer> {
     const masked = maskUrl(url);
-    const wait = (heldUntil.get(serviceOf(url)) ?? 0) - Date.now();
-    if (wait > 0) throw new RequestError('rateLimited', `Not sent: ${masked} asked to wait ${Math.ceil(wait / 1000)} s more`, masked, 429, wait);
+    const waitMs = (heldUntilMs.get(serviceOf(url)) ?? 0) - Date.now();
+    if (waitMs > 0) throw new RequestError('rateLimited', `Not sent: ${masked} asked to wait ${Math.ceil(waitMs / 1000)} s more`, masked, 429, waitMs);
     const abort = new AbortController();
     const timer = setTimeout(() => abort.abort(), this.timeoutMs);
     let status: number;
@@ -111,7 +111,7 @@ export class FetchHttpClient implements HttpClient {
     }
     if (status < 200 || status > 299) {
       const e = statusError(status, text, masked, retryAfter);
-      if (e.retryAfterMs !== undefined) heldUntil.set(serviceOf(url), Date.now() + e.retryAfterMs);
+      if (e.retryAfterMs !== undefined) heldUntilMs.set(serviceOf(url), Date.now() + e.retryAfterMs);
       throw e;
     }
     let json: JsonValue;

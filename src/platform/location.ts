@@ -95,12 +95,12 @@ function isGeolocationError(e: unknown): e is GeolocationPositionError {
   return typeof e === 'object' && e !== null && 'code' in e && typeof (e as { code: unknown }).code === 'number';
 }
 
-function webPosition(timeout: number | undefined, maximumAge = 0): Promise<GeolocationPosition> {
+function webPosition(timeoutMs: number | undefined, maxAgeMs = 0): Promise<GeolocationPosition> {
   return new Promise((resolve, reject) =>
     navigator.geolocation.getCurrentPosition(resolve, (err) => reject(Object.assign(new Error(err.message || 'Location unavailable'), { code: err.code })), {
       enableHighAccuracy: false,
-      maximumAge,
-      ...(timeout === undefined ? {} : { timeout }),
+      maximumAge: maxAgeMs,
+      ...(timeoutMs === undefined ? {} : { timeout: timeoutMs }),
     }),
   );
 }

@@ -7,13 +7,14 @@ import type { NoticeData, NoticePermission, NotificationsService, ShownNotice } 
 
 const permissionOf = (display: string): NoticePermission => (display === 'granted' ? 'granted' : display === 'denied' ? 'denied' : 'prompt');
 
-const toSystem = (n: ShownNotice, at?: number) => ({
+// `atS` in seconds since the epoch, as the rules give it.
+const toSystem = (n: ShownNotice, atS?: number) => ({
   id: noticeId(n.tag),
   title: n.title,
   body: n.body,
   channelId: channelOf(n.kind),
   extra: { kind: n.kind, cityKey: n.cityKey } satisfies NoticeData,
-  ...(at === undefined ? {} : { schedule: { at: new Date(at * 1000), allowWhileIdle: true } }),
+  ...(atS === undefined ? {} : { schedule: { at: new Date(atS * 1000), allowWhileIdle: true } }),
 });
 
 export class NativeNotifications implements NotificationsService {

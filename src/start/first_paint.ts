@@ -79,12 +79,12 @@ async function readStored(): Promise<{ cities?: string; units?: string | null; l
 }
 
 /** Celsius unless a readable units record says otherwise, as the app decides it. */
-function isMetric(units: string | null | undefined): boolean {
-  if (units === null || units === undefined) return true;
+function tempUnitOf(units: string | null | undefined): TempUnit {
+  if (units === null || units === undefined) return TempUnit.c;
   try {
-    return Units.decode(units).tempUnit === TempUnit.c;
+    return Units.decode(units).tempUnit;
   } catch {
-    return true; // the app keeps its defaults for a spoiled record, and so does this
+    return TempUnit.c; // the app keeps its defaults for a spoiled record, and so does this
   }
 }
 
@@ -109,10 +109,10 @@ function earlyStill(text: string): HTMLImageElement | undefined {
 }
 
 /** The home page's top bar, background and now block for `city`, in the page's own structure. */
-export function drawFirstPaint(city: City, metric: boolean, still?: HTMLImageElement): HTMLElement {
+export function drawFirstPaint(city: City, unit: TempUnit, still?: HTMLImageElement): HTMLElement {
   const video = homeVideoPath(city.oneCall);
   const root = drawFirstFrame(
-    { name: city.localizedName ?? '', ...nowTexts(city.oneCall, metric) },
+    { name: city.localizedName ?? '', ...nowTexts(city.oneCall, unit) },
     { video, still: assetUrl(posterPath(video)), stillImg: still, menu: assetUrl('images/home_more.png'), icons },
   );
   wireTaps(root, earlyTap);
@@ -169,8 +169,9 @@ export async function firstPaint(): Promise<void> {
   Global.uiLanguage = language;
   if (language === 'ar') document.documentElement.dir = 'rtl';
   // An out-of-date forecast has nothing to show as now: the app's page says so itself.
-  if (drawn || !city?.oneCall || nowTexts(city.oneCall).stale) return;
-  const root = drawFirstPaint(city, isMetric(stored.units), still);
+  const unit = tempUnitOf(stored.units);
+  if (drawn || !city?.oneCall || nowTexts(city.oneCall, unit).stale) return;
+  const root = drawFirstPaint(city, unit, still);
   document.body.append(root);
   markForecastOnScreen();
   // The app starts once this frame is on screen, not in the middle of it.

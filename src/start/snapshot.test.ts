@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { City } from '../models/location/city';
+import { TempUnit } from '../models/units';
 import { MemoryFiles } from '../platform/files';
 import { FakeHttpClient } from '../platform/http';
 import { CITIES_FILE, CityList } from '../states/city_list';
@@ -27,7 +28,7 @@ beforeEach(() => localStorage.clear());
 afterEach(() => vi.useRealTimers());
 
 describe('the first frame\'s snapshot', () => {
-  const good = snapshotOf(city('1', 'Mexico City'), true, NOW)!;
+  const good = snapshotOf(city('1', 'Mexico City'), TempUnit.c, NOW)!;
 
   it('describes the hour under way: from its start until the next hour', () => {
     expect(good).toMatchObject({ v: 2, key: '1', name: 'Mexico City', from: 1639843200, until: 1639846800 });
@@ -59,7 +60,7 @@ describe('the first frame\'s snapshot', () => {
   });
 
   it('is none for a forecast out of date', () => {
-    expect(snapshotOf(city('1', 'Mexico City'), true, 1640012400 + 3600)).toBeUndefined();
+    expect(snapshotOf(city('1', 'Mexico City'), TempUnit.c, 1640012400 + 3600)).toBeUndefined();
   });
 
   it.each([

@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { failureText } from '../common/text/errors';
 import { S } from '../generated/l10n';
 import { City } from '../models/location/city';
+import { TimeFormat } from '../models/units';
 import { CITIES_FILE } from './city_list';
 import { receivedAt } from '../forecast/forecast_extras';
 import { extrasOf } from '../forecast/forecast_extras_read';
@@ -142,7 +143,7 @@ describe('a failed forecast', () => {
       await answered;
       const at = t.store.lastError?.retryAt ?? 0;
       expect([t.store.lastError?.kind, Math.round((at - 1_800_000_000_000) / 1000) - 1300]).toEqual(['rateLimited', wait]);
-      expect(failureText(S.current, t.store.lastError!)).toMatch(/^Too many requests\. The app will try again at \d\d:\d\d\.$/);
+      expect(failureText(S.current, t.store.lastError!, TimeFormat.twentyFour)).toMatch(/^Too many requests\. The app will try again at \d\d:\d\d\.$/);
       // Neither a return to view nor Retry sends anything before then.
       t.http.requests.length = 0;
       t.store.refreshIfDue();

@@ -260,16 +260,16 @@ export function drawAnimation(container: HTMLElement, data: AnimationData): Draw
   const length = data.op - data.ip;
   let position = 0;
   let shown = 0;
-  let last: number | undefined;
+  let lastMs: number | undefined;
   // Whole frames only: the in-between ones cost a style and paint each for no visible change.
   const show = (frame: number) => {
     if (frame === shown) return;
     shown = frame;
     for (const u of updates) u(data.ip + frame);
   };
-  const step = (now: number) => {
-    if (last !== undefined) position = (position + ((now - last) * data.fr) / 1000) % length;
-    last = now;
+  const step = (nowMs: number) => {
+    if (lastMs !== undefined) position = (position + ((nowMs - lastMs) * data.fr) / 1000) % length;
+    lastMs = nowMs;
     show(Math.floor(position));
   };
   return {
@@ -279,7 +279,7 @@ export function drawAnimation(container: HTMLElement, data: AnimationData): Draw
     },
     play() {
       if (playing.has(step)) return;
-      last = undefined;
+      lastMs = undefined;
       playing.add(step);
       if (!ticking) {
         ticking = true;

@@ -1,4 +1,5 @@
 import { fill, type S } from '../../generated/l10n';
+import type { TimeFormat } from '../../models/units';
 import { timeText } from '../time/clock';
 import { errorText, log } from '../log';
 
@@ -33,8 +34,9 @@ export function requestErrorText(s: S, kind: RequestFailureKind): string {
 }
 
 /** The words for a failure; after a 429, with the time the app will ask again on the device's clock. */
-export function failureText(s: S, failure: { kind: RequestFailureKind; retryAt?: number }): string {
-  if (failure.kind === 'rateLimited' && failure.retryAt !== undefined) return fill(s.errRetryAt, { time: timeText(Math.ceil(failure.retryAt / 1000)) });
+export function failureText(s: S, failure: { kind: RequestFailureKind; retryAt?: number }, clock: TimeFormat): string {
+  // `retryAt` is the device's time in milliseconds; the clock reads whole seconds.
+  if (failure.kind === 'rateLimited' && failure.retryAt !== undefined) return fill(s.errRetryAt, { time: timeText(Math.ceil(failure.retryAt / 1000), undefined, clock) });
   return requestErrorText(s, failure.kind);
 }
 

@@ -1,7 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { TimeFormat } from '../../models/units';
 import { dateText, dayTimeText, fromPresentHour, fromToday, hourLabel, timeText, weekdayText, type Zone } from './clock';
-import { Global } from '../global';
 
 const utc = (iso: string) => Date.parse(iso) / 1000;
 
@@ -10,10 +9,6 @@ const NEW_YORK = { timezone: 'America/New_York', timezoneOffset: -18_000 }; // f
 const MUMBAI = { timezone: 'Asia/Kolkata', timezoneOffset: 19_800 };
 const KATHMANDU = { timezone: 'Asia/Kathmandu', timezoneOffset: 20_700 };
 const SYDNEY = { timezone: 'Australia/Sydney', timezoneOffset: 39_600 };
-
-afterEach(() => {
-  Global.units.timeFormat = TimeFormat.twentyFour;
-});
 
 describe('hours on the place\'s own clock', () => {
   it.each<[string, Zone, string, TimeFormat, string]>([
@@ -35,23 +30,23 @@ describe('hours on the place\'s own clock', () => {
     ['a zone the platform does not know', { timezone: 'Atlantis/Lost', timezoneOffset: 3600 }, '2026-03-08T08:00:00Z', TimeFormat.twentyFour, '09:00'],
     ['an offset in seconds', 19_800, '2026-06-01T01:00:00Z', TimeFormat.twentyFour, '06:30'],
   ])('%s', (_what, zone, iso, clock, want) => {
-    expect(hourLabel(utc(iso), zone, { clock })).toBe(want);
+    expect(hourLabel(utc(iso), zone, clock)).toBe(want);
   });
 
-  it('the user\'s clock applies when none is given', () => {
-    Global.units.timeFormat = TimeFormat.twelve;
-    expect([hourLabel(utc('2026-03-08T17:00:00Z'), NEW_YORK), timeText(utc('2026-03-08T17:05:00Z'), NEW_YORK)]).toEqual(['1 PM', '1:05 PM']);
+  it('the 12-hour clock, for hours and for times with their minutes', () => {
+    const clock = TimeFormat.twelve;
+    expect([hourLabel(utc('2026-03-08T17:00:00Z'), NEW_YORK, clock), timeText(utc('2026-03-08T17:05:00Z'), NEW_YORK, clock)]).toEqual(['1 PM', '1:05 PM']);
   });
 
   it('the device\'s own clock without a place', () => {
     const dt = new Date(2026, 5, 1, 7, 0).getTime() / 1000;
-    expect([hourLabel(dt), dateText(dt), weekdayText(dt)]).toEqual(['07:00', '6/1', 'Mon']);
+    expect([hourLabel(dt, undefined, TimeFormat.twentyFour), dateText(dt), weekdayText(dt)]).toEqual(['07:00', '6/1', 'Mon']);
   });
 
   it('Mumbai at 07:14 starts its strip with the hour under way, at 06:30', () => {
     const hours = [0, 1, 2, 3].map((h) => ({ dt: utc('2026-06-01T00:00:00Z') + h * 3600 }));
     const now = utc('2026-06-01T01:44:00Z');
-    expect(fromPresentHour(hours, now).map((h) => hourLabel(h.dt, MUMBAI))).toEqual(['06:30', '07:30', '08:30']);
+    expect(fromPresentHour(hours, now).map((h) => hourLabel(h.dt, MUMBAI, TimeFormat.twentyFour))).toEqual(['06:30', '07:30', '08:30']);
   });
 });
 
@@ -71,7 +66,7 @@ describe('dates and days on the place\'s own clock', () => {
     ['the day before', '2026-03-08T04:30:00Z', 'Sat 23:30'],
   ])('a time on %s as it carries its day', (_what, iso, want) => {
     const now = utc('2026-03-08T15:00:00Z'); // Sunday 11:00 in New York
-    expect(dayTimeText(utc(iso), now, NEW_YORK)).toBe(want);
+    expect(dayTimeText(utc(iso), now, NEW_YORK, TimeFormat.twentyFour)).toBe(want);
   });
 
   it('today is the place\'s date, across a change of its clock', () => {

@@ -10,11 +10,6 @@ import { isSameDay, wallClock, type WallClock, type Zone } from './zone';
 export { dayNumber, fromPresentHour, fromToday, isSameDay, wallClock } from './zone';
 export type { Place, WallClock, Zone } from './zone';
 
-export interface TimeOptions {
-  /** The 12- or 24-hour clock; the user's choice when left out. */
-  clock?: TimeFormat;
-}
-
 const _weekDays: readonly string[] = Object.freeze(['Mon', 'Tue', 'Wed', 'Thur', 'Fri', 'Sat', 'Sun']);
 
 /** "07:05" on the 24-hour clock; "7:05 AM" (or the language's form) on the 12-hour one, "7 AM" without minutes. */
@@ -30,15 +25,15 @@ function clockText(hour: number, minute: number | undefined, clock: TimeFormat):
  * A forecast hour's label: "07:00", or "7 AM" on the 12-hour clock. Where the place's hours do
  * not fall on the hour (India, Nepal) the minutes show: "06:30", "6:30 AM".
  */
-export function hourLabel(dt: number, zone?: Zone, opts: TimeOptions = {}): string {
+export function hourLabel(dt: number, zone: Zone, clock: TimeFormat): string {
   const { hour, minute } = wallClock(dt, zone);
-  return clockText(hour, minute === 0 ? undefined : minute, opts.clock ?? Global.units.timeFormat);
+  return clockText(hour, minute === 0 ? undefined : minute, clock);
 }
 
 /** A moment's time with its minutes, for what falls between hours (sunrise, an alert's end): "07:05", "7:05 AM". */
-export function timeText(dt: number, zone?: Zone, opts: TimeOptions = {}): string {
+export function timeText(dt: number, zone: Zone, clock: TimeFormat): string {
   const { hour, minute } = wallClock(dt, zone);
-  return clockText(hour, minute, opts.clock ?? Global.units.timeFormat);
+  return clockText(hour, minute, clock);
 }
 
 // English, Spanish and Portuguese keep the app's own date forms ("Thur", "6/5"); the other
@@ -76,13 +71,13 @@ export function weekdayText(dt: number, zone?: Zone): string {
 }
 
 /** The date as the app writes it, then the time: "12/13 22:00". */
-export function dateTimeText(dt: number, zone?: Zone, opts: TimeOptions = {}): string {
-  return `${dateText(dt, zone)} ${timeText(dt, zone, opts)}`;
+export function dateTimeText(dt: number, zone: Zone, clock: TimeFormat): string {
+  return `${dateText(dt, zone)} ${timeText(dt, zone, clock)}`;
 }
 
 /** The time alone when `dt` falls on today's date at the place, else with its weekday: "18:00", "Tue 06:00". */
-export function dayTimeText(dt: number, now: number, zone?: Zone, opts: TimeOptions = {}): string {
-  const time = timeText(dt, zone, opts);
+export function dayTimeText(dt: number, now: number, zone: Zone, clock: TimeFormat): string {
+  const time = timeText(dt, zone, clock);
   return isSameDay(dt, now, zone) ? time : `${weekdayText(dt, zone)} ${time}`;
 }
 

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { S } from '../../generated/l10n';
+import { TempUnit, Units } from '../../models/units';
 import { Daily } from '../../models/weather/daily';
 import { Hourly } from '../../models/weather/hourly';
 import { Temp } from '../../models/weather/temp';
@@ -58,14 +59,14 @@ describe('chart names', () => {
     ['pt', 'each time with its day', hours([-1, 5], [0.3, 0]), undefined, 'Temperatura de \u22121° às 20:00 de terça-feira a 5° às 21:00 de terça-feira; chuva mais provável às 20:00 de terça-feira, 30%'],
   ])('%s, %s', async (lang, _name, list, today, want) => {
     const s = await S.load({ languageCode: lang });
-    expect(hoursChartLabel(s, list, 0, today)).toBe(want);
+    expect(hoursChartLabel(s, list, 0, new Units(), today)).toBe(want);
   });
 
   it('names the week by its coldest and warmest days, skipping days without both', async () => {
     const day = (i: number, min?: number, max?: number) => new Daily({ dt: T + i * 86_400, temp: new Temp({ min, max }) });
     const s = await S.load({ languageCode: 'en' });
     const days = [day(0, -1, 4), day(1, 2), day(2, -3, 9), day(3, 0, 11)];
-    expect(weekChartLabel(s, days, 0, -0.4)).toBe('Daily temperatures from \u22123° on Thursday to 11° on Friday; now 0°');
-    expect(weekChartLabel(s, [day(0, 1)], 0)).toBe('');
+    expect(weekChartLabel(s, days, 0, TempUnit.c, -0.4)).toBe('Daily temperatures from \u22123° on Thursday to 11° on Friday; now 0°');
+    expect(weekChartLabel(s, [day(0, 1)], 0, TempUnit.c)).toBe('');
   });
 });

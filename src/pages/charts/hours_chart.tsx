@@ -2,8 +2,10 @@
 // days' boundaries and the present moment; a touch or a press on it picks an hour.
 import { type KeyboardEvent, type PointerEvent, useCallback, useId, useRef, useState } from 'react';
 import type { Zone } from '../../common/time/clock';
+import { useUnits } from '../../common/use_units';
 import { Utils } from '../../common/utils';
 import { fill, useS } from '../../generated/l10n';
+import type { Units } from '../../models/units';
 import type { Hourly } from '../../models/weather/hourly';
 import { popText } from '../detail_values';
 import { depth, rangeOf, smoothPath } from './geometry';
@@ -44,6 +46,7 @@ export function HoursChart({ hours, zone, now, picked, onPick }: {
   onPick: (index: number) => void;
 }) {
   const s = useS();
+  const units = useUnits();
   const id = useId();
   const [frame, { width, rem }] = useBox();
   const grow = Math.max(1, Math.min(MOST_GROWTH, rem / 16));
@@ -76,7 +79,7 @@ export function HoursChart({ hours, zone, now, picked, onPick }: {
   // where they would meet: at a large text size, anywhere near them along the chart.
   // Widths are guessed from the characters, generously: a figure straddles its point.
   const extremes = [warm, cold].filter((i) => i >= 0 && points[i] !== null).map((i) => {
-    const half = 0.45 * Utils.tempText(hours[i].temp!).length * rem;
+    const half = 0.45 * Utils.tempText(hours[i].temp!, units.tempUnit).length * rem;
     return [x(i) - half, x(i) + half];
   });
   const meets = (from: number, to: number) => extremes.some(([a, b]) => from < b && to > a);
@@ -108,7 +111,7 @@ export function HoursChart({ hours, zone, now, picked, onPick }: {
   };
 
   const shown = hours[picked ?? 0];
-  const readout = shown && readoutText(s, shown, zone, picked === undefined);
+  const readout = shown && readoutText(s, shown, zone, units, picked === undefined);
   return (
     <div className="hours-chart">
       <p className="hours-chart__readout" aria-live="polite">
@@ -130,7 +133,7 @@ export function HoursChart({ hours, zone, now, picked, onPick }: {
         onPointerUp={() => (pressed.current = false)}
         onPointerCancel={() => (pressed.current = false)}
       >
-        <svg className="hours-chart__plot" role="img" aria-label={fill(s.chartNextHours, { n, text: hoursChartLabel(s, hours, zone) })} viewBox={`0 0 ${width} ${HEIGHT}`} width={width} height={HEIGHT}>
+        <svg className="hours-chart__plot" role="img" aria-label={fill(s.chartNextHours, { n, text: hoursChartLabel(s, hours, zone, units) })} viewBox={`0 0 ${width} ${HEIGHT}`} width={width} height={HEIGHT}>
           <defs>
             <linearGradient id={`${id}-area`} x1="0" y1="0" x2="0" y2="1">
               <stop offset="0" stopColor="#fff" stopOpacity="0.2" />
@@ -175,7 +178,7 @@ export function HoursChart({ hours, zone, now, picked, onPick }: {
             i < 0 || (k === 1 && i === warm) ? null : (
               <span key={`t${k}`} className={`hours-chart__extreme hours-chart__extreme--${k ? 'low' : 'high'}${edge(x(i))}`} style={{ insetInlineStart: `${x(i)}px`, top: `${points[i]!.y}px` }}>
                 {/* Left to right, so a minus stays in front in a right-to-left page. */}
-                <bdi dir="ltr">{Utils.tempText(hours[i].temp!)}</bdi>
+                <bdi dir="ltr">{Utils.tempText(hours[i].temp!, units.tempUnit)}</bdi>
               </span>
             ),
           )}
@@ -185,7 +188,7 @@ export function HoursChart({ hours, zone, now, picked, onPick }: {
         {/* Midnight is named by its day. */}
         {ticks.map((i) => (
           <span key={i} className={boundaries.includes(i) ? 'hours-chart__tick-day' : undefined} style={{ insetInlineStart: `${x(i)}px` }}>
-            {boundaries.includes(i) ? Utils.parseDate(hours[i].dt!, true, zone) : Utils.parseHour(hours[i].dt!, zone)}
+            {boundaries.includes(i) ? Utils.parseDate(hours[i].dt!, true, zone) : Utils.parseHour(hours[i].dt!, zone, units.timeFormat)}
           </span>
         ))}
       </div>
@@ -194,9 +197,9 @@ export function HoursChart({ hours, zone, now, picked, onPick }: {
 }
 
 /** The picked hour's values in a line, or the present hour's. */
-function readoutText(s: ReturnType<typeof useS>, h: Hourly, zone: Zone, present: boolean): string {
-  const when = present ? s.chartNow : h.dt === undefined ? '' : `${Utils.parseDate(h.dt, true, zone)} ${Utils.parseHour(h.dt, zone)}`;
-  const parts = [when, h.temp === undefined ? '' : Utils.tempText(h.temp)];
+function readoutText(s: ReturnType<typeof useS>, h: Hourly, zone: Zone, units: Units, present: boolean): string {
+  const when = present ? s.chartNow : h.dt === undefined ? '' : `${Utils.parseDate(h.dt, true, zone)} ${Utils.parseHour(h.dt, zone, units.timeFormat)}`;
+  const parts = [when, h.temp === undefined ? '' : Utils.tempText(h.temp, units.tempUnit)];
   if (h.pop !== undefined) parts.push(`${s.chartRainShort} ${popText(h.pop)}`);
   const mm = h.rain?.oneHour;
   if (mm !== undefined && mm > 0) parts.push(`${mm} mm`);

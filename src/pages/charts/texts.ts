@@ -3,6 +3,7 @@ import { isSameDay, wallClock, type Zone } from '../../common/time/clock';
 import { Utils } from '../../common/utils';
 import { getCurrentLocale } from '../../generated/intl/messages_all';
 import { fill, type S } from '../../generated/l10n';
+import type { TempUnit, Units } from '../../models/units';
 import type { Daily } from '../../models/weather/daily';
 import type { Hourly } from '../../models/weather/hourly';
 
@@ -30,7 +31,7 @@ function cached<T extends Intl.NumberFormat | Intl.DateTimeFormat>(kind: string,
 }
 
 /** A temperature as the screens show it, with a true minus sign, which every reader speaks. */
-export const spokenTemp = (celsius: number): string => Utils.tempText(celsius).replace(/^-/, '\u2212');
+export const spokenTemp = (celsius: number, unit: TempUnit): string => Utils.tempText(celsius, unit).replace(/^-/, '\u2212');
 
 /** A chance in the language's own form: "60%" in English, "60 %" in Spanish. */
 export const spokenPercent = (fraction: number): string =>
@@ -49,10 +50,10 @@ export function weekdayName(dt: number, zone?: Zone): string {
  * Wednesday, 60%". Each time names its day, or, given `today`, each time not on that moment's
  * day: across 48 hours a bare "14:00" may be the day after tomorrow's.
  */
-export function hoursChartLabel(s: S, hours: readonly Hourly[], zone: Zone, today?: number): string {
+export function hoursChartLabel(s: S, hours: readonly Hourly[], zone: Zone, units: Units, today?: number): string {
   const timed = hours.filter((h) => h.dt !== undefined);
   const at = (h: Hourly) => {
-    const time = Utils.parseHour(h.dt!, zone);
+    const time = Utils.parseHour(h.dt!, zone, units.timeFormat);
     return today !== undefined && isSameDay(h.dt!, today, zone) ? time : fill(s.chartAtDay, { time, day: weekdayName(h.dt!, zone) });
   };
   const warm = timed.filter((h) => h.temp !== undefined);
@@ -61,7 +62,7 @@ export function hoursChartLabel(s: S, hours: readonly Hourly[], zone: Zone, toda
     const high = warm.reduce((a, b) => (b.temp! > a.temp! ? b : a));
     const low = warm.reduce((a, b) => (b.temp! < a.temp! ? b : a));
     const [first, last] = high.dt! <= low.dt! ? [high, low] : [low, high];
-    parts.push(fill(s.chartTemps, { from: spokenTemp(first.temp!), fromTime: at(first), to: spokenTemp(last.temp!), toTime: at(last) }));
+    parts.push(fill(s.chartTemps, { from: spokenTemp(first.temp!, units.tempUnit), fromTime: at(first), to: spokenTemp(last.temp!, units.tempUnit), toTime: at(last) }));
   }
   const wet = timed.reduce<Hourly | undefined>((a, b) => ((b.pop ?? 0) > (a?.pop ?? 0) ? b : a), undefined);
   if (wet?.pop !== undefined && wet.pop >= RAIN_WORTH_SAYING) parts.push(fill(s.chartRain, { time: at(wet), pop: spokenPercent(wet.pop) }));
@@ -70,16 +71,16 @@ export function hoursChartLabel(s: S, hours: readonly Hourly[], zone: Zone, toda
 }
 
 /** The week's coldest and warmest days, and the present temperature where there is one. */
-export function weekChartLabel(s: S, days: readonly Daily[], zone: Zone, now?: number): string {
+export function weekChartLabel(s: S, days: readonly Daily[], zone: Zone, unit: TempUnit, nowTemp?: number): string {
   const timed = days.filter((d) => d.dt !== undefined && d.temp?.min !== undefined && d.temp.max !== undefined);
   if (!timed.length) return '';
   const cold = timed.reduce((a, b) => (b.temp!.min! < a.temp!.min! ? b : a));
   const warm = timed.reduce((a, b) => (b.temp!.max! > a.temp!.max! ? b : a));
   const week = fill(s.chartWeek, {
-    low: spokenTemp(cold.temp!.min!),
+    low: spokenTemp(cold.temp!.min!, unit),
     lowDay: weekdayName(cold.dt!, zone),
-    high: spokenTemp(warm.temp!.max!),
+    high: spokenTemp(warm.temp!.max!, unit),
     highDay: weekdayName(warm.dt!, zone),
   });
-  return now === undefined ? week : `${week}; ${fill(s.chartWeekNow, { temp: spokenTemp(now) })}`;
+  return nowTemp === undefined ? week : `${week}; ${fill(s.chartWeekNow, { temp: spokenTemp(nowTemp, unit) })}`;
 }

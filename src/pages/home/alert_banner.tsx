@@ -16,10 +16,10 @@ export function AlertBanner() {
   const store = useCityList();
   const s = useS();
   const nav = useNav();
-  useUnits();
+  const { timeFormat: clock } = useUnits();
   const oneCall = store.curCityObj?.oneCall;
   const now = useForecastNow(oneCall, 30_000);
-  const text = alertBannerText(s, extrasOf(oneCall)?.alerts, now, oneCall);
+  const text = alertBannerText(s, extrasOf(oneCall)?.alerts, now, clock, oneCall);
   if (text === undefined) return null;
   const open = () => {
     nav.push(screen('alerts')).catch((e: unknown) => log(`alerts navigation error: ${errorText(e)}`));

@@ -3,6 +3,7 @@ import { useS } from '../../generated/l10n';
 import { useForecastNow } from '../../forecast/forecast_now';
 import { useUnits } from '../../common/use_units';
 import { Utils } from '../../common/utils';
+import type { Units } from '../../models/units';
 import type { OneCall } from '../../models/weather/onecall';
 import { useCityList } from '../../states/city_list';
 import { useHeldOutOfView } from './hold_off_screen';
@@ -28,13 +29,13 @@ const UV = 5;
  * The value text of each cell, in grid order, for the hour under way at `at` and today. A value
  * the forecast lacks leaves its cell empty.
  */
-export function currentValues(oneCall: OneCall, s: S, at = Math.floor(Date.now() / 1000)): string[] {
+export function currentValues(oneCall: OneCall, s: S, units: Units, at = Math.floor(Date.now() / 1000)): string[] {
   const { hour: now, day: today } = presentOf(oneCall, at);
   const text = (v: number | undefined, f: (v: number) => string) => (v === undefined ? '' : f(v));
   return [
-    text(now?.windSpeed, Utils.windSpeedText),
+    text(now?.windSpeed, (v) => Utils.windSpeedText(v, units.speedUnit)),
     text(today?.pressure, (v) => `${v}hPa`),
-    text(now?.feelsLike, Utils.tempText),
+    text(now?.feelsLike, (v) => Utils.tempText(v, units.tempUnit)),
     text(now?.humidity, (v) => `${v}%`),
     text(now?.visibility, (v) => `${v}m`),
     text(now?.uvi, (v) => `(${Utils.uiText(s, Utils.round(v))})`),
@@ -64,13 +65,13 @@ const _CurrentItem = function CurrentItem({ type, value }: { type: number; value
 export function CurrentView() {
   const store = useCityList();
   const s = useS();
-  useUnits();
+  const units = useUnits();
   const [oneCall, panel] = useHeldOutOfView(store.curCityObj?.oneCall, store.curCityObj);
   const now = useForecastNow(oneCall);
   if (!oneCall) return null;
   // Conditions older than every hour of their own forecast are no longer "current".
   const { stale } = presentOf(oneCall, now);
-  const values = currentValues(oneCall, s, now);
+  const values = currentValues(oneCall, s, units, now);
   return (
     <section ref={panel} className="home-panel current-view" aria-label={s.currentDetail}>
       <h2 className="home-panel__heading">{s.currentDetail}</h2>

@@ -5,6 +5,7 @@ import { useForecastNow } from '../../forecast/forecast_now';
 import { useUnits } from '../../common/use_units';
 import { Utils } from '../../common/utils';
 import { type S, useS } from '../../generated/l10n';
+import type { TempUnit } from '../../models/units';
 import type { Daily } from '../../models/weather/daily';
 import { useCityList } from '../../states/city_list';
 import { type Range, rangeOf } from '../charts/geometry';
@@ -19,7 +20,7 @@ import './strips.css';
 import { daySpoken } from './spoken';
 import { tempOrEmpty } from '../../forecast/texts';
 
-function _DailyItem({ daily, zone, range, s }: { daily: Daily; zone: Zone; range: Range | undefined; s: S }) {
+function _DailyItem({ daily, zone, range, s, unit }: { daily: Daily; zone: Zone; range: Range | undefined; s: S; unit: TempUnit }) {
   const dt = daily.dt;
   const date = dt === undefined ? '' : Utils.parseDate(dt, false, zone);
   const { min, max } = daily.temp ?? {};
@@ -28,7 +29,7 @@ function _DailyItem({ daily, zone, range, s }: { daily: Daily; zone: Zone; range
   return (
     // The figures are read as one sentence; only the animation keeps its own name.
     <div className="daily-item" role="listitem">
-      <span className="visually-hidden">{daySpoken(s, daily, zone, date)}</span>
+      <span className="visually-hidden">{daySpoken(s, daily, zone, date, unit)}</span>
       <div className="daily-item__day" aria-hidden="true">{dt === undefined ? '' : Utils.parseDate(dt, true, zone)}</div>
       <div className="daily-item__date" aria-hidden="true">{date}</div>
       <div className="daily-item__art">
@@ -40,10 +41,10 @@ function _DailyItem({ daily, zone, range, s }: { daily: Daily; zone: Zone; range
       </div>
       <div className="daily-item__range" aria-hidden="true">
         <div className="daily-item__line daily-item__max" style={tops && { top: `${tops.max}rem` }}>
-          <span>{tempOrEmpty(max)}</span>
+          <span>{tempOrEmpty(max, unit)}</span>
         </div>
         <div className="daily-item__line daily-item__min" style={tops && { top: `${tops.min}rem` }}>
-          <span>{tempOrEmpty(min)}</span>
+          <span>{tempOrEmpty(min, unit)}</span>
         </div>
       </div>
     </div>
@@ -58,7 +59,7 @@ function _DailyItem({ daily, zone, range, s }: { daily: Daily; zone: Zone; range
 export function DailyView() {
   const store = useCityList();
   const s = useS();
-  useUnits();
+  const { tempUnit } = useUnits();
   const [wea, panel] = useHeldOutOfView(store.curWea, store.curCityObj);
   const now = useForecastNow(wea);
   if (!wea) return null;
@@ -68,13 +69,13 @@ export function DailyView() {
   const first = days[0]?.dt;
   const nowTemp = first !== undefined && isSameDay(first, now, wea) ? wea.current?.temp : undefined;
   const range = rangeOf([...days.flatMap((d) => [d.temp?.min, d.temp?.max]), nowTemp]);
-  const chart = days.length > 0 && <WeekRangeChart days={days} range={range} nowTemp={nowTemp} label={weekChartLabel(s, days, wea, nowTemp)} />;
+  const chart = days.length > 0 && <WeekRangeChart days={days} range={range} nowTemp={nowTemp} label={weekChartLabel(s, days, wea, tempUnit, nowTemp)} />;
   return (
     <StripPanel name="daily-view" title={s.dailyForecast} stale={days.length === 0 && all.length > 0} panelRef={panel} chart={chart}>
       {/* By place in the strip: another city's days fall on other instants, and a switch then
           redraws the same eight items instead of building new ones and their animations. */}
       {days.map((d, i) => (
-        <_DailyItem key={i} daily={d} zone={wea} range={range} s={s} />
+        <_DailyItem key={i} daily={d} zone={wea} range={range} s={s} unit={tempUnit} />
       ))}
     </StripPanel>
   );

@@ -1,7 +1,6 @@
 // @vitest-environment jsdom
 import { act, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Global } from '../../common/global';
 import { captureLog } from '../../common/log';
 import { Aqi } from '../../models/air/aqi';
 import { AqiData } from '../../models/air/aqi_data';
@@ -22,7 +21,6 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.useRealTimers();
-  Global.units.speedUnit = SpeedUnit.ms;
 });
 
 const reading = (index?: number, color?: string) => new Aqi({ data: new AqiData({ overallPlumeLabsIndex: index, categoryColor: color }) });
@@ -79,8 +77,7 @@ describe('air quality and wind line', () => {
     ['no daily list', SpeedUnit.ms, undefined, 'km/h'],
     ['no daily list, mph', SpeedUnit.mph, undefined, 'mph'],
   ])('wind: %s', (_name, unit, daily, text) => {
-    Global.units.speedUnit = unit;
-    expect(windText(forecast({ daily }))).toBe(text);
+    expect(windText(forecast({ daily }), unit)).toBe(text);
   });
 });
 

@@ -6,6 +6,7 @@ import { useForecastNow } from '../../forecast/forecast_now';
 import { useUnits } from '../../common/use_units';
 import { Utils } from '../../common/utils';
 import type { Aqi } from '../../models/air/aqi';
+import type { SpeedUnit } from '../../models/units';
 import type { OneCall } from '../../models/weather/onecall';
 import { usePlatform } from '../../platform';
 import { adsAllowed, onSourceChange } from '../../sources/choice';
@@ -49,9 +50,9 @@ export function aqiColor(aqi: Aqi | undefined): string {
 }
 
 /** Today's wind in the user's unit; the unit alone when the forecast has no day for today. */
-export function windText(oneCall: OneCall, now = Math.floor(Date.now() / 1000)): string {
+export function windText(oneCall: OneCall, unit: SpeedUnit, now = Math.floor(Date.now() / 1000)): string {
   const speed = presentOf(oneCall, now).day?.windSpeed;
-  return speed === undefined ? Utils.windSpeed(0).unit : Utils.windSpeedText(speed);
+  return speed === undefined ? Utils.windSpeed(0, unit).unit : Utils.windSpeedText(speed, unit);
 }
 
 // Only a forecast fresh from the service has these parts (the cities file keeps neither), so
@@ -104,7 +105,7 @@ export function FirstScreen() {
   const store = useCityList();
   const s = useS();
   // The wind line follows the units at once.
-  useUnits();
+  const { speedUnit } = useUnits();
   const bannerLoaded = useBanner();
   const city = store.curCityObj;
   const oneCall = city?.oneCall;
@@ -128,7 +129,7 @@ export function FirstScreen() {
   const aqi = city?.aqi;
   const aqiWords = aqiText(s, aqi);
   // Read out as shown: the day the present falls in, not the forecast's first day.
-  const spokenWind = windSpoken(s, presentOf(oneCall, now).day?.windSpeed);
+  const spokenWind = windSpoken(s, presentOf(oneCall, now).day?.windSpeed, speedUnit);
   return (
     <div className="first-screen">
       <NowView />
@@ -143,7 +144,7 @@ export function FirstScreen() {
         </span>
         <span className="first-screen__part first-screen__part--wind">
           <Picture path="images/wind.png" width={18} height={18} />
-          <span data-testid="wind" aria-hidden={spokenWind ? true : undefined}>{windText(oneCall, now)}</span>
+          <span data-testid="wind" aria-hidden={spokenWind ? true : undefined}>{windText(oneCall, speedUnit, now)}</span>
           {spokenWind && <span className="visually-hidden">{spokenWind}</span>}
         </span>
       </div>

@@ -1,6 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { timeText } from '../../common/time/clock';
-import { Global } from '../../common/global';
 import { S } from '../../generated/l10n';
 import { TimeFormat } from '../../models/units';
 import { Alert } from '../../models/weather/alert';
@@ -13,10 +12,6 @@ import { sunPlace } from './sun_moon';
 
 const s = new S();
 const local = (h: number, m: number) => new Date(2026, 11, 20, h, m).getTime() / 1000;
-
-afterEach(() => {
-  Global.units.timeFormat = TimeFormat.twentyFour;
-});
 
 describe('the next hour', () => {
   const NOW = 1_800_000_000;
@@ -73,7 +68,7 @@ describe('the alert banner', () => {
     ['one in force, one to come', [new Alert({ event: 'Wind Advisory', start: local(18, 0) }), alert('Gale Warning', local(14, 0))], 'Gale Warning and 1 more'],
   ])('%s', (_what, alerts, text) => {
     // 20 December 2026, a Sunday, at noon on the device's clock.
-    expect(alertBannerText(s, alerts, NOW)).toBe(text);
+    expect(alertBannerText(s, alerts, NOW, TimeFormat.twentyFour)).toBe(text);
   });
 
   it('sorts what matters into in force and still to come, in the sender\'s order', () => {
@@ -85,16 +80,16 @@ describe('the alert banner', () => {
   });
 
   it('writes the end on the 12-hour clock when chosen', () => {
-    Global.units.timeFormat = TimeFormat.twelve;
-    expect(alertBannerText(s, [alert('Gale Warning', local(18, 5))], NOW)).toBe('Gale Warning until 6:05 PM');
-    expect([timeText(local(0, 0)), timeText(local(12, 0))]).toEqual(['12:00 AM', '12:00 PM']);
+    const clock = TimeFormat.twelve;
+    expect(alertBannerText(s, [alert('Gale Warning', local(18, 5))], NOW, clock)).toBe('Gale Warning until 6:05 PM');
+    expect([timeText(local(0, 0), undefined, clock), timeText(local(12, 0), undefined, clock)]).toEqual(['12:00 AM', '12:00 PM']);
   });
 
   it("writes the end in the city's own time when the forecast gives its offset", () => {
     const noonUtc = Date.UTC(2026, 11, 20, 12, 0) / 1000;
     // Five and a half hours east: the minutes matter.
-    expect(alertBannerText(s, [alert('Heat Advisory', noonUtc)], noonUtc - 60, 19_800)).toBe('Heat Advisory until 17:30');
-    expect(timeText(noonUtc, -18_000)).toBe('07:00');
+    expect(alertBannerText(s, [alert('Heat Advisory', noonUtc)], noonUtc - 60, TimeFormat.twentyFour, 19_800)).toBe('Heat Advisory until 17:30');
+    expect(timeText(noonUtc, -18_000, TimeFormat.twentyFour)).toBe('07:00');
   });
 
   it.each([

@@ -6,6 +6,7 @@ import { renderNow } from '../../common/toolkit/render_now';
 import { whenSettled } from '../../common/settled';
 import { IonContent, IonPage } from '../../common/toolkit/elements';
 import { Spinner } from '../../common/toolkit/spinner';
+import { useUnits } from '../../common/use_units';
 import { useS } from '../../generated/l10n';
 import { type CityList, type ForecastFailure, useCityList, useCityListStore } from '../../states/city_list';
 import { LazyLeftDrawerView, LazySunMoonView } from '../lazy';
@@ -145,6 +146,7 @@ function failureId(failure: ForecastFailure): number {
 const _FailureToast = function FailureToast() {
   const store = useCityList();
   const s = useS();
+  const { timeFormat: clock } = useUnits();
   const [dismissed, setDismissed] = useState(0);
   const failure = store.lastError;
   const shown = failure !== undefined && failure.city === store.curCityObj && !unanswered(store) ? failureId(failure) : undefined;
@@ -153,8 +155,8 @@ const _FailureToast = function FailureToast() {
     <PageToast
       id={shown !== undefined && shown > dismissed ? shown : undefined}
       className="home-toast"
-      duration={8000}
-      message={failure ? `${s.forecastFailed} ${failureText(s, failure)}` : ''}
+      durationMs={8000}
+      message={failure ? `${s.forecastFailed} ${failureText(s, failure, clock)}` : ''}
       buttons={[{ text: s.retry, role: 'retry', handler: () => store.refresh() }]}
       onClosed={onClosed}
     />
@@ -165,13 +167,14 @@ const _FailureToast = function FailureToast() {
 const _NoForecast = function NoForecast() {
   const store = useCityList();
   const s = useS();
+  const { timeFormat: clock } = useUnits();
   const failure = unanswered(store);
   if (!failure) return null;
   return (
     <div className="home-empty">
       <Notice
         title={s.noForecast}
-        detail={`${s.forecastFailed} ${failureText(s, failure)}`}
+        detail={`${s.forecastFailed} ${failureText(s, failure, clock)}`}
         action={s.retry}
         busy={store.loadingWea}
         onAction={() => store.refresh()}

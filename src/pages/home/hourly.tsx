@@ -6,6 +6,7 @@ import { useForecastNow } from '../../forecast/forecast_now';
 import { useUnits } from '../../common/use_units';
 import { Utils } from '../../common/utils';
 import { useS } from '../../generated/l10n';
+import type { Units } from '../../models/units';
 import type { Hourly } from '../../models/weather/hourly';
 import type { OneCall } from '../../models/weather/onecall';
 import { useCityList } from '../../states/city_list';
@@ -35,10 +36,10 @@ function rainText(hourly: Hourly): string {
 }
 
 /** What an hour item shows, in the units of the moment: an item whose texts stay is not redrawn. */
-function hourTexts(hourly: Hourly, zone: Zone, range: Range | undefined): HourTexts {
+function hourTexts(hourly: Hourly, zone: Zone, range: Range | undefined, units: Units): HourTexts {
   return {
-    hour: hourly.dt === undefined ? '' : Utils.parseHour(hourly.dt, zone),
-    temp: tempOrEmpty(hourly.temp),
+    hour: hourly.dt === undefined ? '' : Utils.parseHour(hourly.dt, zone, units.timeFormat),
+    temp: tempOrEmpty(hourly.temp, units.tempUnit),
     top: hourly.temp === undefined || !range ? 0 : Math.round(depth(hourly.temp, range) * HOURLY.travel * 1000) / 1000,
     rain: rainText(hourly),
     path: hourlyStripAnimationPath(hourly),
@@ -146,7 +147,7 @@ function useWholeStrip(wea: OneCall | undefined): OneCall | undefined {
 export function HourlyView() {
   const store = useCityList();
   const s = useS();
-  useUnits();
+  const units = useUnits();
   const wea = store.curWea;
   const now = useForecastNow(wea);
   const [strip, shown] = useShownHours();
@@ -163,13 +164,13 @@ export function HourlyView() {
   // One scale for every hour the strip holds, so the line keeps its heights as the strip scrolls.
   const temps = rangeOf(upcoming.map((h) => h.temp));
   const keptTemps = range ? rangeOf(before.map((h) => h.temp)) : undefined;
-  const chart = hours.length > 0 && <HourlyStripChart hours={hours} range={temps} label={hoursChartLabel(s, upcoming, wea, now)} />;
+  const chart = hours.length > 0 && <HourlyStripChart hours={hours} range={temps} label={hoursChartLabel(s, upcoming, wea, units, now)} />;
   return (
     <StripPanel name="hourly-view" title={s.hourlyForecast} stale={hours.length === 0 && all.length > 0} stripRef={strip} chart={chart}>
       {hours.map((h, i) => {
         const kept = inView(i) ? undefined : before[i];
         // By place in the strip: the items stay, and only those whose texts change are redrawn.
-        return <_HourlyItem key={i} {...(kept ? hourTexts(kept, whole, keptTemps) : hourTexts(h, wea, temps))} />;
+        return <_HourlyItem key={i} {...(kept ? hourTexts(kept, whole, keptTemps, units) : hourTexts(h, wea, temps, units))} />;
       })}
     </StripPanel>
   );

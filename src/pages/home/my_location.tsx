@@ -75,7 +75,7 @@ export function HereOffer() {
     <PageToast
       id={shown?.id}
       className="home-toast"
-      duration={shown?.failed ? 5000 : 15_000}
+      durationMs={shown?.failed ? 5000 : 15_000}
       message={shown?.failed ?? s.myLocationOffer}
       layout="stacked"
       buttons={

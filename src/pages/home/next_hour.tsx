@@ -45,10 +45,10 @@ export function NextHourView() {
   const id = useId();
   const city = store.curCityObj;
   const oneCall = city?.oneCall;
-  const now = useForecastNow(oneCall, 20_000) * 1000;
-  // Both on the forecast's clock, as `now` is.
-  const received = receivedAt(city);
-  const n = nextHour(extrasOf(oneCall)?.minutely, now, received === undefined ? undefined : received - clockSkew(oneCall) * 1000, oneCall?.current?.weather?.[0]?.id);
+  const nowMs = useForecastNow(oneCall, 20_000) * 1000;
+  // Both on the forecast's clock, as `nowMs` is.
+  const receivedMs = receivedAt(city);
+  const n = nextHour(extrasOf(oneCall)?.minutely, nowMs, receivedMs === undefined ? undefined : receivedMs - clockSkew(oneCall) * 1000, oneCall?.current?.weather?.[0]?.id);
   if (!n) return null;
   const sentence = nextHourText(s, n);
   return (

@@ -15,17 +15,17 @@ import { nowTexts } from '../../forecast/texts';
 function Freshness() {
   const store = useCityList();
   const s = useS();
-  const now = useNow(15_000) * 1000;
+  const nowMs = useNow(15_000) * 1000;
   const city = store.curCityObj;
-  const at = receivedAt(city);
-  if (at === undefined) return <div className="now-view__updated" />;
+  const receivedMs = receivedAt(city);
+  if (receivedMs === undefined) return <div className="now-view__updated" />;
   const offline = store.lastError?.kind === 'offline' && store.lastError.city === city;
   // The age is the device's own measure since the answer came, right even on a clock set wrong;
   // such a clock is said, since the hours shown then go by the forecast's time, not the device's.
   const clockOff = clockSkew(city?.oneCall) !== 0;
   return (
     <div className="now-view__updated" data-testid="freshness">
-      {freshnessText(s, now - at, offline)}
+      {freshnessText(s, nowMs - receivedMs, offline)}
       {clockOff && <span className="now-view__clock-off" data-testid="clock-off">{s.deviceClockOff}</span>}
     </div>
   );
@@ -35,10 +35,10 @@ function Freshness() {
 export function NowView() {
   const store = useCityList();
   const s = useS();
-  useUnits();
+  const { tempUnit } = useUnits();
   const oneCall = store.curCityObj?.oneCall;
   const now = useForecastNow(oneCall);
-  const { temp, description, max, min, stale } = nowTexts(oneCall, undefined, now);
+  const { temp, description, max, min, stale } = nowTexts(oneCall, tempUnit, now);
   if (stale) {
     return (
       <div className="now-view">

@@ -70,7 +70,7 @@ describe('NowView', () => {
 
 describe('CurrentView', () => {
   const s = S.current;
-  const uvCell = (uvi: number) => currentValues(forecast({ current: new Hourly({ uvi }) }), s)[5];
+  const uvCell = (uvi: number) => currentValues(forecast({ current: new Hourly({ uvi }) }), s, Global.units)[5];
 
   it.each([
     [0, '(Low)'],
@@ -94,11 +94,11 @@ describe('CurrentView', () => {
   ])('in %s with speed unit %d the cells read %j', (unit, speed, values) => {
     useUnit(unit);
     Global.units.speedUnit = speed;
-    expect(currentValues(forecast(), s)).toEqual(values);
+    expect(currentValues(forecast(), s, Global.units)).toEqual(values);
   });
 
   it('leaves a cell empty when its value is missing, pressure too without days', () => {
-    expect(currentValues(forecast({ current: new Hourly({ humidity: 50 }), daily: undefined }), s)).toEqual(['', '', '', '50%', '', '']);
+    expect(currentValues(forecast({ current: new Hourly({ humidity: 50 }), daily: undefined }), s, Global.units)).toEqual(['', '', '', '50%', '', '']);
   });
 
   it('draws six labelled cells, and nothing without a forecast', () => {

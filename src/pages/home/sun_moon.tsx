@@ -1,5 +1,6 @@
 import { fromToday, timeText, wallClock, type Zone } from '../../common/time/clock';
 import { useUnits } from '../../common/use_units';
+import type { TimeFormat } from '../../models/units';
 import { fill, useS } from '../../generated/l10n';
 import type { Daily } from '../../models/weather/daily';
 import type { OneCall } from '../../models/weather/onecall';
@@ -12,9 +13,9 @@ import './sun_moon.css';
 
 // The service writes 0 for a moonrise or moonset that does not happen that day.
 const given = (dt: number | undefined): dt is number => dt !== undefined && dt !== 0;
-const moment = (dt: number | undefined, zone: Zone) => (given(dt) ? timeText(dt, zone) : '');
+const moment = (dt: number | undefined, zone: Zone, clock: TimeFormat) => (given(dt) ? timeText(dt, zone, clock) : '');
 /** The moon's time, or in words that it does not come today; empty where the forecast says nothing. */
-const moonMoment = (dt: number | undefined, zone: Zone, none: string) => (dt === 0 ? none : moment(dt, zone));
+const moonMoment = (dt: number | undefined, zone: Zone, clock: TimeFormat, none: string) => (dt === 0 ? none : moment(dt, zone, clock));
 
 const W = 280;
 const H = 96;
@@ -122,7 +123,7 @@ function Cell({ label, value, className, words = false }: { label: string; value
 export function SunMoonView() {
   const store = useCityList();
   const s = useS();
-  useUnits();
+  const { timeFormat: clock } = useUnits();
   const [oneCall, panel] = useHeldOutOfView(store.curCityObj?.oneCall, store.curCityObj);
   const now = useForecastNow(oneCall, 60_000);
   if (!oneCall) return null;
@@ -146,9 +147,9 @@ export function SunMoonView() {
             </div>
           ) : (
             <div className="sun-moon__row">
-              <Cell label={s.sunrise} value={moment(day?.sunrise, oneCall)} />
+              <Cell label={s.sunrise} value={moment(day?.sunrise, oneCall, clock)} />
               <Cell label={s.dayLength} value={dayLengthText(s, day?.sunrise, day?.sunset) ?? ''} className="sun-moon__cell--middle" />
-              <Cell label={s.sunset} value={moment(day?.sunset, oneCall)} className="sun-moon__cell--end" />
+              <Cell label={s.sunset} value={moment(day?.sunset, oneCall, clock)} className="sun-moon__cell--end" />
             </div>
           )}
           <div className="sun-moon__rule" />
@@ -161,8 +162,8 @@ export function SunMoonView() {
               )}
               <Cell label={s.moonPhase} value={phaseName ?? ''} />
             </div>
-            <Cell label={s.moonrise} value={moonMoment(day?.moonrise, oneCall, s.moonNoRise)} words={day?.moonrise === 0} className="sun-moon__cell--middle" />
-            <Cell label={s.moonset} value={moonMoment(day?.moonset, oneCall, s.moonNoSet)} words={day?.moonset === 0} className="sun-moon__cell--end" />
+            <Cell label={s.moonrise} value={moonMoment(day?.moonrise, oneCall, clock, s.moonNoRise)} words={day?.moonrise === 0} className="sun-moon__cell--middle" />
+            <Cell label={s.moonset} value={moonMoment(day?.moonset, oneCall, clock, s.moonNoSet)} words={day?.moonset === 0} className="sun-moon__cell--end" />
           </div>
         </>
       )}

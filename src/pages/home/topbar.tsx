@@ -27,12 +27,12 @@ const CitySwitcher = lazy(() => import('./city_switcher').then((m) => ({ default
  */
 function drawerThere(): Promise<HTMLIonMenuElement> {
   return new Promise((done, fail) => {
-    const started = performance.now();
+    const startedMs = performance.now();
     const look = () => {
       const menu = document.querySelector<HTMLIonMenuElement>(`ion-menu[menu-id="${HOME_MENU_ID}"]`);
       // The toolkit marks an element "hydrated" once it has rendered and loaded.
       if (menu?.classList.contains('hydrated')) done(menu);
-      else if (performance.now() - started > 10_000) fail(new Error('the drawer never arrived'));
+      else if (performance.now() - startedMs > 10_000) fail(new Error('the drawer never arrived'));
       else requestAnimationFrame(look);
     };
     look();
