@@ -26,6 +26,9 @@ export const hourlyItems = (page: Page, t: Texts = messages): Locator => panel(p
 /** Home's days, one list item each. */
 export const dailyItems = (page: Page, t: Texts = messages): Locator => panel(page, t.dailyForecast).getByRole('listitem');
 
+/** The texts of home's panels (not the now block) that read just this. */
+export const panelsSaying = (page: Page, text: string): Locator => page.getByRole('main').getByRole('region').getByText(text, { exact: true });
+
 /** The temperatures written in a part of the screen, as a user reads them: the texts that end in a degree sign. */
 export const temps = (scope: Locator): Locator => scope.getByText(/°$/);
 

@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { clearFaults, setFault } from '../demo/faults';
 import { posterPath, videoName, videoPath } from '../src/common/media/artwork';
 import { messages } from '../src/generated/intl/messages_en';
-import { dailyItems, hourlyItems, loading, panel, temps, toastButton, toasts, toastTexts } from './find_kit';
+import { dailyItems, hourlyItems, loading, panel, panelsSaying, temps, toastButton, toasts, toastTexts } from './find_kit';
 import { type App, type AppOptions, openApp, SUITE_NOW, useBrowser, waitForLog } from './harness';
 import { degrees, demoForecast, forecastRequests, LISBON, nowTemp, OSLO, pullToRefresh, settled, storedCity, storedForecast, switchTo } from './home_kit';
 
@@ -151,7 +151,7 @@ it('a failed update says why and offers a retry, keeping the stored forecast on 
   expect(await page.getByTestId('now-stale').textContent()).toBe(messages.forecastOutOfDate);
   expect(await nowTemp(page).count()).toBe(0);
   // The hourly, daily, current and sun and moon panels; the last one's code comes a moment later.
-  await expect.poll(() => page.getByRole('main').getByRole('region').getByText(messages.forecastOutOfDate, { exact: true }).count()).toBe(4);
+  await expect.poll(() => panelsSaying(page, messages.forecastOutOfDate).count()).toBe(4);
   // Eyes and ears alike: the wind read out is the wind shown, and no air-quality icon stands without a reading.
   const line = page.getByTestId('wind').locator('..');
   expect((await line.ariaSnapshot()).replace(/^- text: /, '')).toBe((await line.textContent())?.trim());
