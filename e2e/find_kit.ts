@@ -14,8 +14,9 @@ export function topPage(page: Page): Locator {
 /** The top page's title. */
 export const pageTitle = (page: Page): Locator => topPage(page).getByRole('heading', { level: 1 }).first();
 
-/** The top page's back button. */
-export const backButton = (page: Page, t: Texts = messages): Locator => topPage(page).getByRole('button', { name: t.goBack, exact: true });
+/** The top page's back button: by its name in the language given, else as the title bar's first button. */
+export const backButton = (page: Page, t?: Texts): Locator =>
+  t ? topPage(page).getByRole('button', { name: t.goBack, exact: true }) : topPage(page).getByRole('banner').getByRole('button').first();
 
 /** A panel of home by its heading. */
 export const panel = (page: Page, name: string): Locator => page.getByRole('region', { name, exact: true });
@@ -70,8 +71,18 @@ export const cityRows = (page: Page): Locator => topPage(page).getByRole('list')
 /** A detail screen's entries, an hour or a day each. */
 export const detailEntries = (page: Page): Locator => topPage(page).getByRole('main').getByRole('listitem');
 
+/** The edit cities screen's list. */
+export const cityList = (page: Page, t: Texts = messages): Locator => topPage(page).getByRole('list', { name: t.editLoc, exact: true });
+
 /** The edit cities screen's rows, one per city. */
-export const cityCards = (page: Page, t: Texts = messages): Locator => topPage(page).getByRole('list', { name: t.editLoc, exact: true }).getByRole('listitem');
+export const cityCards = (page: Page, t: Texts = messages): Locator => cityList(page, t).getByRole('listitem');
+
+/** Whether focus is on this element or inside it, down through the shadow roots it passes. */
+export const hasFocus = (l: Locator): Promise<boolean> =>
+  l.evaluate((e) => {
+    for (let a: Element | null = document.activeElement; a; a = a.shadowRoot?.activeElement ?? null) if (a === e || e.contains(a)) return true;
+    return false;
+  });
 
 /** The toolkit's toasts on screen. */
 export const toasts = (page: Page): Locator => page.locator('ion-toast:not(.overlay-hidden)');
