@@ -14,9 +14,8 @@ export function topPage(page: Page): Locator {
 /** The top page's title. */
 export const pageTitle = (page: Page): Locator => topPage(page).getByRole('heading', { level: 1 }).first();
 
-/** The top page's back button: by its name in the language given, else as the title bar's first button. */
-export const backButton = (page: Page, t?: Texts): Locator =>
-  t ? topPage(page).getByRole('button', { name: t.goBack, exact: true }) : topPage(page).getByRole('banner').getByRole('button').first();
+/** The top page's back button, by its name in the language on screen. */
+export const backButton = (page: Page, name = messages.goBack): Locator => topPage(page).getByRole('button', { name, exact: true });
 
 /** A panel of home by its heading. */
 export const panel = (page: Page, name: string): Locator => page.getByRole('region', { name, exact: true });

@@ -240,7 +240,8 @@ it('the Current panel shows its six cells whole at every width from 320 to 1024 
   ];
   for (const [width, height] of sizes) {
     await page.setViewportSize({ width, height });
-    const faults = await page.locator('.current-view').evaluate((panel) => {
+    // The cells and their texts are boxes of the panel's layout, read by their classes.
+    const faults = await page.getByRole('region', { name: messages.currentDetail }).evaluate((panel) => {
       const box = (e: Element) => e.getBoundingClientRect();
       const p = box(panel);
       const cells = [...panel.querySelectorAll('.current-item')];

@@ -56,7 +56,7 @@ describe.each<[string, MessageTable, string, string, string]>([
     await tapDrawerEntry(page, t.settings, t.openMenu);
     await expectTitle(page, t.settings);
     expect(await languageChoice(page).getByRole('option').first().textContent()).toBe(t.deviceLanguage);
-    await backButton(page, t).click();
+    await backButton(page, t.goBack).click();
 
     await tapDrawerEntry(page, t.hourlyForecast, t.openMenu);
     await expectTitle(page, t.hourlyDetail);
@@ -139,7 +139,7 @@ it('the language chosen in settings applies at once, is asked of the forecast, a
   expect(await documentIs(page)).toEqual(['ja', 'ltr']);
   expect(await app.readPreference('language')).toBe('ja');
   await expect.poll(forecastLangs).toEqual(['ja']);
-  await backButton(page, ja).click();
+  await backButton(page, ja.goBack).click();
   await heading(page, ja.hourlyForecast).waitFor();
 
   await page.reload();
