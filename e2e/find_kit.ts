@@ -6,7 +6,7 @@ import { type MessageTable, messages } from '../src/generated/intl/messages_en';
 
 export type Texts = MessageTable;
 
-/** The page on top of the stack: the pages below are still in the document, hidden. */
+/** The page on top of the stack, by the toolkit's own classes: the pages below are still in the document, hidden. */
 export function topPage(page: Page): Locator {
   return page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
 }
