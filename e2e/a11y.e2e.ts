@@ -3,6 +3,8 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
+import { messages } from '../src/generated/intl/messages_en';
+import { backButton, cityCards, cityRows, hourlyItems, searchField, switcher, switcherEntries, toastButton } from './find_kit';
 import { type App, openApp, SUITE_NOW, useBrowser } from './harness';
 import { rewriteForecast } from './home_kit';
 import { dragLeft, expectTitle, openDrawer, popularCity, storedCity, tapDrawerEntry, topPage } from './screens_kit';
@@ -43,7 +45,7 @@ async function startHome(): Promise<Page> {
   });
   await app.page.goto(env.appUrl);
   await app.page.getByTestId('alert-banner').waitFor();
-  await expect.poll(() => app!.page.locator('.hourly-item').count()).toBeGreaterThan(0);
+  await expect.poll(() => hourlyItems(app!.page).count()).toBeGreaterThan(0);
   return app.page;
 }
 
@@ -51,13 +53,13 @@ describe('accessibility check', () => {
   it('first start and the add city screen with search results', async () => {
     app = await openApp(env);
     const { page } = app;
-    await expect.poll(() => topPage(page).locator('.add-city__row').count()).toBeGreaterThan(0);
+    await expect.poll(() => cityRows(page).count()).toBeGreaterThan(0);
     await expectClean(page, 'first start');
 
-    const field = topPage(page).locator('.add-city__input input');
+    const field = searchField(page);
     await field.fill('Lisbon');
     await field.press('Enter');
-    await expect.poll(() => topPage(page).locator('.add-city__row').first().textContent()).toContain('Lisbon');
+    await expect.poll(() => cityRows(page).first().textContent()).toContain('Lisbon');
     await expectClean(page, 'add city with results');
   });
 
@@ -65,15 +67,16 @@ describe('accessibility check', () => {
     const page = await startHome();
     await expectClean(page, 'home at the top');
 
-    await page.locator('ion-content.home-list').evaluate((c: HTMLIonContentElement) => c.scrollToBottom(0));
+    // Home's content, the toolkit's scrolling element, is the page's main landmark.
+    await page.getByRole('main').evaluate((c: HTMLIonContentElement) => c.scrollToBottom(0));
     await expectClean(page, 'home scrolled');
-    await page.locator('ion-content.home-list').evaluate((c: HTMLIonContentElement) => c.scrollToTop(0));
+    await page.getByRole('main').evaluate((c: HTMLIonContentElement) => c.scrollToTop(0));
 
-    await page.locator('.top-bar__city').click();
-    await page.locator('.city-switcher__entry').first().waitFor();
+    await page.getByRole('button', { name: /Switch city/ }).click();
+    await switcherEntries(page).first().waitFor();
     await expectClean(page, 'switcher');
     await page.keyboard.press('Escape');
-    await expect.poll(() => page.locator('ion-modal.city-switcher').count()).toBe(0);
+    await expect.poll(() => switcher(page).count()).toBe(0);
 
     await openDrawer(page);
     await expectClean(page, 'drawer');
@@ -90,10 +93,10 @@ describe('accessibility check', () => {
       await tapDrawerEntry(page, entry);
       await expectTitle(page, title);
       await expectClean(page, title);
-      if (entry !== 'Location Management') await topPage(page).locator('.title-bar__back').click();
+      if (entry !== 'Location Management') await backButton(page).click();
     }
-    await dragLeft(page, topPage(page).locator('.city-card').nth(1), 150);
-    await topPage(page).locator('.edit-cities__delete:visible').waitFor();
+    await dragLeft(page, cityCards(page).nth(1), 150);
+    await cityCards(page).nth(1).getByRole('button', { name: 'Delete' }).waitFor();
     await expectClean(page, 'edit cities with a card swiped');
   });
 
@@ -108,7 +111,7 @@ describe('accessibility check', () => {
     await expectClean(page, 'edit cities with the Move buttons in view');
     await dragLeft(page, topPage(page).getByRole('listitem').first(), 150);
     await topPage(page).getByText('Turn off My location').click();
-    await page.locator('ion-toast').getByRole('button', { name: 'Undo' }).waitFor();
+    await toastButton(page, 'Undo').waitFor();
     await expectClean(page, 'edit cities with Undo');
   });
 
@@ -117,11 +120,12 @@ describe('accessibility check', () => {
     await page.getByTestId('alert-banner').click();
     await expectTitle(page, 'Weather alerts');
     await expectClean(page, 'alerts page');
-    await topPage(page).locator('.title-bar__back').click();
+    await backButton(page).click();
 
-    await page.locator('.radar-image__tile').scrollIntoViewIfNeeded();
-    await page.locator('.radar-image__tile').click();
-    await topPage(page).locator('.radar-page__frame').waitFor();
+    const radar = page.getByRole('button', { name: messages.openRadar });
+    await radar.scrollIntoViewIfNeeded();
+    await radar.click();
+    await topPage(page).getByTitle('Weather Radar').waitFor();
     await expectClean(page, 'radar');
   });
 });

@@ -3,6 +3,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { clearFaults, clearLog, requestLog, setFault } from '../demo/faults';
 import { DEMO_KEYS } from '../demo/server';
+import { messages } from '../src/generated/intl/messages_en';
+import { messages as pt } from '../src/generated/intl/messages_pt';
+import { cityCards, cityRows, lastToast, loading, searchButton, searchField } from './find_kit';
 import { type App, openApp, useBrowser, waitForLog } from './harness';
 import { expectTitle, pageCount, popularCities, popularCity, storedCity, tapDrawerEntry, topPage } from './screens_kit';
 
@@ -14,10 +17,10 @@ afterEach(async () => {
   await clearFaults(env.demo().url);
 });
 
-const rows = (a: App) => topPage(a.page).locator('.add-city__row');
-const field = (a: App) => topPage(a.page).locator('.add-city__input input');
-const spinner = (a: App) => topPage(a.page).locator('.add-city__band');
-const toastText = (a: App) => a.page.locator('ion-toast.add-city__toast').last().evaluate((t: HTMLIonToastElement) => t.message).catch(() => null);
+const rows = (a: App) => cityRows(a.page);
+const field = (a: App) => searchField(a.page);
+const spinner = (a: App, t = messages) => loading(topPage(a.page), t);
+const toastText = (a: App) => lastToast(a.page);
 
 async function search(a: App, text: string, how: 'enter' | 'check' = 'enter') {
   await field(a).fill(text);
@@ -52,7 +55,7 @@ describe('add city: searching', () => {
     const expected = await serviceAnswer('São Paulo', 'pt-br');
     expect(expected.length).toBeGreaterThan(0);
     await expect.poll(() => rows(app!).allTextContents()).toEqual(expected);
-    await expect(spinner(app).count()).resolves.toBe(0);
+    await expect(spinner(app, pt).count()).resolves.toBe(0);
 
     await field(app).fill('');
     await expect.poll(() => rows(app!).count()).toBe(popular.length);
@@ -125,7 +128,6 @@ describe('add city: picking a city', () => {
     await expect.poll(() => rows(app!).count()).toBeGreaterThan(0);
     const london = popularCity('en', 'London');
     await rows(app).filter({ hasText: /^London,/ }).first().click();
-    await waitForLog(app, `key = ${london.Key as string}`);
     await expect.poll(() => app!.page.getByTestId('city-name').textContent()).toBe('London');
     expect(await pageCount(app.page)).toBe(1);
     await expect.poll(async () => JSON.parse((await app!.readCitiesFile()) ?? '[]').map((c: { Key: string }) => c.Key)).toEqual([london.Key]);
@@ -137,13 +139,13 @@ describe('add city: picking a city', () => {
     await expect.poll(() => app!.page.getByTestId('city-name').textContent()).toBe('New York');
     await tapDrawerEntry(app.page, 'Location Management');
     await expectTitle(app.page, 'Edit Location');
-    await topPage(app.page).locator('.edit-cities__search').click();
+    await searchButton(app.page).click();
     await expectTitle(app.page, 'Add Location');
     await expect.poll(() => rows(app!).count()).toBeGreaterThan(0);
     await rows(app).filter({ hasText: /^Tokyo,/ }).first().click();
     await expectTitle(app.page, 'Edit Location');
     await expect
-      .poll(() => topPage(app!.page).locator('.city-card__name').allTextContents())
+      .poll(() => cityCards(app!.page).locator('.city-card__name').allTextContents())
       .toEqual(['New York (United States)', 'Paris (France)', 'Tokyo (Japan)']);
     expect(await pageCount(app.page)).toBe(2);
     expect(app.errors).toEqual([]);

@@ -1,8 +1,9 @@
 // The charts: the hourly strip's temperature line and rain bars, the week's ranges, and the
 // hourly detail's chart with its pointer, over a stored forecast of known values.
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { clearFaults, setFault } from '../demo/faults';
+import { dailyItems, forecastItems, detailEntries, drawerEntry, hourlyItems, temps } from './find_kit';
 import { type App, type AppOptions, openApp, useBrowser } from './harness';
 import { LISBON, storedCity } from './home_kit';
 
@@ -55,11 +56,13 @@ afterEach(async () => {
 async function open(opts: AppOptions = {}): Promise<Page> {
   await setFault(env.demo().url, { path: '/data/2.5/onecall', delayMs: 60_000 });
   app = await openApp(env, { clock: CLOCK + 60, cities: [storedCity(LISBON.key, LISBON.name, LISBON.lat, LISBON.lon, forecast())], ...opts });
-  await app.page.locator('.hourly-item').nth(20).waitFor();
+  // Twenty hours drawn, in any language.
+  await forecastItems(app.page).nth(20).waitFor();
   return app.page;
 }
 
-const box = async (page: Page, selector: string, n = 0) => (await page.locator(selector).nth(n).boundingBox())!;
+// The charts are drawings: their parts (bars, dots, the plot's frame) have no names but their classes.
+const box = async (page: Page, selector: string | Locator, n = 0) => (await (typeof selector === 'string' ? page.locator(selector) : selector).nth(n).boundingBox())!;
 
 describe('the home page charts', () => {
   it('the hourly chart is named in words, each hour after midnight with its day, keeps one scale and scrolls with the items', async () => {
@@ -67,19 +70,20 @@ describe('the home page charts', () => {
     const chart = page.locator('.hourly-view svg[role="img"]');
     expect(await chart.getAttribute('aria-label')).toBe('Temperature from 3° at 20:00 to \u22126° at 05:00 on Wednesday; rain most likely at 02:00 on Wednesday, 60%');
     // The coldest hour's number sits lowest, the first hour's highest; 60% and 40% are written, 10% is not.
-    const tops = await page.locator('.hourly-item__temp').evaluateAll((els) => els.map((e) => e.getBoundingClientRect().top));
+    const tops = await temps(hourlyItems(page)).evaluateAll((els) => els.map((e) => e.getBoundingClientRect().top));
     expect(Math.max(...tops)).toBe(tops[9]);
     expect(Math.min(...tops)).toBe(tops[0]);
-    expect(await page.locator('.hourly-item__pop').allTextContents()).toEqual(Array.from({ length: 48 }, (_, i) => (i === 6 ? '60%' : i === 7 ? '40%' : '')));
+    // An hour with little rain writes no share, so the empty texts are found by their place.
+    expect(await hourlyItems(page).locator('.hourly-item__pop').allTextContents()).toEqual(Array.from({ length: 48 }, (_, i) => (i === 6 ? '60%' : i === 7 ? '40%' : '')));
     expect(await chart.locator('rect').count()).toBe(48);
 
-    const gap = async () => (await box(page, '.hourly-view svg[role="img"]')).x - (await box(page, '.hourly-item')).x;
+    const gap = async () => (await box(page, '.hourly-view svg[role="img"]')).x - (await box(page, hourlyItems(page))).x;
     const before = await gap();
-    const width = (await box(page, '.hourly-item')).width;
+    const width = (await box(page, hourlyItems(page))).width;
     expect((await box(page, '.hourly-view svg[role="img"]')).width).toBeCloseTo(48 * width, 0);
-    await page.locator('.hourly-view__strip').evaluate((el, w) => (el.scrollLeft = 7 * w), width);
+    await page.getByRole('group', { name: 'Hourly Forecast' }).evaluate((el, w) => (el.scrollLeft = 7 * w), width);
     expect(await gap()).toBeCloseTo(before, 0);
-    expect((await box(page, '.hourly-item', 7)).x).toBeLessThan(40);
+    expect((await box(page, hourlyItems(page), 7)).x).toBeLessThan(40);
   });
 
   it('the week has one bar a day on one scale, and today the present temperature', async () => {
@@ -91,7 +95,7 @@ describe('the home page charts', () => {
     // Thursday reaches lowest, Sunday highest; each bar stands over its day.
     expect(Math.max(...bars.map((b) => b.bottom))).toBe(bars[2].bottom);
     expect(Math.min(...bars.map((b) => b.top))).toBe(bars[5].top);
-    const days = await page.locator('.daily-item').evaluateAll((els) => els.map((e) => e.getBoundingClientRect()).map((r) => r.x + r.width / 2));
+    const days = await dailyItems(page).evaluateAll((els) => els.map((e) => e.getBoundingClientRect()).map((r) => r.x + r.width / 2));
     bars.forEach((b, i) => expect(b.x).toBeCloseTo(days[i], 0));
     const dot = (await chart.locator('.week-chart__now').boundingBox())!;
     expect(dot.x + dot.width / 2).toBeCloseTo(bars[0].x, 0);
@@ -112,7 +116,7 @@ describe('the home page charts', () => {
     const charts = page.locator('.strip-chart');
     expect(await charts.evaluateAll((els) => els.map((e) => getComputedStyle(e).animationName))).toEqual(['none', 'none']);
     await page.evaluate(() => (document.documentElement.dir = 'rtl'));
-    const [svg, first] = [await box(page, '.hourly-view svg[role="img"]'), await box(page, '.hourly-item')];
+    const [svg, first] = [await box(page, '.hourly-view svg[role="img"]'), await box(page, hourlyItems(page))];
     expect(svg.x + svg.width).toBeCloseTo(first.x + first.width, 0);
     expect(await charts.first().evaluate((e) => getComputedStyle(e).transform)).toBe('matrix(-1, 0, 0, 1, 0, 0)');
   });
@@ -123,9 +127,9 @@ describe('the home page charts', () => {
     await page.waitForTimeout(300);
     const [svg, item, hour, temp] = [
       await box(page, '.hourly-view svg[role="img"]'),
-      await box(page, '.hourly-item'),
-      await box(page, '.hourly-item__hour'),
-      await box(page, '.hourly-item__temp'),
+      await box(page, hourlyItems(page)),
+      await box(page, hourlyItems(page).getByText(/^\d\d:\d\d$/)),
+      await box(page, temps(hourlyItems(page))),
     ];
     expect(svg.width).toBeCloseTo(48 * item.width, 0);
     expect(temp.y).toBeGreaterThanOrEqual(hour.y + hour.height - 1);
@@ -140,7 +144,7 @@ describe('the hourly detail chart', () => {
   it('a press picks an hour: its values show and the list brings its entry up under the chart', async () => {
     const page = await open();
     await page.getByRole('button', { name: 'Open menu' }).click();
-    await page.locator('ion-menu.show-menu .drawer-item', { hasText: 'Hourly Forecast' }).click();
+    await drawerEntry(page, 'Hourly Forecast').click();
     const chart = page.locator('.hours-chart svg[role="img"]');
     await chart.waitFor();
     expect(await chart.getAttribute('aria-label')).toBe(
@@ -153,11 +157,11 @@ describe('the hourly detail chart', () => {
     // The hours spread over the width less 10 px at each end: the 7th (02:00) is 6/47 of the way.
     await page.mouse.click(frame.x + 10 + ((frame.width - 20) * 6) / 47, frame.y + frame.height / 2);
     await expect.poll(() => readout.textContent()).toBe('Wed 02:00 · -3° · Rain 60% · 1.2 mm');
-    const entry = page.locator('.hourly-detail .detail-entry').nth(6);
+    const entry = detailEntries(page).nth(6);
     expect(await entry.getAttribute('class')).toContain('detail-entry--picked');
     const chartBottom = (await page.locator('.hours-chart').boundingBox())!;
     await expect.poll(async () => Math.round((await entry.boundingBox())!.y - (chartBottom.y + chartBottom.height))).toBe(0);
-    expect(await entry.locator('.detail-entry__when').textContent()).toContain('02:00');
+    expect(await entry.getByText(/^\d\d:\d\d$/).first().textContent()).toContain('02:00');
 
     // A drag moves the pick along.
     await page.mouse.down();

@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import { describe, it } from 'vitest';
 import { messages } from '../src/generated/intl/messages_en';
 import { useBrowser } from './harness';
+import { backButton, cityRows, switcher, switcherEntries } from './find_kit';
 import { DEMO_NOW, settledFile, useRuns } from './faults_kit';
 import { LISBON, OSLO, settled, storedCity, switchTo } from './home_kit';
 import { popularCity, tapDrawerEntry, topPage } from './screens_kit';
@@ -14,13 +15,13 @@ const env = useBrowser();
 const run = useRuns(env, DEMO_NOW);
 
 const keysOf = (text: string | undefined) => (JSON.parse(text ?? '[]') as { Key: string }[]).map((c) => c.Key);
-const switcherEntries = async (page: Page) => {
+const switcherNames = async (page: Page) => {
   await page.getByRole('button', { name: /Switch city/ }).click();
-  const entries = page.locator('ion-modal.city-switcher .city-switcher__entry');
+  const entries = switcherEntries(page);
   await entries.first().waitFor();
   const names = await entries.allTextContents();
   await page.keyboard.press('Escape');
-  await page.locator('ion-modal.city-switcher').waitFor({ state: 'hidden' });
+  await switcher(page).waitFor({ state: 'hidden' });
   return names;
 };
 
@@ -45,13 +46,13 @@ describe.concurrent('two windows', () => {
     // The first window adds a city.
     const london = popularCity('en', 'London');
     await first.page.getByRole('button', { name: messages.addLoc }).click();
-    const rows = topPage(first.page).locator('.add-city__row');
+    const rows = cityRows(first.page);
     await rows.filter({ hasText: /^London,/ }).first().click();
     await expect.poll(() => first.page.getByTestId('city-name').textContent()).toBe('London');
     await expect.poll(async () => keysOf(await first.readCitiesFile())).toEqual([LISBON.key, OSLO.key, london.Key]);
 
     // The second is told, and lists it without a reload.
-    await expect.poll(() => switcherEntries(second), { timeout: 10_000 }).toEqual(['Lisbon(Portugal)', 'Oslo(Norway)', `London(${(london.Country as { LocalizedName: string }).LocalizedName})`]);
+    await expect.poll(() => switcherNames(second), { timeout: 10_000 }).toEqual(['Lisbon(Portugal)', 'Oslo(Norway)', `London(${(london.Country as { LocalizedName: string }).LocalizedName})`]);
 
     // The second fetches Oslo, whose answer is saved: the added city stays in the file.
     await switchTo(second, 'Oslo(Norway)');
@@ -63,7 +64,7 @@ describe.concurrent('two windows', () => {
 
     await second.reload();
     await settled(second);
-    expect(await switcherEntries(second)).toHaveLength(3);
+    expect(await switcherNames(second)).toHaveLength(3);
     expect([...first.errors, ...errors]).toEqual([]);
   }, 60_000);
 });
@@ -97,12 +98,12 @@ describe('two windows', () => {
     await expect.poll(async () => keysOf(await settledFile(first)), { timeout: 10_000 }).toEqual(expected);
     const countryOf = (c: Record<string, unknown>) => (c.Country as { LocalizedName: string }).LocalizedName;
     const entries = ['Oslo(Norway)', 'Lisbon(Portugal)', `London(${countryOf(london)})`];
-    await topPage(first.page).locator('.title-bar__back').click();
-    await expect.poll(() => switcherEntries(first.page), { timeout: 10_000 }).toEqual(entries);
-    await expect.poll(() => switcherEntries(second), { timeout: 10_000 }).toEqual(entries);
+    await backButton(first.page).click();
+    await expect.poll(() => switcherNames(first.page), { timeout: 10_000 }).toEqual(entries);
+    await expect.poll(() => switcherNames(second), { timeout: 10_000 }).toEqual(entries);
     await second.reload();
     await settled(second);
-    expect(await switcherEntries(second)).toEqual(entries);
+    expect(await switcherNames(second)).toEqual(entries);
     expect(first.errors).toEqual([]);
   }, 60_000);
 });

@@ -6,6 +6,7 @@ import { messages as ar } from '../src/generated/intl/messages_ar';
 import { messages as en } from '../src/generated/intl/messages_en';
 import { useRuns } from './faults_kit';
 import { useBrowser } from './harness';
+import { backButton, switcherEntries } from './find_kit';
 import { demoCityAt, forecastRequests, pullToRefresh, settled, storedCity } from './home_kit';
 import { dragLeft, popularCity, tapDrawerEntry, topPage } from './screens_kit';
 
@@ -99,10 +100,10 @@ describe('the order of the cities', () => {
     await expect.poll(async () => fileNames(await app.readCitiesFile())).toEqual(['Tokyo', 'Oslo', 'Lisbon', 'Paris']);
 
     // The city on screen stayed Lisbon through every move.
-    await topPage(page).locator('.title-bar__back').click();
+    await backButton(page).click();
     await expect.poll(() => page.getByTestId('city-name').textContent()).toBe('Lisbon');
     await page.getByRole('button', { name: /Switch city/ }).click();
-    const entries = page.locator('ion-modal.city-switcher').getByRole('button');
+    const entries = switcherEntries(page);
     await expect.poll(() => entries.allTextContents()).toEqual(['Tokyo(Portugal)', 'Oslo(Portugal)', 'Lisbon(Portugal)', 'Paris(Portugal)']);
     await page.keyboard.press('Escape');
 

@@ -9,15 +9,16 @@ import type { RequestFailureKind } from '../src/platform/http';
 import { type App, useBrowser } from './harness';
 import { DEMO_NOW, FAULT_CASES, PAST_TIME_LIMIT_MS, RATE_LIMIT_HOLD_MS, SAYS, expectNoKeys, settledFile, useRuns } from './faults_kit';
 import { demoCityAt, LISBON, settled, storedCity } from './home_kit';
-import { popularCities, topPage } from './screens_kit';
+import { cityRows, lastToast, loading, searchField, topPage } from './find_kit';
+import { popularCities } from './screens_kit';
 
 const env = useBrowser();
 const run = useRuns(env, DEMO_NOW);
 const GEO = '/locations/v1/cities/geoposition/search';
 const SEARCH = '/locations/v1/cities/search';
 
-const rows = (page: Page) => topPage(page).locator('.add-city__row');
-const field = (page: Page) => topPage(page).locator('.add-city__input input');
+const rows = (page: Page) => cityRows(page);
+const field = (page: Page) => searchField(page);
 const addCityScreen = (page: Page) => page.getByPlaceholder(messages.searchHint);
 
 /** How the failure is logged before "geo api error: ": named for what went wrong, key masked. */
@@ -57,7 +58,7 @@ describe.concurrent('the geoposition search fails at the first start', () => {
     const i = app.logs.indexOf('geo api error: req geo position api fail');
     expect(i).toBeGreaterThan(0);
     expect(app.logs[i - 1]).toMatch(LOGGED[kind]);
-    expect(await page.locator('.init-page__spinner').count()).toBe(0);
+    expect(await loading(page, messages).count()).toBe(0);
     await expect.poll(() => rows(page).count()).toBe(popularCities('en').length);
     expect(await app.readCitiesFile()).toBeUndefined();
     expect(app.errors).toEqual([]);
@@ -76,12 +77,7 @@ async function search(page: Page, text: string): Promise<void> {
   await field(page).press('Enter');
 }
 
-const toastText = (app: App) =>
-  app.page
-    .locator('ion-toast.add-city__toast')
-    .last()
-    .evaluate((t: HTMLIonToastElement) => t.message)
-    .catch(() => null);
+const toastText = (app: App) => lastToast(app.page);
 
 // A server error, a body of the wrong types and a dropped connection are in add_city.e2e.ts.
 const COVERED = new Set(['status 500', 'a body of the wrong JSON types', 'a dropped connection']);
@@ -107,7 +103,7 @@ describe.concurrent('a city search fails', () => {
       await expect.poll(() => rows(page).allTextContents(), { timeout: 10_000 }).toEqual(expected);
     } else {
       await expect.poll(() => toastText(app), { timeout: PAST_TIME_LIMIT_MS + 3000 }).toBe(`${messages.searchFailed} ${SAYS[kind]}`);
-      await expect.poll(() => topPage(page).locator('.add-city__band').count()).toBe(0);
+      await expect.poll(() => loading(topPage(page)).count()).toBe(0);
       expect(await rows(page).count()).toBe(popularCities('en').length);
       await expectNoKeys(expect, app);
 

@@ -4,10 +4,11 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, type ExpectStatic, it } from 'vitest';
 import { clearFaults, requestLog, setFault } from '../demo/faults';
 import { messages } from '../src/generated/intl/messages_en';
-import { useBrowser, waitForLog } from './harness';
+import { cityRows, drawer, drawerEntry, pageTitle, searchField, switcher as switcherDialog, switcherEntries, toastButton, toastTexts, topPage } from './find_kit';
+import { useBrowser } from './harness';
 import { DEMO_NOW, SAYS, pageText, useRuns } from './faults_kit';
 import { LISBON, OSLO, settled, storedCity } from './home_kit';
-import { drawerOpen, pageCount, topPage } from './screens_kit';
+import { drawerOpen, pageCount } from './screens_kit';
 
 const env = useBrowser();
 const run = useRuns(env, DEMO_NOW);
@@ -17,17 +18,16 @@ const SEARCH = '/locations/v1/cities/search';
 const cities = () => [storedCity(LISBON.key, LISBON.name, LISBON.lat, LISBON.lon), storedCity(OSLO.key, OSLO.name, OSLO.lat, OSLO.lon, undefined, 'Norway')];
 const forecastCount = async (demoUrl: string) => (await requestLog(demoUrl)).filter((r) => r.path === FORECAST).length;
 /** The messages on screen now (a toast that has closed is hidden, not always removed). */
-const shownToasts = (page: Page) =>
-  page.locator('ion-toast').evaluateAll((els) => els.filter((t) => !t.classList.contains('overlay-hidden')).map((t) => (t as HTMLIonToastElement).message));
+const shownToasts = (page: Page) => toastTexts(page);
 const cityName = (page: Page) => page.getByTestId('city-name');
-const notice = (page: Page) => topPage(page).locator('.notice');
+const notice = (page: Page) => topPage(page).getByRole('alert');
 /** Opens the drawer with its button, and waits until it is open. */
 async function openDrawer(page: Page, expect: ExpectStatic): Promise<Locator> {
   await page.getByRole('button', { name: messages.openMenu }).click();
   await expect.poll(() => drawerOpen(page)).toBe(true);
-  return page.locator('ion-menu');
+  return drawer(page);
 }
-const title = (page: Page) => topPage(page).locator('ion-title').first().textContent({ timeout: 2000 }).catch(() => null);
+const title = (page: Page) => pageTitle(page).textContent({ timeout: 2000 }).catch(() => null);
 
 describe.concurrent('code that does not arrive', () => {
   it('the drawer: the page reloads once, home stays drawn, the drawer says so and its Retry brings the entries', async (ctx) => {
@@ -45,16 +45,15 @@ describe.concurrent('code that does not arrive', () => {
     // The drawer's code comes with the first touch of its button.
     await page.getByRole('button', { name: messages.openMenu }).click();
 
-    await waitForLog(app, 'reloading');
-    await expect.poll(() => loads).toBe(2);
+    await expect.poll(() => loads, { timeout: 10_000 }).toBe(2);
     await cityName(page).waitFor();
     expect(await cityName(page).textContent()).toBe(LISBON.name);
 
     const menu = await openDrawer(page, expect);
-    await expect.poll(() => menu.locator('.notice').textContent()).toContain(messages.screenFailed);
+    await expect.poll(() => menu.getByRole('alert').textContent()).toContain(messages.screenFailed);
     await app.context.unroute(chunk);
     await menu.getByRole('button', { name: messages.retry }).click();
-    await menu.locator('.drawer-item', { hasText: 'Settings' }).waitFor();
+    await drawerEntry(page, 'Settings').waitFor();
     // A file that stays missing reloads no more than the once.
     expect(loads).toBe(2);
   });
@@ -80,7 +79,7 @@ describe.concurrent('code that does not arrive', () => {
     await app.context.unroute(chunk);
     await notice(page).getByRole('button', { name: messages.retry }).click();
     await expect.poll(() => title(page)).toBe(messages.addLoc);
-    await topPage(page).locator('.add-city__row').first().waitFor();
+    await cityRows(page).first().waitFor();
 
     // And where Retry cannot help, the way back is there.
     await app.context.route(chunk, (route) => route.abort());
@@ -97,8 +96,8 @@ describe.concurrent('a double tap opens one page', () => {
     {
       name: 'a drawer entry',
       tap: async (page, expect) => {
-        const menu = await openDrawer(page, expect);
-        await menu.locator('.drawer-item', { hasText: 'Settings' }).dblclick();
+        await openDrawer(page, expect);
+        await drawerEntry(page, 'Settings').dblclick();
       },
       title: 'Settings',
     },
@@ -127,11 +126,11 @@ describe.concurrent('back closes what is open over home', () => {
     const app = await open({ cities: cities() });
     const { page } = app;
     await settled(page);
-    const dialog = page.locator('ion-modal.city-switcher');
+    const dialog = switcherDialog(page);
     const switcher = page.getByRole('button', { name: /Switch city/ });
 
     await switcher.click();
-    await dialog.locator('.city-switcher__entry').first().waitFor();
+    await switcherEntries(page).first().waitFor();
     await page.goBack();
     await dialog.waitFor({ state: 'detached' });
     expect(new URL(page.url()).origin).toBe(new URL(env.appUrl).origin);
@@ -143,7 +142,7 @@ describe.concurrent('back closes what is open over home', () => {
       () =>
         new Promise<void>((done) => {
           const tick = () => {
-            if (!document.querySelector('ion-modal.city-switcher.show-modal')) return requestAnimationFrame(tick);
+            if (!document.querySelector('ion-modal.show-modal')) return requestAnimationFrame(tick);
             requestAnimationFrame(() => {
               history.back();
               done();
@@ -156,7 +155,7 @@ describe.concurrent('back closes what is open over home', () => {
     expect(await cityName(page).textContent()).toBe(LISBON.name);
 
     await switcher.click();
-    await dialog.getByRole('button', { name: 'Oslo(Norway)' }).click();
+    await switcherEntries(page).filter({ hasText: 'Oslo(Norway)' }).click();
     await dialog.waitFor({ state: 'detached' });
     await expect.poll(() => cityName(page).textContent()).toBe(OSLO.name);
     // Its history entry went with it: nothing is left for a back to close in vain.
@@ -179,6 +178,7 @@ describe.concurrent('back closes what is open over home', () => {
           const tick = () => {
             if (!menu?.classList.contains('show-menu')) return requestAnimationFrame(tick);
             history.back();
+            // Within one frame, out of a locator's reach: the drawer's content is there by its class.
             done(menu.querySelector('.left-drawer') !== null);
           };
           tick();
@@ -212,7 +212,7 @@ describe.concurrent('failures said where they belong', () => {
 
     for (let attempt = 0; attempt < 2; attempt++) {
       const before = await forecastCount(demoUrl);
-      await page.locator('ion-toast.home-toast:not(.overlay-hidden)').locator('button', { hasText: messages.retry }).click();
+      await toastButton(page, messages.retry).click();
       await expect.poll(() => forecastCount(demoUrl)).toBeGreaterThan(before);
       // The message comes back once the new answer is in, and stays past the old one's closing slide.
       await expect.poll(() => shownToasts(page)).toEqual([said]);
@@ -228,9 +228,10 @@ describe.concurrent('failures said where they belong', () => {
     await setFault(demoUrl, { path: FORECAST, status: 500 });
     const app = await open({ geolocation: { latitude: LISBON.lat, longitude: LISBON.lon } });
     const { page } = app;
-    const card = page.locator('.home-empty .notice');
+    const card = page.getByRole('alert');
     await expect.poll(() => card.textContent(), { timeout: 10_000 }).toContain(messages.noForecast);
     expect(await card.textContent()).toContain(SAYS.server);
+    // The clip has no name: it is found by its class.
     expect(await page.locator('video.home-bg__video').count()).toBe(0);
     // Said once, on the page: no toast repeats it.
     expect(await shownToasts(page)).toEqual([]);
@@ -262,7 +263,7 @@ describe.concurrent('failures said where they belong', () => {
     await expect.poll(() => shownToasts(page)).toEqual([]);
 
     await setFault(demoUrl, { path: SEARCH, status: 500, delayMs: 1000 });
-    const field = topPage(page).locator('.add-city__input input');
+    const field = searchField(page);
     await field.fill('Lond');
     await field.press('Enter');
     await page.goBack();

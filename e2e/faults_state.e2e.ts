@@ -8,7 +8,8 @@ import { SERVICE_PLACEHOLDER } from './global-setup';
 import { useBrowser, waitForLog } from './harness';
 import { DEMO_NOW, settledFile, useRuns } from './faults_kit';
 import { degrees, demoForecast, LISBON, nowTemp, OSLO, settled, storedCity } from './home_kit';
-import { drawerOpen, topPage } from './screens_kit';
+import { cityCards, cityRows, drawer as drawerOf, drawerEntry, searchButton, searchField, switcher, switcherEntries } from './find_kit';
+import { drawerOpen } from './screens_kit';
 
 const env = useBrowser();
 const run = useRuns(env, DEMO_NOW);
@@ -16,7 +17,6 @@ const FORECAST = '/data/2.5/onecall';
 
 type StoredCity = { Key: string; LocalizedName: string; GeoPosition: { Latitude: number; Longitude: number }; oneCall?: { lat: number; lon: number } };
 const keysOf = (text: string | undefined) => (JSON.parse(text ?? '[]') as StoredCity[]).map((c) => c.Key);
-const switcherEntries = (page: Page) => page.locator('ion-modal.city-switcher .city-switcher__entry');
 
 describe.concurrent('fifty cities', () => {
   const COUNT = 50;
@@ -54,7 +54,7 @@ describe.concurrent('fifty cities', () => {
     const name = page.getByTestId('city-name');
     await expect.poll(() => name.textContent()).toBe('City 01');
 
-    const dialog = page.locator('ion-modal.city-switcher');
+    const dialog = switcher(page);
     for (let i = 1; i < COUNT; i++) {
       await dialog.waitFor({ state: 'detached' });
       await page.getByRole('button', { name: /Switch city/ }).click();
@@ -157,7 +157,7 @@ describe.concurrent('place names', () => {
   ];
   const rowText = (c: (typeof NAMES)[number]) => `${c.LocalizedName},${c.AdministrativeArea.LocalizedName} (${c.Country.LocalizedName})`;
 
-  /** Nothing reaches past the screen's right edge, and the page cannot scroll sideways. */
+  /** Nothing reaches past the screen's right edge, and the page cannot scroll sideways: a layout check, over the boxes the styles draw. */
   async function fits(page: Page, selector: string): Promise<void> {
     const overflow = await page.evaluate(
       ([sel, width]) => ({
@@ -182,7 +182,7 @@ describe.concurrent('place names', () => {
       if (i > 0) {
         await page.getByRole('button', { name: /Switch city/ }).click();
         await switcherEntries(page).nth(i).click();
-        await page.locator('ion-modal.city-switcher').waitFor({ state: 'detached' });
+        await switcher(page).waitFor({ state: 'detached' });
       }
       // The top bar: the name as text, cut with an ellipsis when too long, the add button on screen.
       await expect.poll(() => name.textContent()).toBe(city.LocalizedName);
@@ -193,7 +193,7 @@ describe.concurrent('place names', () => {
 
       await page.getByRole('button', { name: messages.openMenu }).click();
       await expect.poll(() => drawerOpen(page)).toBe(true);
-      const menu = page.locator('ion-menu');
+      const menu = drawerOf(page);
       await expect.poll(() => menu.locator('.drawer-weather__name').textContent()).toBe(city.LocalizedName);
       const drawer = await menu.locator('.drawer-weather__name').evaluate((e) => e.getBoundingClientRect().right <= (e.closest('ion-menu')?.getBoundingClientRect().right ?? 0) + 0.5);
       expect(drawer).toBe(true);
@@ -207,13 +207,13 @@ describe.concurrent('place names', () => {
     expect(await switcherEntries(page).evaluateAll((els) => els.every((e) => e.scrollWidth <= e.clientWidth))).toBe(true);
     await fits(page, '.city-switcher__entry');
     // The back key closes the dialog once it has finished opening.
-    const dialog = page.locator('ion-modal.city-switcher');
+    const dialog = switcher(page);
     await expect.poll(async () => (await page.keyboard.press('Escape'), dialog.count())).toBe(0);
 
     await page.getByRole('button', { name: messages.openMenu }).click();
     await expect.poll(() => drawerOpen(page)).toBe(true);
-    await page.locator('ion-menu .drawer-item', { hasText: messages.locManagement }).click();
-    const cards = topPage(page).locator('.city-card__name');
+    await drawerEntry(page, messages.locManagement).click();
+    const cards = cityCards(page).locator('.city-card__name');
     await expect.poll(() => cards.allTextContents()).toEqual(NAMES.map((c) => `${c.LocalizedName} (${c.Country.LocalizedName})`));
     await fits(page, '.city-card, .city-card__name');
 
@@ -222,11 +222,11 @@ describe.concurrent('place names', () => {
       (url) => url.href.startsWith(`${SERVICE_PLACEHOLDER}/locations/v1/cities/search`),
       (route) => route.fulfill({ status: 200, headers: { 'access-control-allow-origin': '*' }, contentType: 'application/json', body: JSON.stringify(NAMES) }),
     );
-    await topPage(page).locator('.edit-cities__search').click();
-    const field = topPage(page).locator('.add-city__input input');
+    await searchButton(page).click();
+    const field = searchField(page);
     await field.fill('x');
     await field.press('Enter');
-    const rows = topPage(page).locator('.add-city__row');
+    const rows = cityRows(page);
     await expect.poll(() => rows.allTextContents()).toEqual(NAMES.map(rowText));
     await fits(page, '.add-city__row, .add-city__row-text');
 

@@ -6,6 +6,7 @@ import { clearFaults, requestLog, setFault } from '../demo/faults';
 import { messages } from '../src/generated/intl/messages_en';
 import { messages as es } from '../src/generated/intl/messages_es';
 import { messages as pt } from '../src/generated/intl/messages_pt';
+import { forecastItems, lastToast, loading, panelsSaying, toastButton } from './find_kit';
 import { useBrowser, waitForLog } from './harness';
 import { DEMO_NOW, FAULT_CASES, PAST_TIME_LIMIT_MS, RATE_LIMIT_HOLD_MS, expectNoKeys, forecastSays, useRuns } from './faults_kit';
 import { degrees, demoForecast, LISBON, nowTemp, pullToRefresh, settled, storedCity } from './home_kit';
@@ -15,11 +16,7 @@ const run = useRuns(env, DEMO_NOW);
 const FORECAST = '/data/2.5/onecall';
 const AIR = '/airquality/v2/currentconditions/';
 
-const toast = (page: Page) => page.locator('ion-toast.home-toast');
-const toastMessage = (page: Page) =>
-  toast(page)
-    .evaluate((t: HTMLIonToastElement) => (t.classList.contains('overlay-hidden') ? null : t.message))
-    .catch(() => null);
+const toastMessage = (page: Page) => lastToast(page);
 
 describe.concurrent('the forecast request fails', () => {
   it.for(FAULT_CASES)('$name: the stored forecast stays, a message says why, Retry fetches it', async ({ fault, kind }, ctx) => {
@@ -53,15 +50,15 @@ describe.concurrent('the forecast request fails', () => {
     expect(await page.getByTestId('now-stale').textContent()).toBe(messages.forecastOutOfDate);
     expect(await nowTemp(page).count()).toBe(0);
     // The sun and moon panel's code comes a moment later.
-    await expect.poll(() => page.locator('.home-panel__stale').allTextContents()).toEqual(Array(4).fill(messages.forecastOutOfDate));
-    expect(await page.locator('.hourly-item, .daily-item').count()).toBe(0);
-    expect(await page.locator('.home-loading').count()).toBe(0);
+    await expect.poll(() => panelsSaying(page, messages.forecastOutOfDate).count()).toBe(4);
+    expect(await forecastItems(page).count()).toBe(0);
+    expect(await loading(page, messages).count()).toBe(0);
     expect(await app.readCitiesFile()).toBe(before);
     expect(app.errors).toEqual([]);
     await expectNoKeys(expect, app);
 
     await clearFaults(demoUrl);
-    await toast(page).locator('button', { hasText: messages.retry }).click();
+    await toastButton(page, messages.retry).click();
     if (kind === 'rateLimited') {
       // Held back until the service's time: Retry sends nothing, then the app asks by itself.
       const asked = async () => (await requestLog(demoUrl)).filter((l) => l.path === FORECAST).length;
@@ -87,7 +84,7 @@ describe.concurrent('the message is in the device language', () => {
     await setFault(demoUrl, { path: FORECAST, ...fault });
     const app = await open({ cities: [storedCity(LISBON.key, LISBON.name, LISBON.lat, LISBON.lon)], locale });
     await expect.poll(() => toastMessage(app.page)).toBe(`${texts.forecastFailed} ${says}`);
-    await toast(app.page).locator('button', { hasText: texts.retry }).waitFor();
+    await toastButton(app.page, texts.retry).waitFor();
     expect(app.errors).toEqual([]);
   });
 });
@@ -115,11 +112,12 @@ describe.concurrent('the air-quality request fails', () => {
     const answered = await airAnswers(demoUrl);
     await pullToRefresh(page, demoUrl);
     if (kind === undefined) await expect.poll(() => airAnswers(demoUrl)).toBe(answered + 1);
+    // A failed reading looks like the earlier one: only the log tells that the request has failed.
     else await waitForLog(app, 'air quality error: ', PAST_TIME_LIMIT_MS + 3000);
     await settled(page);
     expect(await aqiText(page)).toBe(reading);
     expect(await nowTemp(page).textContent()).toBe(degrees(expected.temp));
-    expect(await page.locator('.home-loading').count()).toBe(0);
+    expect(await loading(page, messages).count()).toBe(0);
     expect(await toastMessage(page)).toBeNull();
     await expect.poll(() => app.readCitiesFile()).toBe(before);
     expect(app.errors).toEqual([]);

@@ -3,6 +3,8 @@
 // has to be forced.
 import { afterEach, describe, expect, it } from 'vitest';
 import { clearFaults, clearLog, requestLog } from '../demo/faults';
+import { messages } from '../src/generated/intl/messages_en';
+import { hourlyItems, panel, temps, toasts } from './find_kit';
 import { type App, openApp, SUITE_NOW, useBrowser } from './harness';
 import { degrees, demoForecast, forecastRequests, LISBON, nowTemp, rewriteForecast, settled, storedCity } from './home_kit';
 import { expectTitle, pageCount, tapDrawerEntry, topPage } from './screens_kit';
@@ -40,14 +42,16 @@ it('a wet hour ahead: the sentence, and under it a chart named by it, between th
   });
   const { page } = app;
   const block = page.getByTestId('next-hour');
-  await expect.poll(() => block.locator('.next-hour__sentence').textContent()).toBe('Rain starting in 17 min');
+  await expect.poll(() => block.getByRole('paragraph').textContent()).toBe('Rain starting in 17 min');
   const chart = page.getByRole('img', { name: 'Rain starting in 17 min' });
   expect(await chart.count()).toBe(1);
+  // The bars and the ticks are the chart's drawing, found by their classes.
   expect(await block.locator('.next-hour__bar--wet').count()).toBe(44);
   expect(await block.locator('.next-hour__ticks span').allTextContents()).toEqual(['Now', '15 min', '30 min', '45 min', '60 min']);
 
   const box = async (selector: string) => (await page.locator(selector).first().boundingBox())!;
-  const [range, fresh, next, line] = await Promise.all(['.now-view__range', '[data-testid="freshness"]', '.next-hour', '.first-screen__line'].map(box));
+  // Where the blocks sit: the range and the line under it have no names but their classes.
+  const [range, fresh, next, line] = await Promise.all(['.now-view__range', '[data-testid="freshness"]', '[data-testid="next-hour"]', '.first-screen__line'].map(box));
   expect(fresh.y).toBeGreaterThanOrEqual(range.y + range.height - 1);
   expect(next.y).toBeGreaterThanOrEqual(fresh.y + fresh.height - 1);
   expect(line.y).toBeGreaterThanOrEqual(next.y + next.height - 1);
@@ -60,7 +64,7 @@ it('a dry hour gives the sentence alone; an answer without minutes, nothing', as
     answer.minutely = (answer.minutely as Json[]).map((m) => ({ ...m, precipitation: 0 }));
   });
   await expect.poll(() => app!.page.getByTestId('next-hour').textContent()).toBe('No rain in the next hour');
-  expect(await app.page.locator('.next-hour__chart').count()).toBe(0);
+  expect(await app.page.getByTestId('next-hour').getByRole('img').count()).toBe(0);
   await app.close();
 
   app = await openAt({ cities: [lisbon()] }, (answer) => void delete answer.minutely);
@@ -83,7 +87,7 @@ describe('weather alerts', () => {
     const banner = page.getByTestId('alert-banner');
     await expect.poll(() => banner.textContent()).toBe('Gale <i>Warning</i> until 18:30');
     // Above the hourly strip.
-    const [b, strip] = [await banner.boundingBox(), await page.locator('.first-screen .hourly-view').boundingBox()];
+    const [b, strip] = [await banner.boundingBox(), await panel(page, messages.hourlyForecast).boundingBox()];
     expect(b!.y + b!.height).toBeLessThanOrEqual(strip!.y);
 
     await page.getByRole('button', { name: 'Gale <i>Warning</i> until 18:30' }).click();
@@ -91,6 +95,7 @@ describe('weather alerts', () => {
     const entries = topPage(page).getByTestId('alert-entry');
     expect(await entries.count()).toBe(1);
     const entry = entries.first();
+    // The entry's lines are read one by one, each by its class: no role tells them apart.
     expect(await entry.locator('.alert-entry__event').textContent()).toBe('Gale <i>Warning</i>');
     expect(await entry.locator('.alert-entry__sender').textContent()).toBe('<b>Coast Guard</b>');
     expect(await entry.locator('.alert-entry__when').textContent()).toBe('From 09:00 to 18:30');
@@ -135,7 +140,7 @@ it('in Spanish: the forecast asks for "sp", and the sun and moon panel speaks Sp
 
   const panel = page.getByTestId('sun-moon');
   await panel.scrollIntoViewIfNeeded();
-  expect(await panel.locator('.home-panel__heading').textContent()).toBe('Sol y luna');
+  expect(await panel.getByRole('heading').textContent()).toBe('Sol y luna');
   expect(await panel.locator('.sun-moon__label').allTextContents()).toEqual(['Amanecer', 'Duración del día', 'Puesta de sol', 'Fase lunar', 'Salida lunar', 'Puesta lunar']);
   const values = await panel.locator('.sun-moon__value').allTextContents();
   expect(values[0]).toMatch(/^\d\d:\d\d$/);
@@ -171,7 +176,7 @@ it('"Updated" ticks with the clock, and after an offline failure says so', async
   await app.context.setOffline(true);
   await entry.click();
   await expect.poll(() => fresh.textContent()).toBe('Offline · updated 1 h ago');
-  await page.locator('ion-toast.home-toast').waitFor();
+  await toasts(page).first().waitFor();
 });
 
 it('Fahrenheit chosen in settings shows on home as soon as it is back, with no new request', async () => {
@@ -187,6 +192,6 @@ it('Fahrenheit chosen in settings shows on home as soon as it is back, with no n
   await topPage(page).getByRole('switch', { name: 'Temperature' }).click();
   await topPage(page).getByRole('button', { name: 'Back' }).click();
   await expect.poll(() => nowTemp(page).textContent(), { timeout: 1500 }).toBe(degrees(expected.temp, true));
-  expect(await page.locator('.hourly-item__temp').first().textContent()).toBe(degrees(expected.hourTemp, true));
+  expect(await temps(hourlyItems(page).first()).textContent()).toBe(degrees(expected.hourTemp, true));
   expect(await forecastRequests(demoUrl)).toBe(requests);
 });

@@ -14,6 +14,8 @@ const env = useBrowser();
 const SNAPSHOT = 'norvale.firstFrame';
 const cities = () => [storedCity(LISBON.key, LISBON.name, LISBON.lat, LISBON.lon), storedCity(OSLO.key, OSLO.name, OSLO.lat, OSLO.lon, undefined, 'Norway')];
 const overlay = (page: Page) => page.locator('#first-paint');
+// The first frame is hidden from screen readers and names nothing: it is held against the app's
+// own top bar and now block part for part, by the classes both draw.
 const PARTS = ['.top-bar__name', '.now-view__temp', '.now-view__description', '.now-view__range'];
 const texts = (page: Page, scope: string) => Promise.all(PARTS.map((s) => page.locator(`${scope} ${s}`).first().textContent()));
 const boxes = (page: Page, scope: string) => Promise.all(PARTS.map(async (s) => (await page.locator(`${scope} ${s}`).first().boundingBox())!));
@@ -159,7 +161,7 @@ describe('the first frame', () => {
       // The first paint draws city 0 from the file instead, and the app takes over.
       await settled(page);
       expect(await nowTemp(page).textContent(), what).not.toBe('');
-      expect(await page.locator('.top-bar__name').first().textContent(), what).toBe(LISBON.name);
+      expect(await page.getByTestId('city-name').textContent(), what).toBe(LISBON.name);
     }
     expect(app.errors).toEqual([]);
   });

@@ -69,6 +69,8 @@ describe('with a stored forecast', () => {
       const answer = await hold(page, /\/data\/2\.5\/onecall/);
       await overlay(page).waitFor();
       expect(await page.locator('#root').innerHTML()).toBe('');
+      // The first paint is hidden from screen readers and names nothing: its parts are the
+      // classes it shares with the app, which it must match box for box at the hand-over.
       const text = (s: string) => overlay(page).locator(s).textContent();
       expect(await text('.top-bar__name')).toBe(LISBON.name);
       expect(await text('.now-view__temp')).toBe(degrees(forecast.current.temp, true));
@@ -104,6 +106,7 @@ describe('with a stored forecast', () => {
   it('a tap on the menu button as soon as it shows opens the drawer', async () => {
     const { app, release } = await openHeld({ cities });
     try {
+      // The first paint's menu button, unnamed like the rest of it: the first of its top bar's buttons.
       await overlay(app.page).locator('.top-bar__button').first().click();
       release();
       await app.page.waitForFunction(async () => (await document.querySelector('ion-menu')?.isOpen()) ?? false);

@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { clearFaults, setFault } from '../demo/faults';
 import { posterPath, videoName, videoPath } from '../src/common/media/artwork';
 import { messages } from '../src/generated/intl/messages_en';
+import { dailyItems, hourlyItems, loading, panel, panelsSaying, temps, toastButton, toasts, toastTexts } from './find_kit';
 import { type App, type AppOptions, openApp, SUITE_NOW, useBrowser, waitForLog } from './harness';
 import { degrees, demoForecast, forecastRequests, LISBON, nowTemp, OSLO, pullToRefresh, settled, storedCity, storedForecast, switchTo } from './home_kit';
 
@@ -13,6 +14,7 @@ const FORECAST = '/data/2.5/onecall';
 
 const lisbon = () => storedCity(LISBON.key, LISBON.name, LISBON.lat, LISBON.lon);
 const oslo = () => storedCity(OSLO.key, OSLO.name, OSLO.lat, OSLO.lon, undefined, 'Norway');
+// The background clip: a picture with nothing to name it but its class.
 const videoOf = (page: Page) => page.locator('video.home-bg__video').getAttribute('data-path');
 
 // The demo's answers follow its clock: fixed, so they can be compared with the screen, and the
@@ -37,24 +39,24 @@ describe('switching city from the top bar', () => {
 
     await setFault(demoUrl, { path: FORECAST, delayMs: 1500, count: 1 });
     await switchTo(page, 'Oslo(Norway)');
-    await page.locator('.home-loading').waitFor();
+    await loading(page, messages).waitFor();
     expect(await page.getByTestId('city-name').textContent()).toBe('Oslo');
     // Oslo's stored forecast (a clear day) stays on screen until the new one comes.
     expect(await videoOf(page)).toBe('videos/sunny_d.mp4');
-    expect(await page.locator('.hourly-view--empty').count()).toBe(0);
-    expect(await page.locator('.daily-view').count()).toBe(1);
+    expect(await panel(page, messages.hourlyForecast).count()).toBe(1);
+    expect(await panel(page, messages.dailyForecast).count()).toBe(1);
     expect(app.logs).toContain('Selected\uFF1A0');
 
     await settled(page);
     expect(await nowTemp(page).textContent()).toBe(degrees(expected.temp));
-    expect(await page.locator('.hourly-item__temp').first().textContent()).toBe(degrees(expected.hourTemp));
-    expect(await page.locator('.daily-item').count()).toBeGreaterThan(0);
+    expect(await temps(hourlyItems(page).first()).textContent()).toBe(degrees(expected.hourTemp));
+    expect(await dailyItems(page).count()).toBeGreaterThan(0);
     expect(await videoOf(page)).toBe(videoPath(videoName(expected.icon)));
     expect(await page.locator('video').count()).toBe(1);
 
     // The radar tile follows the switch.
     await page.getByRole('button', { name: 'Open the radar map' }).click();
-    await expect.poll(() => page.locator('iframe[title="Weather Radar"]').getAttribute('src')).toContain(String(OSLO.lat));
+    await expect.poll(() => page.getByTitle('Weather Radar').getAttribute('src')).toContain(String(OSLO.lat));
   });
 
   it('every control has a name; the add button opens the add city screen', async () => {
@@ -81,15 +83,15 @@ it('a forecast younger than 1200 s is shown at once; an older one is fetched aga
   const before = await forecastRequests(demoUrl, LISBON.lat);
 
   await switchTo(page, 'Lisbon(Portugal)');
-  expect(await page.locator('.hourly-item').count()).toBeGreaterThan(0);
-  expect(await page.locator('.home-loading').count()).toBe(0);
+  expect(await hourlyItems(page).count()).toBeGreaterThan(0);
+  expect(await loading(page, messages).count()).toBe(0);
   expect(await forecastRequests(demoUrl, LISBON.lat)).toBe(before);
 
   await switchTo(page, 'Oslo(Norway)');
   await page.clock.fastForward('20:01');
   await setFault(demoUrl, { path: FORECAST, delayMs: 800, count: 1 });
   await switchTo(page, 'Lisbon(Portugal)');
-  await page.locator('.home-loading').waitFor();
+  await loading(page, messages).waitFor();
   await settled(page);
   expect(await forecastRequests(demoUrl, LISBON.lat)).toBe(before + 1);
 });
@@ -109,15 +111,15 @@ it('while an old stored forecast is fetched again, every panel shows it and only
     if (/\/videos\//.test(r.url())) videos.push(new URL(r.url()).pathname.replace(/^\//, ''));
   });
   await page.goto(env.appUrl);
-  await page.locator('.home-loading').waitFor();
-  await page.locator('.hourly-item').first().waitFor();
-  expect(hourTemps).toContain(await page.locator('.hourly-item__temp').first().textContent());
-  expect(await page.locator('.daily-item').count()).toBeGreaterThan(0);
+  await loading(page, messages).waitFor();
+  await hourlyItems(page).first().waitFor();
+  expect(hourTemps).toContain(await temps(hourlyItems(page).first()).textContent());
+  expect(await dailyItems(page).count()).toBeGreaterThan(0);
   const rain = videoPath(videoName('10d'));
   expect(await videoOf(page)).toBe(rain);
   await page.waitForTimeout(500);
   expect([...new Set(videos)].sort()).toEqual([rain, posterPath(rain)]);
-  expect(await page.locator('.home-loading').count()).toBe(1);
+  expect(await loading(page, messages).count()).toBe(1);
 });
 
 it('with Fahrenheit and miles per hour stored, every panel shows them', async () => {
@@ -128,9 +130,9 @@ it('with Fahrenheit and miles per hour stored, every panel shows them', async ()
   await expect.poll(() => nowTemp(page).textContent()).toBe(degrees(expected.temp, true));
   expect(await page.getByTestId('now-max').textContent()).toBe(degrees(expected.max, true));
   expect(await page.getByTestId('now-min').textContent()).toBe(degrees(expected.min, true));
-  expect(await page.locator('.hourly-item__temp').first().textContent()).toBe(degrees(expected.hourTemp, true));
-  const firstDay = await page.locator('.daily-item').first().locator('.daily-item__line span').allTextContents();
-  expect(firstDay.slice(1)).toEqual([degrees(expected.max, true), degrees(expected.min, true)]);
+  expect(await temps(hourlyItems(page).first()).textContent()).toBe(degrees(expected.hourTemp, true));
+  const firstDay = await temps(dailyItems(page).first()).allTextContents();
+  expect(firstDay).toEqual([degrees(expected.max, true), degrees(expected.min, true)]);
   expect(await page.locator('[data-key="feels_like"] .current-item__value').textContent()).toBe(degrees(expected.feelsLike, true));
   expect(await page.getByTestId('wind').textContent()).toMatch(/^\d+mph$/);
   expect(await page.locator('[data-key="wind"] .current-item__value').textContent()).toMatch(/^\d+mph$/);
@@ -143,17 +145,13 @@ it('a failed update says why and offers a retry, keeping the stored forecast on 
   await setFault(demoUrl, { path: '/airquality/', status: 500 });
   app = await open({ cities: [lisbon()] });
   const { page } = app;
-  const toast = page.locator('ion-toast.home-toast');
-  await toast.waitFor();
-  await expect.poll(() => toast.evaluate((t) => (t as HTMLIonToastElement).message)).toBe(
-    'Could not update the forecast. The service is having trouble. Try again later.',
-  );
+  await expect.poll(() => toastTexts(page)).toEqual(['Could not update the forecast. The service is having trouble. Try again later.']);
   // The stored forecast (a real answer for another place) stays; years old, the now block and
   // its panels say so rather than give its values as now.
   expect(await page.getByTestId('now-stale').textContent()).toBe(messages.forecastOutOfDate);
   expect(await nowTemp(page).count()).toBe(0);
   // The hourly, daily, current and sun and moon panels; the last one's code comes a moment later.
-  await expect.poll(() => page.locator('.home-panel__stale').allTextContents()).toEqual(Array(4).fill(messages.forecastOutOfDate));
+  await expect.poll(() => panelsSaying(page, messages.forecastOutOfDate).count()).toBe(4);
   // Eyes and ears alike: the wind read out is the wind shown, and no air-quality icon stands without a reading.
   const line = page.getByTestId('wind').locator('..');
   expect((await line.ariaSnapshot()).replace(/^- text: /, '')).toBe((await line.textContent())?.trim());
@@ -161,10 +159,10 @@ it('a failed update says why and offers a retry, keeping the stored forecast on 
 
   await clearFaults(demoUrl);
   const before = await forecastRequests(demoUrl);
-  await toast.locator('button', { hasText: /retry/i }).click();
+  await toastButton(page, /retry/i).click();
   await expect.poll(() => nowTemp(page).textContent()).toBe(degrees(expected.temp));
   expect(await forecastRequests(demoUrl)).toBe(before + 1);
-  await toast.waitFor({ state: 'hidden' });
+  await expect.poll(() => toasts(page).count()).toBe(0);
 });
 
 it('pulling the page down fetches the current city again', async () => {
@@ -184,6 +182,7 @@ it('pulling the page down fetches the current city again', async () => {
 });
 
 describe('motion', () => {
+  // The clip and the animations are pictures without names: found by their classes.
   const video = (page: Page) => page.locator('video.home-bg__video');
   const firstAnimation = (page: Page) => page.locator('.hourly-item__art svg').first();
   const frames = async (page: Page) => {
@@ -217,7 +216,7 @@ describe('motion', () => {
     const still = page.locator('.hourly-item__art img').first();
     await expect.poll(() => still.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
     expect(await still.getAttribute('src')).toMatch(/^\/animation\/(\w+)\/\1\.svg$/);
-    await page.locator('.hourly-item').first().dispatchEvent('pointerdown');
+    await hourlyItems(page).first().dispatchEvent('pointerdown');
     await page.waitForTimeout(400);
     expect(await page.locator('.hourly-item__art svg').count()).toBe(0);
     expect(await page.evaluate(() => performance.getEntriesByType('resource').some((e) => /\/drawing-[\w-]+\.js$/.test(e.name)))).toBe(false);
@@ -241,7 +240,8 @@ it('the Current panel shows its six cells whole at every width from 320 to 1024 
   ];
   for (const [width, height] of sizes) {
     await page.setViewportSize({ width, height });
-    const faults = await page.locator('.current-view').evaluate((panel) => {
+    // The cells and their texts are boxes of the panel's layout, read by their classes.
+    const faults = await page.getByRole('region', { name: messages.currentDetail }).evaluate((panel) => {
       const box = (e: Element) => e.getBoundingClientRect();
       const p = box(panel);
       const cells = [...panel.querySelectorAll('.current-item')];

@@ -4,6 +4,7 @@ import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { DEMO_KEYS } from '../demo/server';
 import { requestLog } from '../demo/faults';
+import { forecastItems, loading, switcher } from './find_kit';
 import { SERVICE_PLACEHOLDER } from './global-setup';
 
 type Json = Record<string, unknown>;
@@ -97,15 +98,15 @@ export async function pullToRefresh(page: Page, demoUrl: string): Promise<number
 
 /** The home page has drawn a forecast and no request is under way. */
 export async function settled(page: Page): Promise<void> {
-  await page.locator('.hourly-item').first().waitFor();
-  await page.locator('.home-loading').waitFor({ state: 'detached' });
+  await forecastItems(page).first().waitFor();
+  await loading(page).waitFor({ state: 'detached' });
 }
 
 /** Picks a city in the top bar's switcher by its entry text. */
 export async function switchTo(page: Page, entry: string): Promise<void> {
   await page.getByRole('button', { name: /Switch city/ }).click();
   await page.getByRole('button', { name: entry, exact: true }).click();
-  await page.locator('ion-modal.city-switcher').waitFor({ state: 'hidden' });
+  await switcher(page).waitFor({ state: 'hidden' });
 }
 
 /** Rewrites every forecast answer of the demo service (at `demoUrl`) before the page sees it. */

@@ -2,6 +2,7 @@
 // closes the drawer and the switcher, and focus comes back to the control that opened them.
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
+import { backButton, cityCards, drawer, drawerEntry, hasFocus, switcher, switcherEntries } from './find_kit';
 import { type App, openApp, useBrowser } from './harness';
 import { drawerOpen, expectTitle, pageCount, popularCity, storedCity, topPage } from './screens_kit';
 
@@ -61,7 +62,7 @@ const focused = (page: Page) => page.evaluate(() => {
 /** Tabs until the control with this accessible label has focus. */
 async function tabTo(page: Page, target: Locator, limit = 40): Promise<void> {
   for (let i = 0; i < limit; i++) {
-    if (await target.evaluate((e) => e === document.activeElement || e.contains(document.activeElement))) return;
+    if (await hasFocus(target)) return;
     await page.keyboard.press('Tab');
   }
   throw new Error(`Tab never reached ${target}; focus is on ${await focused(page)}`);
@@ -80,17 +81,17 @@ describe('keyboard', () => {
     await tabTo(page, menuButton);
     await page.keyboard.press('Enter');
     await expect.poll(() => drawerOpen(page)).toBe(true);
-    await expectAllReached(page, page.locator('ion-menu'), 'drawer');
+    await expectAllReached(page, drawer(page), 'drawer');
     expect(await page.evaluate(() => !!document.activeElement?.closest('ion-menu'))).toBe(true);
     await page.keyboard.press('Escape');
     await expect.poll(() => drawerOpen(page)).toBe(false);
     await expect.poll(() => isFocused(menuButton), { timeout: 5000 }).toBe(true);
 
-    const cityButton = page.locator('.top-bar__city');
+    const cityButton = page.getByRole('button', { name: /Switch city/ });
     await tabTo(page, cityButton);
     await page.keyboard.press('Enter');
-    const dialog = page.locator('ion-modal.city-switcher');
-    await dialog.locator('.city-switcher__entry').first().waitFor();
+    const dialog = switcher(page);
+    await switcherEntries(page).first().waitFor();
     // The dialog keeps focus: Tab goes round its entries and never behind it.
     for (let i = 0; i < 8; i++) {
       await page.keyboard.press('Tab');
@@ -102,8 +103,8 @@ describe('keyboard', () => {
 
     // Enter on an entry picks that city.
     await page.keyboard.press('Enter');
-    await dialog.locator('.city-switcher__entry').first().waitFor();
-    const paris = dialog.locator('.city-switcher__entry', { hasText: 'Paris' });
+    await switcherEntries(page).first().waitFor();
+    const paris = switcherEntries(page).filter({ hasText: 'Paris' });
     await tabTo(page, paris);
     await page.keyboard.press('Enter');
     await expect.poll(() => page.getByTestId('city-name').textContent()).toBe('Paris');
@@ -126,7 +127,7 @@ describe('keyboard', () => {
       await tabTo(page, menuButton);
       await page.keyboard.press('Enter');
       await expect.poll(() => drawerOpen(page)).toBe(true);
-      await tabTo(page, page.locator('ion-menu .drawer-item', { hasText: entry }));
+      await tabTo(page, drawerEntry(page, entry));
       await page.keyboard.press('Enter');
       await expectTitle(page, title);
       // Focus has moved onto the new page.
@@ -145,9 +146,9 @@ describe('keyboard', () => {
       if (entry === 'Location Management') {
         // Delete lies behind a card until swiped: Enter on the card slides it open with focus on
         // Delete, Escape shuts it again, and Enter on Delete removes the city.
-        const card = topPage(page).locator('.city-card[role="button"]').first();
-        const del = topPage(page).locator('.edit-cities__delete').first();
-        const delHasFocus = () => del.evaluate((e) => e === document.activeElement && e.checkVisibility());
+        const card = topPage(page).getByRole('button', { name: /^New York/ });
+        const del = cityCards(page).first().getByRole('button', { name: 'Delete' });
+        const delHasFocus = async () => (await hasFocus(del)) && (await del.evaluate((e) => e.checkVisibility()));
         await tabTo(page, card);
         await page.keyboard.press('Enter');
         await expect.poll(delHasFocus).toBe(true);
@@ -158,10 +159,10 @@ describe('keyboard', () => {
         await page.keyboard.press('Enter');
         await expect.poll(delHasFocus).toBe(true);
         await page.keyboard.press('Enter');
-        await expect.poll(() => topPage(page).locator('.city-card').count()).toBe(2);
+        await expect.poll(() => cityCards(page).count()).toBe(2);
       }
 
-      await tabTo(page, topPage(page).locator('.title-bar__back'));
+      await tabTo(page, backButton(page));
       await page.keyboard.press('Enter');
       await expect.poll(() => pageCount(page)).toBe(1);
       await expect.poll(() => isFocused(menuButton), { timeout: 5000 }).toBe(true);

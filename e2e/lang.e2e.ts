@@ -8,6 +8,7 @@ import { messages as en } from '../src/generated/intl/messages_en';
 import { messages as fr } from '../src/generated/intl/messages_fr';
 import { messages as ja } from '../src/generated/intl/messages_ja';
 import type { MessageTable } from '../src/generated/intl/messages_en';
+import { backButton, cityCards, drawer, drawerEntries, hourlyItems } from './find_kit';
 import { type App, openApp, SUITE_NOW, useBrowser } from './harness';
 import { LISBON, OSLO, rewriteForecast, settled, storedCity } from './home_kit';
 import { expectTitle, openDrawer, tapDrawerEntry, topPage } from './screens_kit';
@@ -29,7 +30,8 @@ const forecastLangs = async () =>
 
 const documentIs = (page: Page) => page.evaluate(() => [document.documentElement.lang, document.documentElement.dir]);
 
-const heading = (page: Page, text: string) => page.locator('.home-panel__heading', { hasText: text });
+const heading = (page: Page, text: string) => page.getByRole('heading', { name: text });
+const languageChoice = (page: Page) => topPage(page).getByRole('combobox');
 
 const drawerTexts = (t: MessageTable) => [t.locManagement, t.hourlyForecast, t.dailyForecast, t.rateUs, t.settings];
 
@@ -47,14 +49,14 @@ describe.each<[string, MessageTable, string, string, string]>([
     await heading(page, t.hourlyForecast).waitFor();
     expect(await forecastLangs()).toEqual([requestLang]);
 
-    const menu = await openDrawer(page, t.openMenu);
-    expect((await menu.locator('.drawer-item').allTextContents()).map((s) => s.trim())).toEqual(drawerTexts(t));
+    await openDrawer(page, t.openMenu);
+    expect((await drawerEntries(page).allTextContents()).map((s) => s.trim())).toEqual(drawerTexts(t));
     await page.keyboard.press('Escape');
 
     await tapDrawerEntry(page, t.settings, t.openMenu);
     await expectTitle(page, t.settings);
-    expect(await topPage(page).locator('.settings__select option').first().textContent()).toBe(t.deviceLanguage);
-    await topPage(page).locator('.title-bar__back').click();
+    expect(await languageChoice(page).getByRole('option').first().textContent()).toBe(t.deviceLanguage);
+    await backButton(page, t.goBack).click();
 
     await tapDrawerEntry(page, t.hourlyForecast, t.openMenu);
     await expectTitle(page, t.hourlyDetail);
@@ -75,8 +77,8 @@ it('Arabic lays the home page and the drawer out from the right', async () => {
   const [menuButton, addButton] = [await x(`[aria-label="${ar.openMenu}"]`), await x(`[aria-label="${ar.addLoc}"]`)];
   expect(menuButton.x).toBeGreaterThan(addButton.x);
   // The present hour at the strip's right edge, the next to its left.
-  const strip = await x('.hourly-item');
-  const second = (await page.locator('.hourly-item').nth(1).boundingBox())!;
+  const strip = (await hourlyItems(page, ar).first().boundingBox())!;
+  const second = (await hourlyItems(page, ar).nth(1).boundingBox())!;
   expect(strip.x + strip.width).toBeGreaterThan(300);
   expect(second.x).toBeLessThan(strip.x);
   // A temperature below zero keeps its minus sign before the number.
@@ -96,7 +98,7 @@ it('Arabic lays the home page and the drawer out from the right', async () => {
   expect(sign.minus).toBeLessThan(sign.digit);
   // The drawer slides in from the right edge.
   await openDrawer(page, ar.openMenu);
-  const inner = await page.locator('ion-menu').evaluate((m) => m.shadowRoot!.querySelector('.menu-inner')!.getBoundingClientRect().toJSON() as DOMRect);
+  const inner = await drawer(page).evaluate((m) => m.shadowRoot!.querySelector('.menu-inner')!.getBoundingClientRect().toJSON() as DOMRect);
   expect([Math.round(inner.right), inner.left > 0]).toEqual([390, true]);
   expect(app.errors).toEqual([]);
 });
@@ -108,7 +110,7 @@ it('Arabic: a city card swipes aside to the right, its Delete on the left', asyn
   await settled(page);
   await tapDrawerEntry(page, ar.locManagement, ar.openMenu);
   await expectTitle(page, ar.editLoc);
-  const card = topPage(page).locator('ion-item-sliding').first();
+  const card = cityCards(page, ar).first();
   const box = (await card.boundingBox())!;
   const y = box.y + box.height / 2;
   // From clear of the drag handle, which sits at the card's end: on the left here.
@@ -116,11 +118,11 @@ it('Arabic: a city card swipes aside to the right, its Delete on the left', asyn
   await page.mouse.down();
   for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + 80 + 15 * i, y);
   await page.mouse.up();
-  const del = card.locator('ion-item-option', { hasText: 'Delete' });
+  const del = card.getByRole('button', { name: 'Delete' });
   await expect.poll(async () => (await del.boundingBox())?.x ?? -1).toBeGreaterThanOrEqual(0);
   expect((await del.boundingBox())!.x).toBeLessThan(box.x + box.width / 2);
   await del.click();
-  await expect.poll(() => topPage(page).locator('.city-card').count()).toBe(1);
+  await expect.poll(() => cityCards(page, ar).count()).toBe(1);
   expect(app.errors).toEqual([]);
 });
 
@@ -132,12 +134,12 @@ it('the language chosen in settings applies at once, is asked of the forecast, a
   await expectTitle(page, en.settings);
   await clearLog(env.demo().url);
 
-  await topPage(page).locator('.settings__select').selectOption('ja');
+  await languageChoice(page).selectOption('ja');
   await expectTitle(page, ja.settings);
   expect(await documentIs(page)).toEqual(['ja', 'ltr']);
   expect(await app.readPreference('language')).toBe('ja');
   await expect.poll(forecastLangs).toEqual(['ja']);
-  await topPage(page).locator('.title-bar__back').click();
+  await backButton(page, ja.goBack).click();
   await heading(page, ja.hourlyForecast).waitFor();
 
   await page.reload();
@@ -148,10 +150,10 @@ it('the language chosen in settings applies at once, is asked of the forecast, a
   // Arabic turns the page at once; the device's language brings English back.
   await tapDrawerEntry(page, ja.settings, ja.openMenu);
   await expectTitle(page, ja.settings);
-  await topPage(page).locator('.settings__select').selectOption('ar');
+  await languageChoice(page).selectOption('ar');
   await expectTitle(page, ar.settings);
   expect(await documentIs(page)).toEqual(['ar', 'rtl']);
-  await topPage(page).locator('.settings__select').selectOption('');
+  await languageChoice(page).selectOption('');
   await expectTitle(page, en.settings);
   expect(await documentIs(page)).toEqual(['en-US', 'ltr']);
   expect(await app.readPreference('language')).toBe('');

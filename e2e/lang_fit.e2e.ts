@@ -5,9 +5,10 @@ import type { Page } from 'playwright-core';
 import { afterEach, expect, it } from 'vitest';
 import type { MessageTable } from '../src/generated/intl/messages_en';
 import { expectScales, setTextSize } from './text_kit';
+import { backButton } from './find_kit';
 import { type App, openApp, SUITE_NOW, useBrowser } from './harness';
 import { LISBON, settled, storedCity } from './home_kit';
-import { expectTitle, openDrawer, tapDrawerEntry, topPage } from './screens_kit';
+import { expectTitle, openDrawer, tapDrawerEntry } from './screens_kit';
 
 const env = useBrowser();
 // The suite's stated moment, where the harness sets the demo's clock too.
@@ -54,6 +55,6 @@ it.each(Object.keys(devices).flatMap((lang) => [390, 320].map((width) => [lang, 
   await tapDrawerEntry(page, t.settings, t.openMenu);
   await expectTitle(page, t.settings);
   await expectScales(page, 'ion-nav > .ion-page:not(.ion-page-hidden):last-child', `settings-${lang}-${width}`);
-  await topPage(page).locator('.title-bar__back').click();
+  await backButton(page, t.goBack).click();
   expect(app.errors).toEqual([]);
 });

@@ -7,6 +7,7 @@ import { requestLog, setClock } from '../demo/faults';
 import { SERVICE_PLACEHOLDER } from './global-setup';
 import { type App, type AppOptions, SUITE_NOW, useBrowser } from './harness';
 import { settledFile, useRuns, type Run } from './faults_kit';
+import { drawerEntry, hourlyItems } from './find_kit';
 import { nowTemp, settled, storedCity } from './home_kit';
 import { topPage } from './screens_kit';
 
@@ -78,7 +79,7 @@ describe.concurrent('the keyless source on real answers', () => {
     const { page } = app;
     await settled(page);
     // 10:00 UTC is 15:30 in Delhi: its present hour began at 15:00 there.
-    await expect.poll(() => page.locator('.hourly-item').first().textContent()).toMatch(/^15:00/);
+    await expect.poll(() => hourlyItems(page).first().textContent()).toMatch(/^15:00/);
     const stored = JSON.parse((await settledFile(app)) ?? '[]') as { oneCall: { current: { uvi: number }; hourly: { dt: number; pop: number; uvi: number }[] } }[];
     const [first, second] = stored[0].oneCall.hourly;
     expect([first.dt, second.dt]).toEqual([SUITE_NOW - 1800, SUITE_NOW + 1800]);
@@ -119,13 +120,13 @@ describe.concurrent('the keyless source on real answers', () => {
     const app = await openOn(r, { cities: [place(LISBON)] }, through(r, '/v1/forecast', nullsPast));
     const { page } = app;
     await settled(page);
-    const items = page.locator('.hourly-item');
+    const items = hourlyItems(page);
     await expect.poll(() => items.count()).toBeLessThanOrEqual(KEEP);
     const stored = JSON.parse((await settledFile(app)) ?? '[]') as { oneCall: { hourly: { temp: number | null }[] } }[];
     expect(stored[0].oneCall.hourly.length).toBe(KEEP);
     expect(stored[0].oneCall.hourly.every((h) => typeof h.temp === 'number')).toBe(true);
     await page.getByRole('button', { name: 'Open menu' }).click();
-    await page.locator('ion-menu').getByText('Hourly Forecast').click();
+    await drawerEntry(page, 'Hourly Forecast').click();
     const rows = topPage(page).getByRole('listitem');
     await expect.poll(() => rows.count()).toBe(KEEP);
     for (const text of await rows.allTextContents()) expect(text).toMatch(/-?\d+°/);

@@ -7,6 +7,7 @@ import { clearFaults, requestLog, setFault } from '../demo/faults';
 import { nwsAlerts } from '../demo/open_meteo';
 import { messages } from '../src/generated/intl/messages_en';
 import { messages as es } from '../src/generated/intl/messages_es';
+import { cityRows, dailyItems, drawer, drawerEntry, hourlyItems, lastToast, searchField, toastButton } from './find_kit';
 import { type App, type AppOptions, useBrowser, waitForLog } from './harness';
 import { DEMO_NOW, FAULT_CASES, forecastSays, PAST_TIME_LIMIT_MS, RATE_LIMIT_HOLD_MS, SAYS, type Run, settledFile, useRuns } from './faults_kit';
 import { degrees, LISBON, nowTemp, OSLO, settled, storedCity } from './home_kit';
@@ -34,22 +35,17 @@ async function demoAnswer(demoUrl: string, path: string): Promise<Json> {
 }
 
 const paths = async (demoUrl: string) => (await requestLog(demoUrl)).map((r) => r.path);
-const toastMessage = (page: Page, cls = 'home-toast') =>
-  page
-    .locator(`ion-toast.${cls}`)
-    .last()
-    .evaluate((t: HTMLIonToastElement) => (t.classList.contains('overlay-hidden') ? null : t.message))
-    .catch(() => null);
+const toastMessage = (page: Page) => lastToast(page);
 
 async function openDrawer(page: Page, expect: import('vitest').ExpectStatic) {
   await page.getByRole('button', { name: messages.openMenu }).click();
   await expect.poll(() => drawerOpen(page)).toBe(true);
-  return page.locator('ion-menu');
+  return drawer(page);
 }
 
 async function openSettings(page: Page, expect: import('vitest').ExpectStatic) {
-  const menu = await openDrawer(page, expect);
-  await menu.locator('.drawer-item', { hasText: 'Settings' }).click();
+  await openDrawer(page, expect);
+  await drawerEntry(page, 'Settings').click();
   await topPage(page).getByRole('button', { name: 'One Call' }).waitFor();
 }
 
@@ -72,8 +68,8 @@ describe.concurrent('Open-Meteo as the source', () => {
     expect((await page.getByTestId('now-description').textContent())?.trim()).not.toBe('');
     // The US AQI, with its category's word.
     await expect.poll(() => page.getByTestId('aqi').textContent()).toMatch(new RegExp(`^AQI ${(air.current as Json).us_aqi as number} · \\S`));
-    expect(await page.locator('.hourly-item').count()).toBeGreaterThan(0);
-    expect(await page.locator('.daily-item').count()).toBeGreaterThan(0);
+    expect(await hourlyItems(page).count()).toBeGreaterThan(0);
+    expect(await dailyItems(page).count()).toBeGreaterThan(0);
     await page.getByTestId('sun-moon').scrollIntoViewIfNeeded();
     expect(await page.getByTestId('sun-moon').textContent()).toMatch(/Sunrise.*Sunset.*Moon/s);
 
@@ -101,10 +97,10 @@ describe.concurrent('Open-Meteo as the source', () => {
     const r = await run(ctx);
     const app = await openWith(r, { geolocation: 'denied', locale: 'es-ES' });
     const { page } = app;
-    const field = topPage(page).locator('.add-city__input input');
+    const field = searchField(page);
     await field.fill('Oslo');
     await field.press('Enter');
-    const rows = topPage(page).locator('.add-city__row');
+    const rows = cityRows(page);
     await expect.poll(() => rows.first().textContent()).toBe('Oslo,Oslo (Noruega)');
     expect((await requestLog(r.demoUrl)).find((l) => l.path === '/v1/search')?.url).toBe('/v1/search?name=Oslo&count=10&language=es&format=json');
     await rows.first().click();
@@ -132,7 +128,7 @@ describe.concurrent('Open-Meteo as the source', () => {
     expect(await paths(r.demoUrl)).not.toContain(FORECAST);
 
     await openSettings(page, expect);
-    expect(await topPage(page).locator('.source-credit').count()).toBe(0);
+    expect(await topPage(page).getByRole('link', { name: CREDIT }).count()).toBe(0);
     await topPage(page).getByRole('button', { name: 'Open-Meteo' }).click();
     expect(await topPage(page).getByRole('button', { name: 'Open-Meteo' }).getAttribute('aria-pressed')).toBe('true');
     await expect.poll(async () => (await requestLog(r.demoUrl)).filter((l) => l.path === FORECAST && l.status === 200).length).toBe(1);
@@ -220,7 +216,7 @@ describe.concurrent('the keyless forecast request fails', () => {
     expect(await page.getByTestId('now-stale').textContent()).toBe(messages.forecastOutOfDate);
     expect(await app.readCitiesFile()).toBe(before);
     await clearFaults(r.demoUrl);
-    await page.locator('ion-toast.home-toast').locator('button', { hasText: messages.retry }).click();
+    await toastButton(page, messages.retry).click();
     // After a 429 the app waits the service's time, then asks by itself.
     if (kind === 'rateLimited') await page.clock.runFor(RATE_LIMIT_HOLD_MS);
     await settled(page);
@@ -237,22 +233,23 @@ describe.concurrent('the other keyless requests fail', () => {
     await setFault(r.demoUrl, { path: '/v1/air-quality', ...fault });
     const app = await openWith(r, { geolocation: { latitude: SEATTLE.lat, longitude: SEATTLE.lon } });
     const { page } = app;
-    await waitForLog(app, 'geo api error: ', PAST_TIME_LIMIT_MS + 5000);
-    await expect.poll(() => topPage(page).locator('.add-city__row').count()).toBe(popularCities('en').length);
+    // The position named by nothing, the user is asked for a city.
+    await expect.poll(() => cityRows(page).count(), { timeout: PAST_TIME_LIMIT_MS + 5000 }).toBe(popularCities('en').length);
     expect(await app.readCitiesFile()).toBeUndefined();
 
     await setFault(r.demoUrl, { path: '/v1/search', ...fault });
-    const field = topPage(page).locator('.add-city__input input');
+    const field = searchField(page);
     await field.fill('Seattle');
     await field.press('Enter');
-    await expect.poll(() => toastMessage(page, 'add-city__toast'), { timeout: PAST_TIME_LIMIT_MS + 3000 }).toBe(`${messages.searchFailed} ${SAYS[kind as keyof typeof SAYS]}`);
+    await expect.poll(() => toastMessage(page), { timeout: PAST_TIME_LIMIT_MS + 3000 }).toBe(`${messages.searchFailed} ${SAYS[kind as keyof typeof SAYS]}`);
     await clearFaults(r.demoUrl);
     await setFault(r.demoUrl, { path: '/v1/air-quality', ...fault });
     // After a 429 the search service is asked nothing before its time.
     if (kind === 'rateLimited') await page.clock.runFor(RATE_LIMIT_HOLD_MS);
     await field.press('Enter');
-    await topPage(page).locator('.add-city__row', { hasText: 'Seattle' }).first().click();
+    await cityRows(page).filter({ hasText: 'Seattle' }).first().click();
     await settled(page);
+    // Nothing on screen tells a failed air quality from one not yet come: only the log does.
     await waitForLog(app, 'air quality error: ', PAST_TIME_LIMIT_MS + 3000);
     expect(await page.getByTestId('aqi').textContent()).toBe('');
     expect(await toastMessage(page)).toBeNull();

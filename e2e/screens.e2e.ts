@@ -7,6 +7,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { clearFaults, setFault } from '../demo/faults';
 import { e2eOutDir } from './global-setup';
 import { messages } from '../src/generated/intl/messages_en';
+import { messages as es } from '../src/generated/intl/messages_es';
+import { cityCards, detailEntries, drawerEntries, drawerEntry, hourlyItems } from './find_kit';
 import { type App, type AppOptions, openApp, useBrowser, waitForLog } from './harness';
 import {
   dragLeft,
@@ -50,22 +52,21 @@ describe('edit cities', () => {
     app = await start({ cities: threeCities() });
     await tapDrawerEntry(app.page, 'Location Management');
     await expectTitle(app.page, 'Edit Location');
-    const cards = topPage(app.page).locator('.city-card');
+    const cards = cityCards(app.page);
     await expect.poll(() => cards.count()).toBe(3);
-    expect(await topPage(app.page).locator('.city-card__temp').allTextContents()).toEqual(['12° / 21°', '0° / 3°', '']);
-    expect(await cards.evaluateAll((els) => els.map((e) => (e as HTMLElement).style.backgroundImage))).toEqual([
+    // The name and the range are parts of one card's text: only their classes tell them apart.
+    expect(await cards.locator('.city-card__temp').allTextContents()).toEqual(['12° / 21°', '0° / 3°', '']);
+    // The card's picture is a style, with no name of its own.
+    expect(await cards.locator('.city-card').evaluateAll((els) => els.map((e) => (e as HTMLElement).style.backgroundImage))).toEqual([
       'url("/images/city_rain.png")',
       'url("/images/city_snow.png")',
       'url("/images/city_sunny.png")',
     ]);
-    expect(await topPage(app.page).locator('ion-item-sliding').count()).toBe(3);
 
     await dragLeft(app.page, cards.nth(2), 150);
-    const del = topPage(app.page).locator('ion-item-sliding').nth(2).locator('ion-item-option', { hasText: 'Delete' });
-    await del.click();
-    await waitForLog(app, 'slide delete');
-    await expect.poll(() => topPage(app!.page).locator('.city-card__name').allTextContents()).toEqual(['New York (United States)', 'Paris (France)']);
-    expect(await topPage(app.page).locator('ion-item-sliding').count()).toBe(2);
+    await cards.nth(2).getByRole('button', { name: 'Delete' }).click();
+    await expect.poll(() => cards.locator('.city-card__name').allTextContents()).toEqual(['New York (United States)', 'Paris (France)']);
+    expect(await cards.count()).toBe(2);
     await expect
       .poll(async () => JSON.parse((await app!.readCitiesFile()) ?? '[]').map((c: { LocalizedName: string }) => c.LocalizedName))
       .toEqual(['New York', 'Paris']);
@@ -73,7 +74,7 @@ describe('edit cities', () => {
     await app.page.reload();
     await app.page.getByTestId('city-name').waitFor();
     await tapDrawerEntry(app.page, 'Location Management');
-    await expect.poll(() => topPage(app!.page).locator('.city-card__name').allTextContents()).toEqual(['New York (United States)', 'Paris (France)']);
+    await expect.poll(() => cityCards(app!.page).locator('.city-card__name').allTextContents()).toEqual(['New York (United States)', 'Paris (France)']);
     expect(app.errors).toEqual([]);
   });
 });
@@ -82,10 +83,11 @@ describe('drawer', () => {
   it('shows the current city by its first hour and first day', async () => {
     app = await start({ cities: threeCities() });
     const menu = await openDrawer(app.page);
+    // The drawer's head is a picture with two lines on it, named by nothing but its classes.
     await expect.poll(() => menu.locator('.drawer-weather__temp').textContent()).toBe('21°/12°');
     expect(await menu.locator('.drawer-weather__name').textContent()).toBe('New York');
     expect(await menu.locator('.drawer-weather').evaluate((e) => (e as HTMLElement).style.backgroundImage)).toBe('url("/images/sidebar_rain.png")');
-    expect(await menu.locator('.drawer-item').allTextContents()).toEqual(['Location Management', 'Hourly Forecast', 'Daily Forecast', 'Rate for Us', 'Settings']);
+    expect(await drawerEntries(app.page).allTextContents()).toEqual(['Location Management', 'Hourly Forecast', 'Daily Forecast', 'Rate for Us', 'Settings']);
   });
 
   it.each([
@@ -129,7 +131,7 @@ describe('drawer', () => {
     app = await start({ cities: threeCities() });
     await app.page.getByRole('button', { name: 'Open menu' }).click();
     // No wait for the drawer to settle: the tap lands during its opening slide.
-    await app.page.locator('ion-menu .drawer-item', { hasText: 'Settings' }).dispatchEvent('click');
+    await drawerEntry(app.page, 'Settings').dispatchEvent('click');
     await expectTitle(app.page, 'Settings');
     await expect.poll(() => drawerOpen(app!.page)).toBe(false);
     await app.page.goBack();
@@ -139,6 +141,7 @@ describe('drawer', () => {
 });
 
 describe('settings', () => {
+  // The letters drawn on each switch: its accessible name is the choice, not what it shows.
   const switchTexts = (a: App) => topPage(a.page).locator('.text-switch__text').allTextContents();
   const toggles = (a: App) => topPage(a.page).getByRole('switch');
 
@@ -164,22 +167,22 @@ describe('settings', () => {
 
     const menu = await openDrawer(app.page);
     await expect.poll(() => menu.locator('.drawer-weather__temp').textContent()).toBe('69°/53°');
-    await menu.locator('.drawer-item', { hasText: 'Daily Forecast' }).click();
+    await drawerEntry(app.page, 'Daily Forecast').click();
     await expectTitle(app.page, 'Weather Detail');
-    const firstDay = topPage(app.page).locator('.detail-entry').first();
+    const firstDay = detailEntries(app.page).first();
     await expect.poll(() => firstDay.locator('.detail-item__value').allTextContents()).toEqual(['69°/53°', '47%', '65%', '14km/h', 'SSW', '11(Extreme Danger)']);
-    expect(await topPage(app.page).locator('.detail-entry').count()).toBe(8);
+    expect(await detailEntries(app.page).count()).toBe(8);
     await app.page.goBack();
 
     await tapDrawerEntry(app.page, 'Hourly Forecast');
     await expectTitle(app.page, 'Hourly Detail');
-    const firstHour = topPage(app.page).locator('.detail-entry').first();
+    const firstHour = detailEntries(app.page).first();
     await expect.poll(() => firstHour.locator('.detail-item__value').allTextContents()).toEqual(['64°', '13%', '65%', '13km/h', 'N', '5(Moderate)']);
-    expect(await topPage(app.page).locator('.detail-entry').count()).toBe(48);
+    expect(await detailEntries(app.page).count()).toBe(48);
     // The hour line follows the 12-hour clock chosen above.
     expect(await firstHour.locator('.detail-entry__when > span').first().textContent()).toMatch(/^(1[0-2]|[1-9]) [AP]M$/);
     await app.page.goBack();
-    expect(await app.page.locator('.hourly-item__hour').first().textContent()).toMatch(/^(1[0-2]|[1-9]) [AP]M$/);
+    expect(await hourlyItems(app.page).first().locator('.hourly-item__hour').textContent()).toMatch(/^(1[0-2]|[1-9]) [AP]M$/);
   });
 });
 
@@ -193,7 +196,7 @@ describe('detail screens', () => {
     const { width, dashes } = await line.evaluate((e) => ({ width: e.getBoundingClientRect().width, dashes: Number(e.getAttribute('data-dashes')) }));
     expect(dashes).toBe(Math.floor(Math.floor(width) / 8));
     // "10n" folds to the day animation on the detail screens: a file that exists, so it plays.
-    await expect.poll(() => topPage(app!.page).locator('.detail-entry').first().locator('svg:not(.dash-line svg)').count()).toBe(1);
+    await expect.poll(() => detailEntries(app!.page).first().locator('svg:not(.dash-line svg)').count()).toBe(1);
     expect(app.logs.filter((l) => l.startsWith('animation error'))).toEqual([]);
   });
 });
@@ -202,7 +205,7 @@ describe('radar', () => {
   it('gives the radar page the city in its address and shows it in a frame that runs scripts and nothing more', async () => {
     const madrid = { ...popularCity('es', 'Madrid'), GeoPosition: { Latitude: 40, Longitude: -3.7 } };
     app = await start({ cities: [storedCity(madrid, rainy)], units: '{"tempUnit":0,"speedUnit":1,"timeFormat":1}' });
-    await app.page.locator('.radar-image__tile').click();
+    await app.page.getByRole('button', { name: messages.openRadar }).click();
     await expectTitle(app.page, 'Weather Radar');
     const frame = topPage(app.page).locator('iframe');
     await frame.waitFor({ state: 'attached' });
@@ -228,38 +231,40 @@ describe('radar', () => {
 describe('in Spanish', () => {
   it('titles follow the language; the fixed labels stay in English', async () => {
     app = await start({ cities: threeCities(), locale: 'es-ES' });
-    const menu = await openDrawer(app.page, 'Abrir menú');
-    expect(await menu.locator('.drawer-item').allTextContents()).toEqual([
+    await openDrawer(app.page, 'Abrir menú');
+    expect(await drawerEntries(app.page).allTextContents()).toEqual([
       'Location Management',
       'Pronóstico por hora',
       'Pronóstico diario',
       'Tasa para nosotros',
       'Ajustes',
     ]);
-    await menu.locator('.drawer-item', { hasText: 'Pronóstico por hora' }).click();
+    await drawerEntry(app.page, 'Pronóstico por hora').click();
     await expectTitle(app.page, 'Detalle por hora');
     await expect
-      .poll(() => topPage(app!.page).locator('.detail-entry').first().locator('.detail-item__label').allTextContents())
+      .poll(() => detailEntries(app!.page).first().locator('.detail-item__label').allTextContents())
       .toEqual(['Temperature', 'Rain Pop', 'Relative Humidity', 'Wind Speed', 'Wind Direction', 'UV Index']);
     await app.page.goBack();
 
     await tapDrawerEntry(app.page, 'Pronóstico diario', 'Abrir menú');
     await expectTitle(app.page, 'Weather Detail');
     await expect
-      .poll(() => topPage(app!.page).locator('.detail-entry').first().locator('.detail-item__label').allTextContents())
+      .poll(() => detailEntries(app!.page).first().locator('.detail-item__label').allTextContents())
       .toEqual(['La temperatura', 'Rain Pop', 'Humedad relativa', 'Velocidad del viento', 'Dirección del viento', 'Índice UV']);
-    expect(await topPage(app.page).locator('.detail-entry').first().locator('.detail-item__value').last().textContent()).toBe('11(Peligro extremo)');
+    expect(await detailEntries(app.page).first().locator('.detail-item__value').last().textContent()).toBe('11(Peligro extremo)');
     await app.page.goBack();
 
     await tapDrawerEntry(app.page, 'Ajustes', 'Abrir menú');
     await expectTitle(app.page, 'Ajustes');
-    expect(await topPage(app.page).locator('.settings__subheading').textContent()).toBe('Unit Settings');
+    expect(await topPage(app.page).getByRole('heading', { level: 2 }).first().textContent()).toBe('Unit Settings');
     expect(await topPage(app.page).locator('.settings__row-title').allTextContents()).toEqual(['Temperature', 'Wind Speed', 'Time Format']);
     await app.page.goBack();
 
     await tapDrawerEntry(app.page, 'Location Management', 'Abrir menú');
     await expectTitle(app.page, 'Editar ubicación');
-    expect(await topPage(app.page).locator('.edit-cities__search').textContent()).toBe('Ingrese el nombre de la ciudad');
-    expect(await topPage(app.page).locator('ion-item-option').first().textContent()).toBe('Delete');
+    // The search button is named by its own text: found by that, it must show it whole.
+    expect(await topPage(app.page).getByRole('button', { name: es.searchHint }).textContent()).toBe('Ingrese el nombre de la ciudad');
+    // Folded away until a swipe, the option is still named by its text.
+    expect(await cityCards(app.page, es).first().getByRole('button', { name: 'Delete', exact: true, includeHidden: true }).count()).toBe(1);
   });
 });

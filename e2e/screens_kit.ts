@@ -3,7 +3,10 @@
 import { readFileSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
+import { drawer, drawerEntry, pageTitle, topPage } from './find_kit';
 import { SUITE_NOW } from './harness';
+
+export { topPage };
 
 type Json = Record<string, unknown>;
 
@@ -62,14 +65,9 @@ export function storedCity(city: Json, weather?: KnownWeather): Json {
   return weather ? { ...city, oneCall: knownForecast(weather, pos.Latitude, pos.Longitude) } : { ...city };
 }
 
-/** The page on top of the stack. */
-export function topPage(page: Page): Locator {
-  return page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
-}
-
 /** Waits for the top page to carry this title. */
 export async function expectTitle(page: Page, title: string): Promise<void> {
-  await expect.poll(() => topPage(page).locator('ion-title').first().textContent({ timeout: 2000 }).catch(() => null)).toBe(title);
+  await expect.poll(() => pageTitle(page).textContent({ timeout: 2000 }).catch(() => null)).toBe(title);
 }
 
 /** How many pages the stack holds. */
@@ -88,13 +86,13 @@ export function drawerOpen(page: Page): Promise<boolean> {
 export async function openDrawer(page: Page, label = 'Open menu'): Promise<Locator> {
   await page.getByRole('button', { name: label }).click();
   await expect.poll(() => drawerOpen(page)).toBe(true);
-  return page.locator('ion-menu');
+  return drawer(page);
 }
 
 /** Taps a drawer entry by its text. */
 export async function tapDrawerEntry(page: Page, text: string, menuLabel?: string): Promise<void> {
-  const menu = await openDrawer(page, menuLabel);
-  await menu.locator('.drawer-item', { hasText: text }).click();
+  await openDrawer(page, menuLabel);
+  await drawerEntry(page, text).click();
 }
 
 /**

@@ -50,7 +50,7 @@ describe('the radar frame', () => {
     expect(appPolicy).toContain("frame-src 'self';");
     expect(appPolicy).not.toMatch(/windy|cloudflare|https:/);
 
-    await page.locator('.radar-image__tile').click();
+    await page.getByRole('button', { name: messages.openRadar }).click();
     await expectTitle(page, 'Weather Radar');
     const element = topPage(page).locator('iframe');
     await element.waitFor({ state: 'attached' });
@@ -184,7 +184,7 @@ describe('what the service worker keeps', () => {
 
     // A frame without an origin is never the worker's to serve: offline, the radar screen says
     // so itself, and shows the page once the network is back.
-    await page.locator('.radar-image__tile').click();
+    await page.getByRole('button', { name: messages.openRadar }).click();
     await expectTitle(page, 'Weather Radar');
     await topPage(page).getByRole('alert').getByText(messages.errOffline).waitFor();
     expect(await topPage(page).locator('iframe').count()).toBe(0);

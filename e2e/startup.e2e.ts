@@ -2,6 +2,8 @@
 // unreadable cities file.
 import { describe, expect, it } from 'vitest';
 import { clearLog, requestLog } from '../demo/faults';
+import { messages } from '../src/generated/intl/messages_en';
+import { loading } from './find_kit';
 import { type App, openApp, SUITE_NOW, useBrowser, waitForLog } from './harness';
 import { demoCityAt, LISBON, OSLO, settled, storedCity } from './home_kit';
 
@@ -30,7 +32,9 @@ describe('first start', () => {
       };
       // It is My location: the place's own key behind the mark.
       await expect.poll(stored).toEqual([[`here:${expected.Key as string}`, expected.LocalizedName]]);
-      expect(app.logs).toContain(`position ${LISBON.lat}`);
+      // The device's position is what the place was asked for by.
+      const geo = (await requestLog(env.demo().url)).filter((r) => r.path === '/locations/v1/cities/geoposition/search');
+      expect(geo.map((r) => Number(String(r.query.q).split(',')[0]))).toContain(LISBON.lat);
       expect(app.errors).toEqual([]);
     } finally {
       await app.close();
@@ -53,7 +57,7 @@ describe('first start', () => {
     try {
       await countPositionRequests(app);
       await app.page.goto(env.appUrl);
-      await app.page.locator('.init-page__spinner').waitFor();
+      await loading(app.page, messages).waitFor();
       // The 5-second limit starts as the position is asked for.
       await app.page.waitForFunction(() => (window as unknown as { positionAsked: number }).positionAsked > 0);
       await app.page.clock.fastForward(5001);

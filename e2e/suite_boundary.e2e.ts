@@ -4,6 +4,7 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { messages } from '../src/generated/intl/messages_en';
+import { dailyItems } from './find_kit';
 import { type App, openApp, useBrowser, waitForLog } from './harness';
 import { LISBON, settled, storedCity } from './home_kit';
 
@@ -15,7 +16,8 @@ afterEach(async () => {
 });
 
 const lisbon = () => storedCity(LISBON.key, LISBON.name, LISBON.lat, LISBON.lon);
-const failure = (page: Page) => page.locator('.init-page__failure');
+const failure = (page: Page) => page.getByRole('alert');
+// The first paint's overlay is named by nothing a user sees: it goes by its id.
 const firstPaint = (page: Page) => page.locator('#first-paint');
 
 /** Serves the built code files whose text matches `pattern` with `replace` applied. */
@@ -69,7 +71,7 @@ describe('no blank window', () => {
     await page.goto(env.appUrl);
     await settled(page);
     await waitForLog(app, 'part error: part fault');
-    expect(await page.locator('.daily-item').count()).toBeGreaterThan(0);
+    expect(await dailyItems(page).count()).toBeGreaterThan(0);
     expect(await failure(page).count()).toBe(0);
   });
 });

@@ -8,6 +8,7 @@ import { CONDITIONS } from '../demo/conditions';
 import { type App, openApp, useBrowser } from './harness';
 import { rewriteForecast } from './home_kit';
 import { popularCity, storedCity } from './screens_kit';
+import { forecastItems, loading, temps } from './find_kit';
 import { expectScreensScale } from './text_kit';
 
 const env = useBrowser();
@@ -70,7 +71,7 @@ const CASES = [
     lang: 'es' as const,
     locale: 'es-ES',
     units: undefined,
-    labels: { menu: 'Abrir menú', hourly: ['Pronóstico por hora', 'Detalle por hora'], daily: ['Pronóstico diario', 'Weather Detail'] },
+    labels: { menu: 'Abrir menú', back: 'Atrás', hourly: ['Pronóstico por hora', 'Detalle por hora'], daily: ['Pronóstico diario', 'Weather Detail'] },
   },
   {
     // 43.7 °C: 111 °F, its nights 100 °F and more, feeling like 120 °F.
@@ -79,7 +80,7 @@ const CASES = [
     lang: 'en' as const,
     locale: 'en-US',
     units: '{"tempUnit":1,"speedUnit":2,"timeFormat":0}',
-    labels: { menu: 'Open menu', hourly: ['Hourly Forecast', 'Hourly Detail'], daily: ['Daily Forecast', 'Weather Detail'] },
+    labels: { menu: 'Open menu', back: 'Back', hourly: ['Hourly Forecast', 'Hourly Detail'], daily: ['Daily Forecast', 'Weather Detail'] },
   },
 ] as const;
 
@@ -96,9 +97,9 @@ describe('widest answers at 200 % text', () => {
     const { page } = app;
     await widenForecasts(page, celsius, lang);
     await page.goto(env.appUrl);
-    await page.locator('.home-loading').waitFor({ state: 'detached' });
+    await loading(page).waitFor({ state: 'detached' });
     // The widened answer is the one on screen.
-    await expect.poll(() => page.locator('.hourly-item__temp').first().textContent()).toMatch(celsius < 0 ? /^-\d\d°$/ : /^\d{3}°$/);
+    await expect.poll(() => temps(forecastItems(page).first()).textContent()).toMatch(celsius < 0 ? /^-\d\d°$/ : /^\d{3}°$/);
     await expectScreensScale(page, labels, `${lang}-${width}-`);
   });
 });

@@ -3,7 +3,8 @@
 // checked in turn.
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { expectTitle, openDrawer, tapDrawerEntry, topPage } from './screens_kit';
+import { backButton, forecastItems } from './find_kit';
+import { expectTitle, openDrawer, tapDrawerEntry } from './screens_kit';
 
 /** The browser's text size setting: the root font size as a share of the default. */
 export async function setTextSize(page: Page, percent: number): Promise<void> {
@@ -153,8 +154,8 @@ export async function expectScales(page: Page, rootSelector: string, screen: str
 }
 
 /** Home, the drawer, and the hourly and daily detail screens, each at 100 % and at 200 %. */
-export async function expectScreensScale(page: Page, labels: { menu: string; hourly: readonly [string, string]; daily: readonly [string, string] }, shot = ''): Promise<void> {
-  await page.locator('.hourly-item').first().waitFor();
+export async function expectScreensScale(page: Page, labels: { menu: string; back: string; hourly: readonly [string, string]; daily: readonly [string, string] }, shot = ''): Promise<void> {
+  await forecastItems(page).first().waitFor();
   await expectScales(page, '.home-page', `${shot}home`);
 
   await setTextSize(page, 100);
@@ -170,7 +171,7 @@ export async function expectScreensScale(page: Page, labels: { menu: string; hou
     await tapDrawerEntry(page, entry, labels.menu);
     await expectTitle(page, title);
     await expectScales(page, 'ion-nav > .ion-page:not(.ion-page-hidden):last-child', `${shot}${name}`);
-    await topPage(page).locator('.title-bar__back').click();
+    await backButton(page, labels.back).click();
   }
   await setTextSize(page, 100);
 }

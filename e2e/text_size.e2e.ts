@@ -19,7 +19,7 @@ describe('text size', () => {
   it('home, drawer, hourly and daily detail follow the text size and show every text whole at 200 %', async () => {
     app = await openApp(env, { cities: cities(), locale: 'es-ES' });
     await app.page.getByTestId('city-name').waitFor();
-    await expectScreensScale(app.page, { menu: 'Abrir menú', hourly: ['Pronóstico por hora', 'Detalle por hora'], daily: ['Pronóstico diario', 'Weather Detail'] });
+    await expectScreensScale(app.page, { menu: 'Abrir menú', back: 'Atrás', hourly: ['Pronóstico por hora', 'Detalle por hora'], daily: ['Pronóstico diario', 'Weather Detail'] });
     expect(app.errors).toEqual([]);
   });
 });

@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { DEMO_KEYS } from '../demo/server';
 import { clearFaults, setClock, setFault } from '../demo/faults';
+import { hourlyItems } from './find_kit';
 import { type App, openApp, useBrowser } from './harness';
 import { rewriteForecast, settled, storedCity, switchTo } from './home_kit';
 import { expectTitle, topPage } from './screens_kit';
@@ -47,7 +48,7 @@ async function openAt(at: number, cities: Json[], opts: { edit?: (answer: Json) 
 
 /** Every hour label of the strip, once all 48 are drawn. */
 async function hourLabels(page: Page): Promise<string[]> {
-  const items = page.locator('.hourly-item__hour');
+  const items = hourlyItems(page).getByText(/^\d\d:\d\d$/);
   await expect.poll(() => items.count()).toBe(48);
   return items.allTextContents();
 }
@@ -87,7 +88,8 @@ describe('alerts', () => {
     const page = topPage(app.page);
     expect(await page.getByTestId('alerts-in-force').count()).toBe(0);
     const group = page.getByTestId('alerts-upcoming');
-    expect(await group.locator('.alerts-page__heading').textContent()).toBe('Upcoming');
+    expect(await group.getByRole('heading').first().textContent()).toBe('Upcoming');
+    // An entry's lines have no roles of their own: the time is found by its class.
     expect(await group.locator('.alert-entry__when').textContent()).toBe('From Mon 06:00 to Mon 18:00');
     await shot(app.page, 'alerts-upcoming');
   });
@@ -99,7 +101,8 @@ describe('alerts', () => {
     await banner.click();
     await expectTitle(app.page, 'Weather alerts');
     const page = topPage(app.page);
-    const headings = await page.locator('.alerts-page__heading').allTextContents();
+    // The groups' headings, not the entries' own.
+    const headings = await page.getByRole('heading', { level: 2 }).evaluateAll((hs) => hs.filter((h) => !h.closest('[role="listitem"]')).map((h) => h.textContent));
     expect(headings).toEqual(['In force', 'Upcoming']);
     await shot(app.page, 'alerts-both');
     expect(await page.getByTestId('alerts-in-force').locator('.alert-entry__when').textContent()).toBe('From 10:00 to Mon 20:00');
@@ -121,7 +124,7 @@ describe('Sun & Moon in the polar regions in January', () => {
     const panel = app.page.getByTestId('sun-moon');
     await panel.scrollIntoViewIfNeeded();
     const polar = panel.getByTestId('sun-polar');
-    expect(await polar.locator('.sun-moon__polar').textContent()).toBe(sentence);
+    expect(await polar.getByRole('paragraph').textContent()).toBe(sentence);
     expect(await polar.locator('.sun-moon__value').textContent()).toBe(hours);
     expect(await panel.getByRole('img', { name: arc }).count()).toBe(1);
     await shot(panel, `sun-moon-${name}`);
@@ -166,7 +169,7 @@ describe('a forecast that has aged', () => {
     await setFault(env.demo().url, { path: FORECAST, drop: true });
     app = await openApp(env, { cities: [stored], clock: T + 3 * 3600 + 600 });
     const { page } = app;
-    await page.locator('.hourly-item').first().waitFor();
+    await hourlyItems(page).first().waitFor();
     await expect.poll(() => page.getByTestId('now-temp').textContent()).toBe(degrees(hour3.temp as number));
     expect(await page.getByTestId('now-description').textContent()).toBe(((hour3.weather as Json[])[0] as Json).description);
     await app.close();

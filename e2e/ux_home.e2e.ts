@@ -3,6 +3,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { clearFaults, setFault } from '../demo/faults';
 import { messages } from '../src/generated/intl/messages_en';
+import { dailyItems, lastToast, switcher, switcherEntries, toastButton } from './find_kit';
 import { type App, type AppOptions, openApp, SUITE_NOW, useBrowser } from './harness';
 import { degrees, demoForecast, LISBON, settled, storedCity, storedForecast, switchTo } from './home_kit';
 import { popularCities } from './screens_kit';
@@ -44,18 +45,18 @@ describe('figures with their meaning for screen readers', () => {
     const expected = await demoForecast(env.demo().url, LISBON.lat, LISBON.lon);
     app = await openLisbon();
     const { page } = app;
-    const range = await page.locator('.now-view').ariaSnapshot();
+    // The now block has no name: it is the block that holds the temperature.
+    const range = await page.getByTestId('now-temp').locator('..').ariaSnapshot();
     expect(range).toContain(`High ${degrees(expected.max)}, low ${degrees(expected.min)}`);
     expect(range).not.toMatch(/- text: \d+°\n/);
-    const day = await page.locator('.daily-item').first().ariaSnapshot();
+    const day = await dailyItems(page).first().ariaSnapshot();
     expect(day).toMatch(new RegExp(`^- listitem:\\s+- text: Saturday 12/19, high ${degrees(expected.max)}, low ${degrees(expected.min)}, \\d+% chance of rain\\s+- img`));
-    expect(await page.locator('.first-screen__line').ariaSnapshot()).toMatch(/Wind \d+ km\/h/);
+    expect(await page.getByTestId('wind').locator('..').ariaSnapshot()).toMatch(/Wind \d+ km\/h/);
   });
 });
 
 describe('a failed update says whose trouble it is', () => {
-  const toastMessage = (app: App) =>
-    app.page.locator('ion-toast.home-toast:not(.overlay-hidden)').evaluate((t) => (t as HTMLIonToastElement).message as string).catch(() => null);
+  const toastMessage = (app: App) => lastToast(app.page);
 
   it('a connection dropped mid-answer blames the service; a device without a network is told it is offline', async () => {
     await setFault(env.demo().url, { path: '/data/2.5/onecall', drop: true });
@@ -64,7 +65,7 @@ describe('a failed update says whose trouble it is', () => {
     expect(await app.page.getByTestId('freshness').textContent()).not.toMatch(/^Offline/);
 
     await app.context.setOffline(true);
-    await app.page.locator('ion-toast.home-toast').locator('button', { hasText: messages.retry }).click();
+    await toastButton(app.page, messages.retry).click();
     await expect.poll(() => toastMessage(app!)).toBe(`${messages.forecastFailed} ${messages.errOffline}`);
     expect(await app.page.getByTestId('freshness').textContent()).toMatch(/^Offline · updated/);
   });
@@ -80,8 +81,8 @@ describe('the city switcher', () => {
     await switchTo(page, last);
     await expect.poll(() => page.getByTestId('city-name').textContent()).toBe(cities[39].LocalizedName);
     await page.getByRole('button', { name: /Switch city/ }).click();
-    const dialog = page.locator('ion-modal.city-switcher .ion-page');
-    const entry = page.locator('.city-switcher__entry[aria-current="true"]');
+    const dialog = switcher(page);
+    const entry = switcherEntries(page).and(page.locator('[aria-current="true"]'));
     await entry.waitFor();
     expect(await entry.textContent()).toBe(last);
     // Wholly inside the dialog's scrolled view.

@@ -4,6 +4,8 @@ import { createCanvas, loadImage } from '@napi-rs/canvas';
 import type { Locator } from 'playwright-core';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { clearFaults, setClock } from '../demo/faults';
+import { messages as es } from '../src/generated/intl/messages_es';
+import { messages as pt } from '../src/generated/intl/messages_pt';
 import { type App, type AppOptions, openApp, useBrowser } from './harness';
 import { LISBON, rewriteForecast, settled, storedCity } from './home_kit';
 import { expectTitle, tapDrawerEntry, topPage } from './screens_kit';
@@ -60,6 +62,7 @@ describe('detail screens at night', () => {
     const { page } = app;
     await tapDrawerEntry(page, entry);
     await expectTitle(page, title);
+    // The pictures themselves, whose brightness is read: a picture holds another, so they go by class.
     const boxes = topPage(page).locator('.detail-entry__animation');
     // The player's own drawings (the first touch brought it), not the pictures shown before it.
     await expect.poll(() => boxes.nth(2).locator('svg').count()).toBeGreaterThan(0);
@@ -76,10 +79,10 @@ describe('radar screen', () => {
   ])('%s: its own words are in the UI language', async (locale, title, reason, lang) => {
     app = await openLisbon({ locale });
     const { page } = app;
-    await page.locator('.radar-image__tile').click();
+    await page.getByRole('button', { name: (locale === 'es-ES' ? es : pt).openRadar }).click();
     const frame = topPage(page).frameLocator('iframe');
-    await expect.poll(() => frame.locator('#status h1').textContent({ timeout: 2000 }).catch(() => null)).toBe(title);
-    expect(await frame.locator('#status p').textContent()).toBe(reason);
+    await expect.poll(() => frame.getByRole('heading', { level: 1 }).textContent({ timeout: 2000 }).catch(() => null)).toBe(title);
+    expect(await frame.locator('#status').getByRole('paragraph').textContent()).toBe(reason);
     expect(await frame.locator('html').getAttribute('lang')).toBe(lang);
   });
 });

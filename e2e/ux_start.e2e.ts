@@ -3,6 +3,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { clearFaults, setFault } from '../demo/faults';
+import { cityCards, cityList, cityRows, hasFocus, searchField } from './find_kit';
 import { type App, openApp, SUITE_NOW, useBrowser } from './harness';
 import { demoCityAt, LISBON, settled } from './home_kit';
 import { popularCity, storedCity, tapDrawerEntry, topPage } from './screens_kit';
@@ -19,8 +20,8 @@ afterEach(async () => {
   app = undefined;
 });
 
-const popularRows = (page: Page) => topPage(page).locator('.add-city__row');
-const why = (page: Page) => topPage(page).locator('.add-city__location-why');
+const popularRows = (page: Page) => cityRows(page);
+const why = (page: Page) => topPage(page).getByRole('status');
 const useMyLocation = (page: Page) => topPage(page).getByRole('button', { name: 'Use my location' });
 const isFocused = (l: Locator) => l.evaluate((e) => e === document.activeElement);
 
@@ -81,11 +82,11 @@ describe('focus', () => {
     const { page } = app;
     await settled(page);
     await page.getByRole('button', { name: 'Add Location' }).click();
-    const field = topPage(page).locator('.add-city__input input');
+    const field = searchField(page);
     await field.fill('Lisb');
     await field.press('Enter');
-    await topPage(page).locator('.add-city__row').first().click();
-    const title = page.locator('.top-bar__city');
+    await cityRows(page).first().click();
+    const title = page.getByRole('button', { name: /Switch city/ });
     await expect.poll(() => title.textContent()).toMatch(/^Lisbon/);
     await expect.poll(() => isFocused(title)).toBe(true);
   });
@@ -95,13 +96,14 @@ describe('focus', () => {
     const { page } = app;
     await settled(page);
     await tapDrawerEntry(page, 'Location Management');
-    const cards = topPage(page).locator('.city-card');
+    const cards = cityCards(page);
     await expect.poll(() => cards.count()).toBe(3);
-    const deleteWithKeys = async (card: Locator) => {
-      await card.focus();
+    const deleteWithKeys = async (row: Locator) => {
+      // The card is the row's first button, its Move buttons and Delete after it.
+      await row.getByRole('button').first().focus();
       await page.keyboard.press('Enter');
       // Every card has its Delete: the one with the focus is this card's.
-      await expect.poll(() => card.locator('xpath=ancestor::ion-item-sliding').locator('.edit-cities__delete').evaluate((e) => e === document.activeElement)).toBe(true);
+      await expect.poll(() => hasFocus(row.getByRole('button', { name: 'Delete' }))).toBe(true);
       await page.keyboard.press('Enter');
     };
     const focusedText = () => page.evaluate(() => (document.activeElement as HTMLElement | null)?.textContent ?? '');
@@ -110,6 +112,6 @@ describe('focus', () => {
     await expect.poll(focusedText).toMatch(/^Tokyo/);
     await deleteWithKeys(cards.nth(1));
     await expect.poll(() => cards.count()).toBe(1);
-    await expect.poll(() => isFocused(topPage(page).locator('.edit-cities__list'))).toBe(true);
+    await expect.poll(() => isFocused(cityList(page))).toBe(true);
   });
 });

@@ -2,9 +2,12 @@
 // unit, is split over two lines. Over the demo service on its fixed clock.
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
+import { messages as en } from '../src/generated/intl/messages_en';
+import { messages as es } from '../src/generated/intl/messages_es';
+import { detailEntries, panel } from './find_kit';
 import { type App, openApp, SUITE_NOW, useBrowser } from './harness';
 import { LISBON, settled, storedCity } from './home_kit';
-import { expectTitle, tapDrawerEntry, topPage } from './screens_kit';
+import { expectTitle, tapDrawerEntry } from './screens_kit';
 
 const env = useBrowser();
 // The suite's stated moment, 2026-12-19 10:00 UTC, where the harness sets the demo's clock too.
@@ -49,14 +52,15 @@ describe('words at 200 %', () => {
     const { page } = app;
     await settled(page);
     await setTextSize(page, 200);
-    const current = page.locator('.current-view');
+    const current = panel(page, locale === 'en-US' ? en.currentDetail : es.currentDetail);
     await current.waitFor({ state: 'attached' });
     await current.scrollIntoViewIfNeeded();
+    // The words are read from the panel's boxes, a layout check over its elements.
     expect(await splitWords(page, '.current-view')).toEqual([]);
 
     await tapDrawerEntry(page, locale === 'en-US' ? 'Hourly Forecast' : 'Pronóstico por hora', locale === 'en-US' ? 'Open menu' : 'Abrir menú');
     await expectTitle(page, locale === 'en-US' ? 'Hourly Detail' : 'Detalle por hora');
-    await topPage(page).locator('.detail-entry').first().waitFor();
+    await detailEntries(page).first().waitFor();
     expect(await splitWords(page, 'ion-nav > .ion-page:not(.ion-page-hidden):last-child')).toEqual([]);
   });
 });

@@ -9,6 +9,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { messages } from '../src/generated/intl/messages_en';
 import { buildApp } from './build_app';
 import { e2eOutDir, SERVICE_PLACEHOLDER } from './global-setup';
+import { cityRows, lastToast, toastButton, toasts } from './find_kit';
 import { type App, openApp, useBrowser } from './harness';
 import { forecastRequests, LISBON, nowTemp, settled, storedCity } from './home_kit';
 import { useSwitchableNetwork } from './network_kit';
@@ -29,7 +30,6 @@ async function reloadUnderWorker(page: Page): Promise<boolean> {
   return page.evaluate(() => navigator.serviceWorker.controller !== null);
 }
 
-const homeToast = (page: Page) => page.locator('ion-toast.home-toast');
 
 describe('installable', () => {
   it('links a manifest with the app’s name, start, display, colours and icons, and every icon loads at its size', async () => {
@@ -87,9 +87,10 @@ describe('offline', () => {
       await expect.poll(() => page.getByTestId('city-name').textContent()).toBe(LISBON.name);
       await expect.poll(() => nowTemp(page).textContent()).toBe(stored);
       // The background played on the last visit, so it plays now from the worker's copy.
+      // The clip has no name: it goes by its class.
       const playing = () => page.evaluate(() => [...document.querySelectorAll<HTMLVideoElement>('.home-bg video')].some((v) => v.readyState >= 2 && !v.error && v.currentTime > 0));
       await expect.poll(playing).toBe(true);
-      await expect.poll(() => homeToast(page).evaluate((t) => (t as HTMLIonToastElement).message)).toBe(`${messages.forecastFailed} ${messages.errOffline}`);
+      await expect.poll(() => lastToast(page)).toBe(`${messages.forecastFailed} ${messages.errOffline}`);
       // The service requests were never kept: nothing answered them while offline.
       const kept = await page.evaluate(async () => (await Promise.all((await caches.keys()).map(async (n) => (await (await caches.open(n)).keys()).map((r) => r.url)))).flat());
       expect(kept.filter((url) => url.startsWith(SERVICE_PLACEHOLDER))).toEqual([]);
@@ -102,7 +103,7 @@ describe('offline', () => {
       await net.setOnline(page, true);
       await expect.poll(() => forecastRequests(env.demo().url, LISBON.lat)).toBe(asked + 1);
       await settled(page);
-      await homeToast(page).waitFor({ state: 'hidden' });
+      await expect.poll(() => toasts(page).count()).toBe(0);
       expect(app.errors).toEqual([]);
     } finally {
       await app.close();
@@ -124,10 +125,10 @@ describe('offline', () => {
       await net.setOnline(page, false);
       await page.reload();
       await field.waitFor();
-      await page.locator('.add-city__row').first().waitFor();
+      await cityRows(page).first().waitFor();
       await field.fill('Lisbon');
       await field.press('Enter');
-      await expect.poll(() => page.locator('ion-toast.add-city__toast').evaluate((t) => (t as HTMLIonToastElement).message)).toBe(`${messages.searchFailed} ${messages.errOffline}`);
+      await expect.poll(() => lastToast(page)).toBe(`${messages.searchFailed} ${messages.errOffline}`);
       expect(app.errors).toEqual([]);
     } finally {
       await app.close();
@@ -165,8 +166,8 @@ describe('a new version', () => {
       serving = next;
       // What the app does as it comes back to the front; a navigation would do it too.
       await page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r?.update()));
-      const toast = page.locator('ion-toast.update-toast');
-      const reload = toast.locator('button', { hasText: messages.updateReload });
+      const reload = toastButton(page, messages.updateReload);
+      const toast = toasts(page).filter({ has: page.getByRole('button', { name: messages.updateReload }) });
       await reload.waitFor({ state: 'visible', timeout: 15_000 });
       expect(await toast.evaluate((t) => (t as HTMLIonToastElement).message)).toBe(messages.updateReady);
       await page.waitForTimeout(500);
