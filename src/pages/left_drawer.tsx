@@ -40,7 +40,7 @@ function withBreakAfterSlash(text: string): ReactNode {
 const _CurWeather = memo(function CurWeather(_: { built: number }) {
   const city = useCityList().curCityObj;
   return (
-    <div className="drawer-weather" style={assetBackground(drawerPicturePath(city?.oneCall), '#3f78c4')}>
+    <div className="drawer-weather" style={assetBackground(drawerPicturePath(city?.oneCall), 'var(--sky-cloudy)')}>
       <div className="drawer-weather__text">
         <div className="drawer-weather__temp">{withBreakAfterSlash(drawerTempText(city?.oneCall))}</div>
         <div className="drawer-weather__name">{city?.localizedName ?? ''}</div>
