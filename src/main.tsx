@@ -268,7 +268,7 @@ export function InitPage() {
       <div className="init-page__bg" />
       {outcome.phase === 'waiting' ? (
         <>
-          <Spinner size={40} stroke={4} track="#ffd54f" label={s.loading} className="init-page__spinner" />
+          <Spinner size={40} stroke={4} track="var(--spinner-track)" label={s.loading} className="init-page__spinner" />
           {locating.state === 'looking' && (
             <div className="init-page__locating">
               <p role="status">{s.findingLocation}</p>

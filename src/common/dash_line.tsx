@@ -3,7 +3,7 @@ import { sharedObserver } from './shared_observer';
 
 const DASH_WIDTH = 4;
 const HEIGHT = 1;
-const COLOR = 'rgba(255, 255, 255, 0.54)';
+const COLOR = 'var(--mark-rule)';
 
 /**
  * How a dashed rule `width` wide is drawn: one dash per 2 × dash width, rounded down; the first
@@ -47,7 +47,7 @@ export const DashLine = memo(function DashLine() {
             y1={HEIGHT / 2}
             x2={width}
             y2={HEIGHT / 2}
-            stroke={COLOR}
+            style={{ stroke: COLOR }}
             strokeWidth={HEIGHT}
             strokeDasharray={count > 1 ? `${DASH_WIDTH} ${pitch - DASH_WIDTH}` : `${DASH_WIDTH} ${width}`}
           />

@@ -247,7 +247,7 @@ export function AddCityView({ firstStart }: { firstStart?: FirstStart }) {
         </IonList>
         {searching && (
           <div className="add-city__band" slot="fixed">
-            <Spinner size={40} stroke={4} color="#fff" label={s.loading} />
+            <Spinner size={40} stroke={4} color="var(--text)" label={s.loading} />
           </div>
         )}
       </IonContent>

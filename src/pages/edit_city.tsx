@@ -73,7 +73,7 @@ const _CityItem = memo(function CityItem({ here, name, country, temp, picture, e
   return (
     <div
       className="city-card"
-      style={assetBackground(picture, '#3f78c4')}
+      style={assetBackground(picture, 'var(--sky-cloudy)')}
       {...(onKeyDown && { role: 'button', tabIndex: 0, 'aria-expanded': !!expanded, onKeyDown })}
     >
       <div className="city-card__name">

@@ -118,7 +118,7 @@ export function lazyScreen<M, P extends object>(load: () => Promise<M>, pick: (m
     const [Screen, retry] = useScreen();
     return (
       <LoadBoundary name="screen" onRetry={retry} failed={(retry, codeLoad) => <ScreenFailed retry={retry} codeLoad={codeLoad} />}>
-        <Suspense fallback={<IonPage style={{ background: '#1b3d7a' }} />}>
+        <Suspense fallback={<IonPage style={{ background: 'var(--sky)' }} />}>
           <Screen {...props} />
         </Suspense>
       </LoadBoundary>

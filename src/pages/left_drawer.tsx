@@ -42,7 +42,7 @@ const _CurWeather = memo(function CurWeather() {
   const city = useCityList().curCityObj;
   const { tempUnit } = useUnits();
   return (
-    <div className="drawer-weather" style={assetBackground(drawerPicturePath(city?.oneCall), '#3f78c4')}>
+    <div className="drawer-weather" style={assetBackground(drawerPicturePath(city?.oneCall), 'var(--sky-cloudy)')}>
       <div className="drawer-weather__text">
         <div className="drawer-weather__temp">{withBreakAfterSlash(drawerTempText(city?.oneCall, tempUnit))}</div>
         <div className="drawer-weather__name">{city?.localizedName ?? ''}</div>

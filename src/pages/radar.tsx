@@ -145,7 +145,7 @@ export function RadarView({ lat, lon }: { lat: number; lon: number }) {
         )}
         {address !== undefined && online && state === 'waiting' && (
           <div className="radar-page__waiting">
-            <Spinner size={40} stroke={4} color="#fff" label={s.radarLoading} />
+            <Spinner size={40} stroke={4} color="var(--text)" label={s.radarLoading} />
           </div>
         )}
         {address !== undefined && online && state !== 'failed' && (

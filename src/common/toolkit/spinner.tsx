@@ -13,7 +13,7 @@ interface SpinnerProps {
 }
 
 /** An indeterminate circular progress indicator with an exact line width and an optional track. */
-export function Spinner({ size = 40, stroke = 4, color = '#2196f3', track, label, className }: SpinnerProps) {
+export function Spinner({ size = 40, stroke = 4, color = 'var(--ion-color-primary)', track, label, className }: SpinnerProps) {
   const r = (size - stroke) / 2;
   const c = size / 2;
   return (
@@ -24,14 +24,14 @@ export function Spinner({ size = 40, stroke = 4, color = '#2196f3', track, label
       style={{ width: size, height: size }}
     >
       <svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} aria-hidden="true">
-        {track && <circle cx={c} cy={c} r={r} fill="none" stroke={track} strokeWidth={stroke} />}
+        {track && <circle cx={c} cy={c} r={r} fill="none" style={{ stroke: track }} strokeWidth={stroke} />}
         <circle
           className="spinner__arc"
           cx={c}
           cy={c}
           r={r}
           fill="none"
-          stroke={color}
+          style={{ stroke: color }}
           strokeWidth={stroke}
           strokeLinecap="butt"
           pathLength={100}

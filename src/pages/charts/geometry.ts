@@ -65,13 +65,13 @@ export function smoothPath(points: readonly (Point | null)[]): string {
 
 // Cold to warm, by degrees Celsius: the same colour means the same temperature on every chart.
 const STOPS: readonly [number, string][] = [
-  [-25, '#9d8cff'],
-  [-10, '#5b9dff'],
-  [0, '#5fd0f5'],
-  [10, '#7fe0a8'],
-  [18, '#f4d75a'],
-  [26, '#ffa54c'],
-  [35, '#ff6a55'],
+  [-25, 'var(--warmth-minus-25)'],
+  [-10, 'var(--warmth-minus-10)'],
+  [0, 'var(--warmth-0)'],
+  [10, 'var(--warmth-10)'],
+  [18, 'var(--warmth-18)'],
+  [26, 'var(--warmth-26)'],
+  [35, 'var(--warmth-35)'],
 ];
 
 export const COLDEST = STOPS[0][0];

@@ -136,8 +136,8 @@ export function HoursChart({ hours, zone, now, picked, onPick }: {
         <svg className="hours-chart__plot" role="img" aria-label={fill(s.chartNextHours, { n, text: hoursChartLabel(s, hours, zone, units) })} viewBox={`0 0 ${width} ${HEIGHT}`} width={width} height={HEIGHT}>
           <defs>
             <linearGradient id={`${id}-area`} x1="0" y1="0" x2="0" y2="1">
-              <stop offset="0" stopColor="#fff" stopOpacity="0.2" />
-              <stop offset="1" stopColor="#fff" stopOpacity="0" />
+              <stop offset="0" style={{ stopColor: 'var(--mark)' }} stopOpacity="0.2" />
+              <stop offset="1" style={{ stopColor: 'var(--mark)' }} stopOpacity="0" />
             </linearGradient>
           </defs>
           {boundaries.map((i) => (

@@ -60,8 +60,8 @@ export const HourlyStripChart = memo(function HourlyStripChart({ hours, range, l
     >
       <defs>
         <linearGradient id={`${id}-area`} x1="0" y1="0" x2="0" y2="1">
-          <stop offset="0" stopColor="#fff" stopOpacity="0.2" />
-          <stop offset="0.75" stopColor="#fff" stopOpacity="0" />
+          <stop offset="0" style={{ stopColor: 'var(--mark)' }} stopOpacity="0.2" />
+          <stop offset="0.75" style={{ stopColor: 'var(--mark)' }} stopOpacity="0" />
         </linearGradient>
       </defs>
       {/* The shade runs out past the strip's ends (which clip it), level with the first and last hours. */}
@@ -118,7 +118,7 @@ export const WeekRangeChart = memo(function WeekRangeChart({ days, range, nowTem
             {/* On the chart's own scale, so a colour is a temperature whatever the week. */}
             <linearGradient id={`${id}-warmth`} gradientUnits="userSpaceOnUse" x1="0" x2="0" y1={rangeY(WARMEST, range)} y2={rangeY(COLDEST, range)}>
               {warmthStops.map((s) => (
-                <stop key={s.offset} offset={s.offset} stopColor={s.color} />
+                <stop key={s.offset} offset={s.offset} style={{ stopColor: s.color }} />
               ))}
             </linearGradient>
           </defs>

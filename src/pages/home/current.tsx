@@ -49,7 +49,7 @@ const _CurrentItem = function CurrentItem({ type, value }: { type: number; value
   return (
     <div className="current-item" data-key={key}>
       {key === 'pressure' ? (
-        <TintedIcon path="images/pressure.svg" color="#fff" width={32} height={36} className="current-item__icon" />
+        <TintedIcon path="images/pressure.svg" color="var(--text)" width={32} height={36} className="current-item__icon" />
       ) : (
         <Picture path={`images/${key}.png`} width={36} height={36} className="current-item__icon" />
       )}

@@ -128,7 +128,7 @@ const _Loading = function Loading() {
   if (!store.loadingWea) return null;
   return (
     <div className="home-loading">
-      <Spinner size={40} stroke={4} color="#fff" label={s.loading} className="home-loading__spinner" />
+      <Spinner size={40} stroke={4} color="var(--text)" label={s.loading} className="home-loading__spinner" />
     </div>
   );
 };

@@ -63,8 +63,8 @@ function SunArc({ oneCall, day, next, polar, now }: { oneCall: OneCall; day: Dai
     >
       <defs>
         <linearGradient id="sun-arc-day" x1="0" x2="0" y1="0" y2="1">
-          <stop offset="0" stopColor="#ffc940" stopOpacity="0.32" />
-          <stop offset="1" stopColor="#ffc940" stopOpacity="0" />
+          <stop offset="0" style={{ stopColor: 'var(--sun)' }} stopOpacity="0.32" />
+          <stop offset="1" style={{ stopColor: 'var(--sun)' }} stopOpacity="0" />
         </linearGradient>
       </defs>
       {place?.up && (
