@@ -8,10 +8,14 @@ import { describe, expect, it } from 'vitest';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const PALETTE = 'src/theme.css';
-/** Colours that are not the screens' own: the artwork's, and the air-quality scale's bands. */
-const OWN_COLOURS = new Set(['src/common/media/still_colours.ts', 'src/common/media/drawing.ts', 'src/common/aqi_scale.ts']);
-/** The tint of a reading without a colour of its own, kept as the hex the reading's colours are. */
-const ALLOWED: Record<string, string[]> = { 'src/pages/home/first_screen.tsx': ['#4CAF50'] };
+/** Colours that are not the screens' own: the artwork's, and the air-quality scales' bands (hex, as the readings' own colours are). */
+const OWN_COLOURS = new Set([
+  'src/common/media/still_colours.ts',
+  'src/common/media/drawing.ts',
+  'src/common/aqi_scale.ts',
+  'src/sources/onecall/aqi_scale.ts',
+  'src/sources/open_meteo/aqi_scale.ts',
+]);
 
 const NAMED = new Set(
   (
@@ -65,14 +69,14 @@ function codeColours(file: string, text: string): string[] {
 
 const sources = readdirSync(join(ROOT, 'src'), { recursive: true, encoding: 'utf8' })
   .map((f) => relative(ROOT, join(ROOT, 'src', f)).split('\\').join('/'))
-  .filter((f) => /\.(css|tsx?)$/.test(f) && !/\.test\.tsx?$/.test(f) && !f.startsWith('src/test/'));
+  .filter((f) => /\.(css|tsx?)$/.test(f) && !/(\.test|test_kit)\.tsx?$/.test(f) && !f.startsWith('src/test/'));
 
 /** "file: colour" for every raw colour outside the palette. */
 function strayColours(files: { path: string; text: string }[]): string[] {
   return files.flatMap(({ path, text }) => {
     if (path === PALETTE || OWN_COLOURS.has(path)) return [];
     const found = path.endsWith('.css') ? cssValues(text).flatMap(rawColours) : codeColours(path, text);
-    return found.filter((c) => !(ALLOWED[path] ?? []).includes(c)).map((c) => `${path}: ${c}`);
+    return found.map((c) => `${path}: ${c}`);
   });
 }
 

@@ -9,6 +9,9 @@ export type AqiScale = 'european' | 'us' | 'location';
 /** The indices up to and including `top`, read on the whole number shown; no colour where the reading brings its own. */
 export type AqiBand = readonly [top: number, word: (s: S) => string, color: string | undefined];
 
+/** The air-quality icon's tint without a reading, or with a colour that cannot be read. */
+export const NO_READING_COLOR = '#4CAF50';
+
 // A scale no source reads has no word and no colour.
 const NONE: AqiBand = [Infinity, () => '', undefined];
 

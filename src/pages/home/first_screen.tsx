@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { NO_READING_COLOR } from '../../common/aqi_scale';
 import { aqiBand } from '../../sources/registry';
 import { Configs } from '../../common/configs';
 import { errorText, log } from '../../common/log';
@@ -24,8 +25,6 @@ import { Picture, TintedIcon } from './picture';
 import { useSeparatedLine } from './separated_line';
 import './first_screen.css';
 
-const GREEN = '#4CAF50';
-
 
 /**
  * "AQI 42 · Good" from an index of 42.7 (cut toward zero): the word in the UI language, from the
@@ -46,7 +45,7 @@ export function aqiColor(aqi: Aqi | undefined): string {
   const d = aqi?.data;
   const own = d?.scale !== undefined && d.overallPlumeLabsIndex !== undefined ? aqiBand(d.scale, Math.trunc(d.overallPlumeLabsIndex)).color : undefined;
   const hex = (own ?? d?.categoryColor)?.slice(1, 7);
-  return hex !== undefined && /^[0-9a-f]{6}$/i.test(hex) ? `#${hex.toUpperCase()}` : GREEN;
+  return hex !== undefined && /^[0-9a-f]{6}$/i.test(hex) ? `#${hex.toUpperCase()}` : NO_READING_COLOR;
 }
 
 /** Today's wind in the user's unit; the unit alone when the forecast has no day for today. */
