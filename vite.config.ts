@@ -7,6 +7,7 @@ import { contentSecurityPolicyPlugin } from './tools/build/csp.js';
 import { inlineWebPlugins } from './tools/build/capacitor_web_plugin.js';
 import { compileStartEagerly } from './tools/build/compile_hints_plugin.js';
 import { firstPaint } from './tools/build/first_paint_plugin.js';
+import { inlinePalette } from './tools/build/palette_plugin.js';
 import { leaveOutUnusedComponents } from './tools/build/unused_components_plugin.js';
 import { PREACT_ALIASES } from './tools/build/preact_aliases.js';
 import { runnerBundle } from './tools/build/runner_bundle.js';
@@ -81,7 +82,7 @@ export default defineConfig({
     // The plugin compiles the components' JSX; its fast refresh speaks to React itself, which
     // Preact is not, so a changed component reloads the page instead.
     react({ refreshExclude: /./ }),
-    demoService(), firstPaint(), leaveOutUnusedComponents(), inlineWebPlugins(), compileStartEagerly(), webApp, contentSecurityPolicyPlugin(), runnerBundle()],
+    inlinePalette(), demoService(), firstPaint(), leaveOutUnusedComponents(), inlineWebPlugins(), compileStartEagerly(), webApp, contentSecurityPolicyPlugin(), runnerBundle()],
   build: {
     target: 'es2022',
     // The entry holds Preact and the toolkit by design; `npm run size` keeps the real budget.

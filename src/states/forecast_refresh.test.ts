@@ -134,7 +134,9 @@ describe('a failed forecast', () => {
     const t = setup();
     t.store.addCity(city('a'));
     await t.forecastOk();
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    // The device's clock stands still on a whole second while the answer is read: a date is read
+    // to the second, and a busy machine's delay must not take one off the wait.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'], now: 1_800_000_000_000 });
     try {
       t.advance(1300);
       t.store.curCity = 0;

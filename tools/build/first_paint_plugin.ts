@@ -15,6 +15,7 @@ import { dirname, resolve } from 'node:path';
 import { build } from 'esbuild';
 import type { Plugin } from 'vite';
 import { START_FILES_ID } from '../../src/start/start_files';
+import { PALETTE_SHEET, paletteAt, paletteSheetWithout, writeInPalette } from './palette_plugin';
 
 const INLINE_START = 'src/start/inline_start.ts';
 /** The styles of what the inline start draws, in the order the app's sheets hold them. */
@@ -31,7 +32,11 @@ export const FIRST_FRAME_CSS = [
 
 /** The sheets' rules, without their imports, comments and spare white space. */
 export function criticalCss(root: string): string {
-  return FIRST_FRAME_CSS.map((f) => readFileSync(resolve(root, f), 'utf8'))
+  const palette = paletteAt(root);
+  return FIRST_FRAME_CSS.map((f) => {
+    const sheet = readFileSync(resolve(root, f), 'utf8');
+    return f === PALETTE_SHEET ? paletteSheetWithout(sheet, palette) : writeInPalette(sheet, palette);
+  })
     .join('\n')
     .replace(/\/\*[\s\S]*?\*\//g, '')
     .replace(/@import[^;]+;/g, '')
