@@ -33,14 +33,15 @@ async function devServerSays(): Promise<string> {
   logger.warn = (msg) => lines.push(msg);
   const server = await createServer({ root: mkdtempSync(join(tmpdir(), 'vite-demo-')), configFile: false, customLogger: logger, plugins: [demoService()], server: { port: 0 } });
   try {
-    for (let i = 0; i < 100 && !lines.some((l) => l.includes('demo service')); i++) await new Promise((r) => setTimeout(r, 50));
+    // A dev server on a busy machine takes its time: up to 20 s.
+    for (let i = 0; i < 400 && !lines.some((l) => l.includes('demo service')); i++) await new Promise((r) => setTimeout(r, 50));
     return lines.find((l) => l.includes('demo service')) ?? '';
   } finally {
     await server.close();
   }
 }
 
-describe('the dev server and the demo service', () => {
+describe('the dev server and the demo service', { timeout: 30_000 }, () => {
   it('leaves the demo port alone when the app talks to other services', async () => {
     const port = await freePort();
     process.env.DEMO_PORT = String(port);

@@ -17,8 +17,9 @@ class FakeObserver {
 }
 
 beforeEach(() => {
-  // The kit's forecasts are made for this moment; on another day their hours would be past.
-  vi.setSystemTime(1_800_000_000_000);
+  // The kit's forecasts are made for this moment; on another day their hours would be past. The
+  // frames run on the test's own clock, so a busy machine cannot make one come late.
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'], now: 1_800_000_000_000 });
   vi.stubGlobal('IntersectionObserver', FakeObserver);
   vi.stubGlobal('requestAnimationFrame', (f: () => void) => setTimeout(f, 16));
   vi.stubGlobal('cancelAnimationFrame', (id: number) => clearTimeout(id));
@@ -30,7 +31,7 @@ afterEach(() => {
 });
 
 const humidity = (root: HTMLElement) => root.querySelector('[data-key="humidity"] .current-item__value')?.textContent;
-const nextFrame = () => act(() => new Promise((done) => setTimeout(done, 40)));
+const nextFrame = () => act(() => vi.advanceTimersByTimeAsync(40));
 
 describe('a panel below the first screen on a city switch', () => {
   it.each([
