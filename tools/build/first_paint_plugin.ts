@@ -14,8 +14,8 @@ import { readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { build } from 'esbuild';
 import type { Plugin } from 'vite';
-import { START_FILES_ID } from '../../src/start/start_files';
-import { PALETTE_SHEET, paletteAt, paletteSheetWithout, writeInPalette } from './palette_plugin';
+import { START_FILES_ID } from '../../src/start/start_files.js';
+import { PALETTE_SHEET, paletteAt, paletteSheetWithout, writeInPalette } from './palette_plugin.js';
 
 const INLINE_START = 'src/start/inline_start.ts';
 /** The styles of what the inline start draws, in the order the app's sheets hold them. */
