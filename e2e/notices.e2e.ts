@@ -165,14 +165,29 @@ it('the periodic check shows an alert with the page closed', async () => {
     });
   });
   await cdp.send('ServiceWorker.enable');
-  // The worker's clock set to the suite's moment, as the harness sets the pages'.
-  const worker = app.context.serviceWorkers()[0];
-  await worker.evaluate((offset) => {
-    const real = Date.now;
-    Date.now = () => real() + offset;
-  }, SUITE_NOW * 1000 - Date.now());
-  await cdp.send('ServiceWorker.dispatchPeriodicSyncEvent', { origin, registrationId: await registration, tag: CHECK_TAG });
-
-  const shown = () => worker.evaluate(async () => (await (self as unknown as { registration: ServiceWorkerRegistration }).registration.getNotifications()).map((n) => ({ title: n.title, body: n.body })));
-  await expect.poll(shown, { timeout: 10_000 }).toEqual([{ title: 'Lisbon', body: 'Gale Warning until 12:00' }]);
+  const registrationId = await registration;
+  const expected = [{ title: 'Lisbon', body: 'Gale Warning until 12:00' }];
+  // The worker's clock set to the suite's moment, as the harness sets the pages'. The browser may
+  // stop an idle worker and start it again for the event, with the device's own clock: then the
+  // clock is set on the worker now running and the event sent again, at most three times.
+  let shown: { title: string; body: string }[] = [];
+  for (let attempt = 0; attempt < 3 && shown.length === 0; attempt++) {
+    const worker = app.context.serviceWorkers().at(-1)!;
+    const ran = await worker
+      .evaluate((offset) => {
+        const w = self as unknown as { realNow?: () => number };
+        w.realNow ??= Date.now;
+        const real = w.realNow;
+        Date.now = () => real() + offset;
+      }, SUITE_NOW * 1000 - Date.now())
+      .then(() => true, () => false);
+    if (!ran) continue;
+    await cdp.send('ServiceWorker.dispatchPeriodicSyncEvent', { origin, registrationId, tag: CHECK_TAG });
+    const read = () => worker.evaluate(async () => (await (self as unknown as { registration: ServiceWorkerRegistration }).registration.getNotifications()).map((n) => ({ title: n.title, body: n.body })));
+    shown = await expect
+      .poll(read, { timeout: 5000 })
+      .toEqual(expected)
+      .then(() => expected, () => []);
+  }
+  expect(shown).toEqual(expected);
 });
