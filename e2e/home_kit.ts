@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { DEMO_KEYS } from '../demo/server';
 import { requestLog } from '../demo/faults';
-import { forecastItems, loading, switcher } from './find_kit';
+import { forecastItems, switcher } from './find_kit';
 import { SERVICE_PLACEHOLDER } from './global-setup';
 
 type Json = Record<string, unknown>;
@@ -99,7 +99,9 @@ export async function pullToRefresh(page: Page, demoUrl: string): Promise<number
 /** The home page has drawn a forecast and no request is under way. */
 export async function settled(page: Page): Promise<void> {
   await forecastItems(page).first().waitFor();
-  await loading(page).waitFor({ state: 'detached' });
+  // Home's own veil over the panels, in any language: after a pull the refresher's spinner is a
+  // progress bar too, and stays in the page.
+  await page.locator('.home-loading').waitFor({ state: 'detached' });
 }
 
 /** Picks a city in the top bar's switcher by its entry text. */
