@@ -10,7 +10,7 @@ import type { OneCall } from '../models/weather/onecall';
 import { screen, type NavStack } from '../pages/nav';
 import type { NoticeData, NotificationsService } from '../platform/notifications';
 import type { PreferencesStore } from '../platform/preferences';
-import { currentSource, readySource } from '../sources/source';
+import { currentSource } from '../sources/source';
 import type { CityList } from '../states/city_list';
 import { hasPart, keptParts } from '../forecast/forecast_extras';
 import { extrasOf } from '../forecast/forecast_extras_read';
@@ -44,7 +44,7 @@ export const noticeTexts = (s: S): NoticeTexts => ({
 /** Runs the rules for the first city's forecast, shows what they say, and keeps the records. */
 export async function runRules(city: City, oneCall: OneCall, choices: NoticeChoices, deps: NoticeDeps, deviceNowMs = Date.now()): Promise<void> {
   // The forecast came through it: it is at hand.
-  const source = readySource() ?? (await currentSource());
+  const source = await currentSource();
   const key = city.key ?? '';
   const now = forecastNow(oneCall, Math.floor(deviceNowMs / 1000));
   const extras = extrasOf(oneCall);

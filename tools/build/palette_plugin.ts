@@ -33,10 +33,20 @@ export function readPalette(sheet: string): Palette {
   return resolved;
 }
 
-/** `text` with each `var(--token)` of the palette written as its value. */
-export function writeInPalette(text: string, palette: Palette): string {
-  return text.replace(/var\(\s*(--[\w-]+)\s*\)/g, (all, name: string) => palette.get(name) ?? all);
+const TOKEN_USE = /var\(\s*(--[\w-]+)\s*\)/g;
+
+/** `text` with each `var(--token)` of the palette written as its value, edited in place for a source map. */
+function writtenIn(text: string, palette: Palette): MagicString {
+  const out = new MagicString(text);
+  for (const m of text.matchAll(TOKEN_USE)) {
+    const value = palette.get(m[1]);
+    if (value !== undefined) out.overwrite(m.index, m.index + m[0].length, value);
+  }
+  return out;
 }
+
+/** `text` with each `var(--token)` of the palette written as its value. */
+export const writeInPalette = (text: string, palette: Palette): string => writtenIn(text, palette).toString();
 
 /** The palette sheet itself, its tokens' declarations left out (their uses written in). */
 export function paletteSheetWithout(sheet: string, palette: Palette): string {
@@ -71,12 +81,7 @@ export function inlinePalette(): Plugin {
         return { code: paletteSheetWithout(code, palette), map: null };
       }
       if (!code.includes('var(--')) return null;
-      // Value for token in place, so the code's source map still points where it should.
-      const out = new MagicString(code);
-      for (const m of code.matchAll(/var\(\s*(--[\w-]+)\s*\)/g)) {
-        const value = palette.get(m[1]);
-        if (value !== undefined) out.overwrite(m.index, m.index + m[0].length, value);
-      }
+      const out = writtenIn(code, palette);
       return out.hasChanged() ? { code: out.toString(), map: out.generateMap({ hires: true, source: id }) } : null;
     },
   };
